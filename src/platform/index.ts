@@ -1,0 +1,62 @@
+// The registry of platform services. Feature code calls platform().<service>; tests swap a service with
+// overridePlatform() and put the defaults back with resetPlatform(), without mocking modules.
+
+import { Capacitor } from '@capacitor/core';
+import type { PreferenceStore } from './preferences';
+import type { SecureStore } from './secure_store';
+import type { FileSystem } from './files';
+import type { Connectivity } from './connectivity';
+import type { DeviceInfo } from './device';
+import type { Toaster } from './toast';
+import type { Analytics } from './analytics';
+import { createPreferenceStore } from './preferences';
+import { createSecureStore } from './secure_store';
+import { createFileSystem } from './files';
+import { createConnectivity } from './connectivity';
+import { createDeviceInfo } from './device';
+import { createToaster } from './toast';
+import { createAnalytics } from './analytics';
+
+export interface Platform {
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  files: FileSystem;
+  connectivity: Connectivity;
+  device: DeviceInfo;
+  toast: Toaster;
+  analytics: Analytics;
+}
+
+const factories: { [K in keyof Platform]: () => Platform[K] } = {
+  preferences: createPreferenceStore,
+  secureStore: createSecureStore,
+  files: createFileSystem,
+  connectivity: createConnectivity,
+  device: createDeviceInfo,
+  toast: createToaster,
+  analytics: createAnalytics,
+};
+
+let current: Partial<Platform> = {};
+
+/** The services in use; each default is made on first use. */
+export const platform = {} as Platform;
+for (const key of Object.keys(factories) as Array<keyof Platform>) {
+  Object.defineProperty(platform, key, {
+    enumerable: true,
+    get: () => {
+      if (current[key] === undefined) (current as Record<string, unknown>)[key] = factories[key]();
+      return current[key];
+    },
+  });
+}
+
+export function overridePlatform(services: Partial<Platform>): void {
+  current = { ...current, ...services };
+}
+
+export function resetPlatform(): void {
+  current = {};
+}
+
+export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
