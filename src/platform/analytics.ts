@@ -1,3 +1,5 @@
+import { debugPrint } from '../utils/debug_log';
+
 export type AnalyticsValue = string | number | boolean;
 
 export interface AnalyticsEvent {
@@ -11,6 +13,15 @@ export interface Analytics {
   readonly events: readonly AnalyticsEvent[];
 }
 
+// No native analytics plugin is installed, so Android and the web both only log the event and keep it
+// in memory; a native sender would slot in here without changing callers.
 export function createAnalytics(): Analytics {
-  throw new Error('not built yet');
+  const events: AnalyticsEvent[] = [];
+  return {
+    events,
+    async logEvent(name, parameters) {
+      events.push({ name, parameters: { ...parameters } });
+      debugPrint('analytics: ', name, ' ', parameters);
+    },
+  };
 }

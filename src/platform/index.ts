@@ -9,6 +9,8 @@ import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device';
 import type { Toaster } from './toast';
 import type { Analytics } from './analytics';
+import type { Push } from './push';
+import type { MethodChannels } from './method_channel';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -16,6 +18,8 @@ import { createConnectivity } from './connectivity';
 import { createDeviceInfo } from './device';
 import { createToaster } from './toast';
 import { createAnalytics } from './analytics';
+import { createPush } from './push';
+import { createMethodChannels } from './method_channel';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -25,6 +29,8 @@ export interface Platform {
   device: DeviceInfo;
   toast: Toaster;
   analytics: Analytics;
+  push: Push;
+  methodChannels: MethodChannels;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -35,6 +41,8 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   device: createDeviceInfo,
   toast: createToaster,
   analytics: createAnalytics,
+  push: createPush,
+  methodChannels: createMethodChannels,
 };
 
 let current: Partial<Platform> = {};

@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { Toast } from '@capacitor/toast';
+import { debugPrint } from '../utils/debug_log';
+
 export interface ToastStyle {
   background?: string;
   color?: string;
@@ -8,6 +12,49 @@ export interface Toaster {
   show(text: string, style?: ToastStyle): void;
 }
 
+const SHOWN_MS = 2000;
+const DEFAULT_BACKGROUND = '#323232';
+const DEFAULT_COLOR = '#ffffff';
+
+/** A short toast drawn in the page, at the bottom, for browsers (the plugin's web form only logs). */
+export function domToaster(doc: Document = document, shownMs = SHOWN_MS): Toaster {
+  return {
+    show(text, style) {
+      const el = doc.createElement('div');
+      el.setAttribute('role', 'status');
+      el.setAttribute('data-toast', '');
+      el.textContent = text;
+      Object.assign(el.style, {
+        position: 'fixed',
+        left: '50%',
+        bottom: '64px',
+        transform: 'translateX(-50%)',
+        maxWidth: 'calc(100% - 48px)',
+        padding: '10px 16px',
+        borderRadius: '20px',
+        background: style?.background ?? DEFAULT_BACKGROUND,
+        color: style?.color ?? DEFAULT_COLOR,
+        font: '14px/1.4 Roboto, "Helvetica Neue", sans-serif',
+        textAlign: 'center',
+        boxShadow: '0 2px 6px rgba(0,0,0,.3)',
+        zIndex: '100000',
+        pointerEvents: 'none',
+      } satisfies Partial<CSSStyleDeclaration>);
+      doc.body.appendChild(el);
+      setTimeout(() => el.remove(), shownMs);
+    },
+  };
+}
+
+// The native toast takes no colours; Android draws it in the system style.
+function nativeToaster(): Toaster {
+  return {
+    show(text) {
+      Toast.show({ text, duration: 'short', position: 'bottom' }).catch((e: unknown) => debugPrint('toast failed: ', e));
+    },
+  };
+}
+
 export function createToaster(): Toaster {
-  throw new Error('not built yet');
+  return Capacitor.isNativePlatform() ? nativeToaster() : domToaster();
 }

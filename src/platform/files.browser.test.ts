@@ -1,0 +1,58 @@
+import { opfsFileSystem, isInsideDir } from './files';
+
+const fs = opfsFileSystem();
+const unique = (): string => `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+
+async function writeStreamed(path: string, chunks: Uint8Array[]): Promise<void> {
+  const w = (await fs.createWritable(path)).getWriter();
+  for (const c of chunks) await w.write(c);
+  await w.close();
+}
+
+describe('opfsFileSystem', () => {
+  it('writes in chunks, reads back as a Blob and reports the length', async () => {
+    const path = `${await fs.documentsDir()}/${unique()}.bin`;
+    const chunk = new Uint8Array(64 * 1024).map((_, i) => i % 251);
+    await writeStreamed(path, [chunk, chunk, chunk]);
+
+    expect(await fs.exists(path)).toBe(true);
+    expect(await fs.length(path)).toBe(3 * chunk.length);
+    const bytes = new Uint8Array(await (await fs.openBlob(path)).arrayBuffer());
+    expect(bytes.subarray(chunk.length, 2 * chunk.length)).toEqual(chunk);
+  });
+
+  it('truncates on a new write, copies, renames across directories and deletes', async () => {
+    const name = unique();
+    const a = `/documents/${name}.txt`;
+    const b = `/tmp/nested/${name}.txt`;
+    const c = `/documents/${name}-moved.txt`;
+    await fs.writeBlob(a, new Blob(['a much longer first text']));
+    await fs.writeBlob(a, new Blob(['short']));
+    expect(await (await fs.openBlob(a)).text()).toBe('short');
+
+    await fs.copy(a, b);
+    expect(await (await fs.openBlob(b)).text()).toBe('short');
+    await fs.rename(b, c);
+    expect(await fs.exists(b)).toBe(false);
+    expect(await (await fs.openBlob(c)).text()).toBe('short');
+
+    await fs.delete(a);
+    await fs.delete(c);
+    expect(await fs.exists(a)).toBe(false);
+    await expect(fs.delete(a)).rejects.toThrow();
+  });
+
+  it('refuses paths outside its directories or with dot segments', async () => {
+    for (const bad of ['/documents/../secret', '/other/x', 'documents/x', '/documents//x', '/documents/./x']) {
+      await expect(fs.writeBlob(bad, new Blob(['x']))).rejects.toThrow();
+    }
+    expect(await fs.exists(`/documents/${unique()}`)).toBe(false);
+  });
+
+  it('tells paths inside the documents directory', () => {
+    expect(isInsideDir('/documents/a.mp3', '/documents')).toBe(true);
+    expect(isInsideDir('/documents/../tmp/a.mp3', '/documents')).toBe(false);
+    expect(isInsideDir('/documentsX/a.mp3', '/documents')).toBe(false);
+    expect(isInsideDir('/documents', '/documents')).toBe(false);
+  });
+});

@@ -1,0 +1,24 @@
+import { indexedDbVault, webSecureStore } from './secure_store';
+
+const TOKEN = 'tok_browser_5b1e0f9d2c';
+
+describe('web secure store over IndexedDB', () => {
+  it('keeps a non-extractable key and only ciphertext, and reads back after a reload', async () => {
+    const db = `secure-test-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    await webSecureStore(indexedDbVault(db)).set('USER_ACCESS_TOKEN', TOKEN);
+
+    const vault = indexedDbVault(db);
+    const sealed = await vault.get('USER_ACCESS_TOKEN');
+    expect(sealed).not.toBeNull();
+    expect(sealed).not.toContain(TOKEN);
+    expect(atob(sealed!.split('.')[1])).not.toContain(TOKEN);
+    const key = await vault.getKey();
+    expect(key?.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key!)).rejects.toThrow();
+
+    const again = webSecureStore(indexedDbVault(db));
+    expect(await again.get('USER_ACCESS_TOKEN')).toBe(TOKEN);
+    await again.remove('USER_ACCESS_TOKEN');
+    expect(await again.get('USER_ACCESS_TOKEN')).toBeNull();
+  });
+});

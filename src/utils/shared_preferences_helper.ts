@@ -1,0 +1,644 @@
+// The one owner of the app's settings store. Every value lives in an in-memory copy that a write changes
+// at once; the copy goes to the platform's preference store in the background, one JSON text per key.
+// The access token and the stored user that carries it go to the secure store instead.
+
+import { platform } from '../platform';
+import type { PreferenceStore } from '../platform/preferences';
+import type { SecureStore } from '../platform/secure_store';
+import { isInsideDir } from '../platform/files';
+import { defaultBucket } from '../config';
+import { debugPrint, registerSecret } from './debug_log';
+import { Audio } from '../features/audios/models/audio';
+import { Folder } from '../features/folders/models/folder';
+import { User } from '../features/user/models/user';
+
+const K = {
+  userId: 'user_id',
+  email: 'USER_EMAIL',
+  accessToken: 'USER_ACCESS_TOKEN',
+  isAnonymous: 'is_anonymous',
+  lang: 'lang',
+  audioLanguage: 'audio_language',
+  region: 'default_cloud_storage_region',
+  continentCode: 'continent_code',
+  country: 'country',
+  currentUser: 'current_user',
+  isAppNotification: 'IS_APP_NOTIFICATION',
+  isEmailNotification: 'IS_EMAIL_NOTIFICATION',
+  isDark: 'IS_DARK',
+  isShowIntro: 'is_show_intro',
+  fcmToken: 'fcm_token',
+  notificationUuid: 'NOTIFICATION_UUID',
+  importPath: 'import_path',
+  appOpenCount: 'APP_OPEN_COUNT',
+  isShowedRating: 'IS_SHOWED_RATING',
+  dontShowNotification: 'DONT_SHOW_NOTIFICATION',
+  dontShowRecordingWarning: 'DONT_SHOW_RECORDING_WARNING_DIALOG',
+  stopShowAnonymousWarning: 'StopShowAnonymousWarning',
+  cachedAudios: 'cached_audios',
+  cachedAudiosCount: 'cached_audios_count',
+  cachedFolders: 'cached_folders',
+  localAudios: 'localAudios',
+  localRecordingUuid: 'localRecordingUuid',
+  localRecordingPath: 'localRecordingPath',
+  isRecording: 'isRecording',
+  decibels: 'Decibels',
+  recordingDuration: 'RecordingDuration',
+} as const;
+
+/** Keys whose values are kept by the secure store, never as plain preference texts. */
+const SECURE_KEYS: ReadonlySet<string> = new Set([K.accessToken, K.currentUser]);
+
+type Value = string | number | boolean | string[];
+
+// ---- The in-memory copy and its background persistence --------------------------------------------
+
+class Copy {
+  readonly values = new Map<string, unknown>();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly prefs: PreferenceStore,
+    private readonly secure: SecureStore,
+  ) {}
+
+  /** Runs storage writes one after another, in the order the changes were made. */
+  persist(what: string, task: () => Promise<void>): void {
+    this.queue = this.queue.then(task).catch((e: unknown) => debugPrint('error persisting ', what, ': ', e));
+  }
+
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  set(key: string, value: Value): void {
+    this.values.set(key, Array.isArray(value) ? [...value] : value);
+    if (SECURE_KEYS.has(key)) {
+      const text = String(value);
+      this.persist(key, () => this.secure.set(key, text));
+    } else {
+      const text = JSON.stringify(value);
+      this.persist(key, () => this.prefs.set(key, text));
+    }
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    const target = SECURE_KEYS.has(key) ? this.secure : this.prefs;
+    this.persist(key, () => target.remove(key));
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  private typed<T>(key: string, kind: string, ok: (v: unknown) => v is T): T | null {
+    if (!this.values.has(key)) return null;
+    const v = this.values.get(key);
+    if (ok(v)) return v;
+    debugPrint('stored value of ', key, ' is not ', kind, '; the default is used');
+    return null;
+  }
+
+  str(key: string): string | null {
+    return this.typed(key, 'a text', (v): v is string => typeof v === 'string');
+  }
+
+  bool(key: string): boolean | null {
+    return this.typed(key, 'a truth value', (v): v is boolean => typeof v === 'boolean');
+  }
+
+  int(key: string): number | null {
+    return this.typed(key, 'an integer', (v): v is number => Number.isSafeInteger(v));
+  }
+
+  list(key: string): string[] | null {
+    const v = this.typed(key, 'a list of texts', (x): x is string[] => Array.isArray(x) && x.every((e) => typeof e === 'string'));
+    return v === null ? null : [...v];
+  }
+
+  static async load(prefs: PreferenceStore, secure: SecureStore): Promise<Copy> {
+    const copy = new Copy(prefs, secure);
+    const keys = await prefs.keys();
+    for (const key of keys) {
+      if (SECURE_KEYS.has(key)) continue;
+      const raw = await prefs.get(key);
+      if (raw === null) continue;
+      copy.values.set(key, decode(raw));
+    }
+    for (const key of SECURE_KEYS) {
+      let value: string | null = null;
+      try {
+        value = await secure.get(key);
+      } catch (e) {
+        // An unreadable protected value (e.g. its key is gone) counts as absent; it is not logged.
+        debugPrint('error: protected value ', key, ' cannot be read: ', e instanceof Error ? e.name : 'failure');
+      }
+      // A value an earlier installation kept as plain text is taken over and moved to the secure store.
+      const legacy = keys.includes(key) ? await prefs.get(key) : null;
+      if (value === null && legacy !== null) {
+        value = legacy;
+        const text = legacy;
+        copy.persist(key, () => secure.set(key, text));
+      }
+      if (legacy !== null) copy.persist(key, () => prefs.remove(key));
+      if (value !== null) copy.values.set(key, value);
+    }
+    registerSecret(copy.str(K.accessToken));
+    return copy;
+  }
+}
+
+function decode(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    // A plain text left by something else is kept as the text it is.
+    return raw;
+  }
+}
+
+let current: { prefs: PreferenceStore; secure: SecureStore; copy: Promise<Copy> } | null = null;
+
+/** The in-memory copy, loaded once at first use (again when the platform's stores are swapped). */
+function store(): Promise<Copy> {
+  const prefs = platform.preferences;
+  const secure = platform.secureStore;
+  if (current === null || current.prefs !== prefs || current.secure !== secure) {
+    const loading = Copy.load(prefs, secure);
+    const entry = { prefs, secure, copy: loading };
+    current = entry;
+    // A store that could not be made available is tried again at the next operation.
+    loading.catch(() => {
+      if (current === entry) current = null;
+    });
+  }
+  return current.copy;
+}
+
+/** Keeps each read-change-write whole: the next one starts after the previous has finished. */
+function serial(): <T>(fn: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(fn: () => Promise<T>): Promise<T> => {
+    const run = tail.then(fn, fn);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+const localAudiosLock = serial();
+const appOpenCountLock = serial();
+
+/** Starts an operation without waiting for it; a failure goes to the log. */
+function start(op: Promise<void>): void {
+  op.catch((e: unknown) => debugPrint('error: ', e));
+}
+
+// ---- Local recordings -------------------------------------------------------------------------------
+
+interface LocalEntry {
+  raw: string;
+  audio: Audio | null;
+}
+
+function readLocalEntries(copy: Copy): LocalEntry[] {
+  return (copy.list(K.localAudios) ?? []).map((raw, i) => {
+    try {
+      return { raw, audio: Audio.fromLocal(JSON.parse(raw)) };
+    } catch (e) {
+      debugPrint('error: local recording ', i, ' cannot be read and is skipped: ', e);
+      return { raw, audio: null };
+    }
+  });
+}
+
+function writeLocalEntries(copy: Copy, entries: LocalEntry[]): void {
+  copy.set(
+    K.localAudios,
+    entries.map((e) => (e.audio === null ? e.raw : JSON.stringify(e.audio.toMap()))),
+  );
+}
+
+function indexOfUuid(entries: LocalEntry[], uuid: string): number {
+  return entries.findIndex((e) => e.audio !== null && e.audio.uuid === uuid);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
+
+// ---- The operations ---------------------------------------------------------------------------------
+
+export class SharedPreferencesHelper {
+  private constructor() {}
+
+  /** Completes once every change made so far has reached storage (for tests and orderly shutdowns). */
+  static async persisted(): Promise<void> {
+    if (current === null) return;
+    const copy = await current.copy;
+    await copy.settled();
+  }
+
+  // user_id
+  static async getUserId(): Promise<number> {
+    return (await store()).int(K.userId) ?? 0;
+  }
+  static async setUserId(id: number): Promise<void> {
+    (await store()).set(K.userId, id);
+  }
+
+  // USER_EMAIL
+  static async getEmail(): Promise<string | null> {
+    return (await store()).str(K.email);
+  }
+  static async setEmail(email: string): Promise<void> {
+    (await store()).set(K.email, email);
+  }
+
+  // USER_ACCESS_TOKEN
+  static async getAccessToken(): Promise<string | null> {
+    return (await store()).str(K.accessToken);
+  }
+  static async isSignedIn(): Promise<boolean> {
+    return (await store()).has(K.accessToken);
+  }
+  static async setAccessToken(token: string): Promise<void> {
+    registerSecret(token);
+    (await store()).set(K.accessToken, token);
+  }
+
+  // is_anonymous
+  static async isAnonymous(): Promise<boolean> {
+    return (await store()).bool(K.isAnonymous) ?? true;
+  }
+  static async setIsAnonymous(value: boolean): Promise<void> {
+    (await store()).set(K.isAnonymous, value);
+  }
+
+  // lang
+  static async getLangCode(): Promise<string> {
+    return (await store()).str(K.lang) ?? '';
+  }
+  static async setLangCode(code: string): Promise<void> {
+    const copy = await store();
+    if (code === '') copy.remove(K.lang);
+    else copy.set(K.lang, code);
+  }
+
+  // audio_language
+  static async getAudioLang(): Promise<string> {
+    const lang = (await store()).str(K.audioLanguage) ?? '';
+    return lang === 'zh_hk' ? 'yue' : lang;
+  }
+  static async setAudioLang(code: string): Promise<void> {
+    (await store()).set(K.audioLanguage, code);
+  }
+
+  // default_cloud_storage_region
+  static async getDefaultCloudStorageRegion(): Promise<string> {
+    return (await store()).str(K.region) ?? defaultBucket();
+  }
+  static async setDefaultCloudStorageRegion(region: string): Promise<void> {
+    (await store()).set(K.region, region);
+  }
+
+  // continent_code
+  static async getContinentCode(): Promise<string> {
+    return (await store()).str(K.continentCode) ?? '';
+  }
+  static async setContinentCode(code: string): Promise<void> {
+    (await store()).set(K.continentCode, code);
+  }
+
+  // country
+  static async getCountry(): Promise<string> {
+    return (await store()).str(K.country) ?? '';
+  }
+  static async setCountry(country: string): Promise<void> {
+    (await store()).set(K.country, country);
+  }
+
+  // current_user
+  static async getCurrentUser(): Promise<User | null> {
+    const text = (await store()).str(K.currentUser);
+    if (text === null) return null;
+    try {
+      return User.fromMap(JSON.parse(text));
+    } catch (e) {
+      // The text carries the token: only the failure is logged, never the text.
+      debugPrint('error: stored current user cannot be read: ', e instanceof Error ? e.message : 'failure');
+      return null;
+    }
+  }
+  static async setCurrentUser(user: User): Promise<void> {
+    registerSecret(user.access_token);
+    (await store()).set(K.currentUser, JSON.stringify(user.toMap()));
+  }
+  static async removeCurrentUser(): Promise<void> {
+    (await store()).remove(K.currentUser);
+  }
+
+  // IS_APP_NOTIFICATION, IS_EMAIL_NOTIFICATION
+  static async getIsAppNotification(): Promise<boolean> {
+    return (await store()).bool(K.isAppNotification) ?? true;
+  }
+  static async setIsAppNotification(value: boolean): Promise<void> {
+    (await store()).set(K.isAppNotification, value);
+  }
+  static async getIsEmailNotification(): Promise<boolean> {
+    return (await store()).bool(K.isEmailNotification) ?? true;
+  }
+  static async setIsEmailNotification(value: boolean): Promise<void> {
+    (await store()).set(K.isEmailNotification, value);
+  }
+
+  // IS_DARK: absent means the platform's brightness right now, which is not stored.
+  static async getIsDarkMode(): Promise<boolean> {
+    return (await store()).bool(K.isDark) ?? platform.device.isDarkBrightness();
+  }
+  static async setIsDarkMode(value: boolean): Promise<void> {
+    (await store()).set(K.isDark, value);
+  }
+
+  // is_show_intro
+  static async isShowIntro(): Promise<boolean> {
+    return (await store()).bool(K.isShowIntro) ?? true;
+  }
+  static async setIsShowIntro(): Promise<void> {
+    (await store()).set(K.isShowIntro, false);
+  }
+
+  // fcm_token: a flag, not the token.
+  static async isFCMTokenUploaded(): Promise<boolean> {
+    return (await store()).bool(K.fcmToken) ?? true;
+  }
+  static async setIsFCMTokenUploaded(value: boolean): Promise<void> {
+    (await store()).set(K.fcmToken, value);
+  }
+
+  // NOTIFICATION_UUID
+  static async getNotificationUuid(): Promise<string> {
+    return (await store()).str(K.notificationUuid) ?? '';
+  }
+  static async setNotificationUuid(uuid: string): Promise<void> {
+    (await store()).set(K.notificationUuid, uuid);
+  }
+
+  // import_path
+  static async getImportFile(): Promise<string | null> {
+    return (await store()).str(K.importPath);
+  }
+  static async setImportFile({ path }: { path?: string | null } = {}): Promise<void> {
+    const copy = await store();
+    if (path === null || path === undefined) copy.remove(K.importPath);
+    else copy.set(K.importPath, path);
+  }
+
+  // APP_OPEN_COUNT
+  static async getAppOpenCount(): Promise<number> {
+    return (await store()).int(K.appOpenCount) ?? 0;
+  }
+  static addAppOpenCount(): Promise<void> {
+    return appOpenCountLock(async () => {
+      const copy = await store();
+      copy.set(K.appOpenCount, (copy.int(K.appOpenCount) ?? 0) + 1);
+    });
+  }
+
+  // IS_SHOWED_RATING
+  static async isShowedRating(): Promise<boolean> {
+    return (await store()).bool(K.isShowedRating) ?? false;
+  }
+  static async setShowedRating(): Promise<void> {
+    (await store()).set(K.isShowedRating, true);
+  }
+
+  // DONT_SHOW_NOTIFICATION
+  static async dontShowNotification(id: string): Promise<boolean> {
+    const stored = (await store()).str(K.dontShowNotification) ?? '';
+    return stored !== '' && stored === id;
+  }
+  static async setDontShowNotification(id: string): Promise<void> {
+    (await store()).set(K.dontShowNotification, id);
+  }
+
+  // DONT_SHOW_RECORDING_WARNING_DIALOG
+  static async dontShowRecordingWarning(): Promise<boolean> {
+    return (await store()).bool(K.dontShowRecordingWarning) ?? false;
+  }
+  static async setDontShowRecordingWarning(): Promise<void> {
+    (await store()).set(K.dontShowRecordingWarning, true);
+  }
+
+  // StopShowAnonymousWarning
+  static async getStopShowAnonymousWarning(): Promise<boolean> {
+    return (await store()).bool(K.stopShowAnonymousWarning) ?? false;
+  }
+  static async setStopShowAnonymousWarning(): Promise<void> {
+    (await store()).set(K.stopShowAnonymousWarning, true);
+  }
+
+  // cached_audios, cached_audios_count, cached_folders
+  static async getCachedAudios(): Promise<Audio[] | null> {
+    try {
+      const list = (await store()).list(K.cachedAudios);
+      return list === null ? null : list.map((text) => Audio.fromMap(JSON.parse(text)));
+    } catch (e) {
+      debugPrint('error: ', e);
+      return null;
+    }
+  }
+  static async setCachedAudios(audios: readonly Audio[]): Promise<void> {
+    try {
+      const texts = audios.map((a) => JSON.stringify(a.toMap()));
+      (await store()).set(K.cachedAudios, texts);
+    } catch (e) {
+      debugPrint('error: ', e);
+    }
+  }
+  static async removeCachedAudios(): Promise<void> {
+    (await store()).remove(K.cachedAudios);
+  }
+  static async getCachedAudiosCount(): Promise<number> {
+    return (await store()).int(K.cachedAudiosCount) ?? 0;
+  }
+  static async setCachedAudiosCount(count: number): Promise<void> {
+    (await store()).set(K.cachedAudiosCount, count);
+  }
+  static async getCachedFolders(): Promise<Folder[] | null> {
+    try {
+      const list = (await store()).list(K.cachedFolders);
+      return list === null ? null : list.map((text) => Folder.fromMap(JSON.parse(text)));
+    } catch (e) {
+      debugPrint('error: ', e);
+      return null;
+    }
+  }
+  static async setCachedFolders(folders: readonly Folder[]): Promise<void> {
+    try {
+      const texts = folders.map((f) => JSON.stringify(f.toMap()));
+      (await store()).set(K.cachedFolders, texts);
+    } catch (e) {
+      debugPrint('error: ', e);
+    }
+  }
+
+  // localAudios
+  static async getLocalRecordHistories({ isFilterCurrentAudio = false }: { isFilterCurrentAudio?: boolean } = {}): Promise<Audio[]> {
+    const copy = await store();
+    const audios = readLocalEntries(copy).flatMap((e) => (e.audio === null ? [] : [e.audio]));
+    const currentUuid = copy.str(K.localRecordingUuid);
+    return isFilterCurrentAudio && currentUuid !== null ? audios.filter((a) => a.uuid !== currentUuid) : audios;
+  }
+
+  static async getLocalRecordHistory(uuid: string): Promise<Audio | null> {
+    const list = (await store()).list(K.localAudios) ?? [];
+    for (const raw of list) {
+      let map: unknown;
+      try {
+        map = JSON.parse(raw);
+      } catch {
+        continue;
+      }
+      if (typeof map !== 'object' || map === null || (map as { uuid?: unknown }).uuid !== uuid) continue;
+      try {
+        return Audio.fromLocal(map);
+      } catch (e) {
+        debugPrint('error: local recording ', uuid, ' cannot be read and is skipped: ', e);
+      }
+    }
+    return null;
+  }
+
+  static addLocalRecording(audio: Audio): Promise<void> {
+    return localAudiosLock(async () => {
+      const copy = await store();
+      const entries = readLocalEntries(copy);
+      entries.push({ raw: '', audio });
+      writeLocalEntries(copy, entries);
+    });
+  }
+
+  static updateLocalRecording(audio: Audio): Promise<void> {
+    return localAudiosLock(async () => {
+      const copy = await store();
+      const entries = readLocalEntries(copy);
+      const i = indexOfUuid(entries, audio.uuid);
+      if (i < 0) throw new Error(`no local recording with uuid ${audio.uuid}`);
+      entries[i] = { raw: '', audio };
+      writeLocalEntries(copy, entries);
+    });
+  }
+
+  static renameLocalRecording(name: string, uuid: string): Promise<void> {
+    return localAudiosLock(async () => {
+      const copy = await store();
+      const entries = readLocalEntries(copy);
+      const i = indexOfUuid(entries, uuid);
+      if (i < 0) throw new Error(`no local recording with uuid ${uuid}`);
+      entries[i] = { raw: '', audio: entries[i].audio!.copyWith({ name }) };
+      writeLocalEntries(copy, entries);
+    });
+  }
+
+  static removeLocalRecording(uuid: string): Promise<void> {
+    return localAudiosLock(async () => {
+      const copy = await store();
+      const entries = readLocalEntries(copy);
+      const i = indexOfUuid(entries, uuid);
+      if (i >= 0) {
+        const path = entries[i].audio!.audio_file;
+        if (path !== '') await deleteRecordingFile(path);
+        entries.splice(i, 1);
+      }
+      writeLocalEntries(copy, entries);
+    });
+  }
+
+  // The recording in progress
+  static async getCurrentRecordingUuid(): Promise<string | null> {
+    return (await store()).str(K.localRecordingUuid);
+  }
+  static async setCurrentRecordingUuid(uuid: string | null): Promise<void> {
+    const copy = await store();
+    if (uuid === null) copy.remove(K.localRecordingUuid);
+    else copy.set(K.localRecordingUuid, uuid);
+  }
+  static async setCurrentRecordingPath(path: string | null): Promise<void> {
+    const copy = await store();
+    if (path === null) copy.remove(K.localRecordingPath);
+    else copy.set(K.localRecordingPath, path);
+  }
+  static async setIsRecording(): Promise<void> {
+    (await store()).set(K.isRecording, false);
+  }
+  static async getRecordingDecibels(): Promise<number[]> {
+    return ((await store()).list(K.decibels) ?? []).map((text) => {
+      if (!DECIMAL.test(text)) throw new Error(`stored level "${text}" is not a number`);
+      return Number(text);
+    });
+  }
+  static async setRecordingDecibels(levels: readonly number[]): Promise<void> {
+    (await store()).set(K.decibels, levels.map((l) => String(l)));
+  }
+  static async getRecordingDuration(): Promise<number> {
+    return (await store()).int(K.recordingDuration) ?? 0;
+  }
+  static async setRecordingDuration(ms: number): Promise<void> {
+    (await store()).set(K.recordingDuration, ms);
+  }
+
+  // Composite operations
+
+  /** Stores the signed-in account; the writes take effect in this order, and none is waited for. */
+  static async userLogin(user: User): Promise<void> {
+    const H = SharedPreferencesHelper;
+    start(H.setUserId(user.id));
+    start(H.setEmail(user.email));
+    start(H.setAccessToken(user.access_token));
+    start(H.setIsAnonymous(user.is_anonymous));
+    start(H.setLangCode(user.display_language));
+    start(H.setAudioLang(user.audio_language));
+    start(H.setDefaultCloudStorageRegion(user.default_cloud_storage_region));
+    start(H.setContinentCode(user.continent_code));
+    start(H.setCountry(user.country));
+    start(H.setIsEmailNotification(user.notification_email));
+    start(H.setIsAppNotification(user.notification_mobile_app));
+  }
+
+  /** Clears the signed-in account; the next account sees none of its cached library either. */
+  static async userLogOut(): Promise<void> {
+    for (const key of [K.userId, K.email, K.accessToken, K.isAnonymous]) (await store()).remove(key);
+    start(SharedPreferencesHelper.removeCachedAudios());
+    start(store().then((c) => c.remove(K.cachedFolders)));
+    start(store().then((c) => c.remove(K.cachedAudiosCount)));
+    start(SharedPreferencesHelper.setDefaultCloudStorageRegion(''));
+    start(SharedPreferencesHelper.setContinentCode(''));
+    start(SharedPreferencesHelper.setCountry(''));
+    await SharedPreferencesHelper.removeCurrentUser();
+  }
+
+  /** Ends the recording in progress; the recording's own entry goes too unless `isRemoveCurrent` is false. */
+  static async resetRecording({ isRemoveCurrent = true }: { isRemoveCurrent?: boolean } = {}): Promise<void> {
+    const H = SharedPreferencesHelper;
+    const uuid = await H.getCurrentRecordingUuid();
+    await H.setRecordingDuration(0);
+    await H.setRecordingDecibels([]);
+    await H.setIsRecording();
+    await H.setCurrentRecordingUuid(null);
+    await H.setCurrentRecordingPath(null);
+    if (uuid !== null && isRemoveCurrent) await H.removeLocalRecording(uuid);
+  }
+}
+
+/** Deletes a recording's file, but only inside the app's documents directory. */
+async function deleteRecordingFile(path: string): Promise<void> {
+  try {
+    const docs = await platform.files.documentsDir();
+    if (!isInsideDir(path, docs)) {
+      debugPrint('not deleting a file outside the documents directory: ', path);
+      return;
+    }
+    await platform.files.delete(path);
+  } catch (e) {
+    debugPrint('error deleting file: ', e);
+  }
+}
