@@ -8,7 +8,11 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export default defineConfig({
   plugins: [react()],
   // ffmpeg.wasm ships as module workers and must not be pre-bundled.
-  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+  optimizeDeps: {
+    exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'],
+    // Pre-bundled up front: a re-optimisation in the middle of a browser-test run loads a second React.
+    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', 'react/jsx-runtime', '@ionic/react', '@testing-library/react'],
+  },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },
   test: {
@@ -30,6 +34,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['src/test/fake_service_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,0 +1,21 @@
+// The app's page stack. Mount one <Navigator initialRoute={...}/> (inside IonApp); pages are pushed as
+// routes (`{ name, build }`, usually from a static `route()` of the page) whose `build` gives an IonPage.
+// `push` completes with the value given to `pop`; `replaceAll` swaps the whole stack. Dialogs and sheets
+// complete with the value given to their own handle's `close`; `pop` never closes them. Back goes to the
+// newest dismissible dialog or sheet first, then to `maybePop` (see `useWillPop`).
+export type { DialogOptions, OverlayHandle, Route, SheetOptions, WillPopHandler } from './route';
+export { NavigatorController, type OverlayEntry, type OverlayKind, type PageEntry } from './navigator_controller';
+export {
+  Navigator,
+  NavigatorContext,
+  navigatorKey,
+  rootNavigator,
+  showDialog,
+  showModalBottomSheet,
+  useNavigator,
+  useRoute,
+  useWillPop,
+  type NavigatorProps,
+  type RouteInfo,
+} from './navigator';
+export { browserBackButton, capacitorBackButton, defaultBackButton, type BackButtonSource } from './back_button';

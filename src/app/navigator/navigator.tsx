@@ -1,0 +1,231 @@
+// The app's one page stack. Every page of the stack stays mounted (unless its route says otherwise) and
+// covered pages are hidden from view and from assistive technology, so they keep their state.
+
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { defaultBackButton, type BackButtonSource } from './back_button';
+import { NavigatorController, type OverlayEntry, type PageEntry } from './navigator_controller';
+import type { DialogOptions, OverlayHandle, Route, SheetOptions, WillPopHandler } from './route';
+
+/** The root navigator, set while a `<Navigator>` is mounted, for code that runs outside components. */
+export const navigatorKey: { current: NavigatorController | null } = { current: null };
+
+export function rootNavigator(): NavigatorController {
+  if (!navigatorKey.current) throw new Error('No navigator is mounted yet');
+  return navigatorKey.current;
+}
+
+export const NavigatorContext = createContext<NavigatorController | null>(null);
+
+export function useNavigator(): NavigatorController {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside a <Navigator>');
+  return navigator;
+}
+
+export interface RouteInfo {
+  route: Route<unknown>;
+  isCurrent: boolean;
+  isFirst: boolean;
+}
+
+interface RouteScope extends RouteInfo {
+  willPop: Set<WillPopHandler>;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+/** The route of the page this component is in. */
+export function useRoute(): RouteInfo {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('useRoute is used outside a page of the navigator');
+  return scope;
+}
+
+/** Lets the page decide whether a back press may leave it (true) or not (false). */
+export function useWillPop(handler: WillPopHandler): void {
+  const scope = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const willPop = scope?.willPop;
+  useEffect(() => {
+    if (!willPop) return;
+    const registered: WillPopHandler = () => latest.current();
+    willPop.add(registered);
+    return () => {
+      willPop.delete(registered);
+    };
+  }, [willPop]);
+}
+
+export interface NavigatorProps {
+  initialRoute: Route<unknown>;
+  /** Where back presses come from; null for none. Defaults to the platform's back button. */
+  backButton?: BackButtonSource | null;
+}
+
+export function Navigator({ initialRoute, backButton }: NavigatorProps): ReactElement {
+  const [controller] = useState(() => new NavigatorController(initialRoute));
+  const pages = useSyncExternalStore(controller.subscribe, controller.getPages, controller.getPages);
+
+  useLayoutEffect(() => {
+    navigatorKey.current = controller;
+    return () => {
+      if (navigatorKey.current === controller) navigatorKey.current = null;
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    const source = backButton === undefined ? defaultBackButton() : backButton;
+    return source?.listen(() => controller.handleBack());
+  }, [controller, backButton]);
+
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className="app-navigator" style={fill}>
+        {pages.map((page, i) => (
+          <PageView key={page.key} page={page} overlays={page.overlays} isCurrent={i === pages.length - 1} isFirst={i === 0} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+const PageView = memo(function PageView({
+  page,
+  overlays,
+  isCurrent,
+  isFirst,
+}: {
+  page: PageEntry;
+  overlays: readonly OverlayEntry[];
+  isCurrent: boolean;
+  isFirst: boolean;
+}): ReactElement {
+  const scope = useMemo<RouteScope>(
+    () => ({ route: page.route, isCurrent, isFirst, willPop: page.willPop }),
+    [page, isCurrent, isFirst],
+  );
+  // Built once per page, so a change elsewhere in the stack does not re-render it.
+  const content = useMemo(() => page.route.build(), [page]);
+  const mounted = isCurrent || page.route.maintainState !== false;
+  return (
+    <div
+      className="app-navigator-page"
+      data-route={page.route.name}
+      style={isCurrent ? fill : { ...fill, display: 'none' }}
+      aria-hidden={isCurrent ? undefined : true}
+      inert={!isCurrent}
+    >
+      <RouteContext.Provider value={scope}>
+        {mounted && content}
+        {overlays.map((overlay) => (
+          <OverlayView key={overlay.key} overlay={overlay} />
+        ))}
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+const barrier: CSSProperties = { ...fill, zIndex: 1000, background: 'rgba(0, 0, 0, 0.5)' };
+const surface = 'var(--ion-overlay-background-color, var(--ion-background-color, #fff))';
+
+function OverlayView({ overlay }: { overlay: OverlayEntry }): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.focus(), []);
+  const onBarrier = (event: { target: EventTarget; currentTarget: EventTarget }): void => {
+    if (event.target === event.currentTarget && overlay.dismissOnBarrier) overlay.handle.close();
+  };
+  const content = overlay.content(overlay.handle);
+
+  if (overlay.kind === 'dialog') {
+    return (
+      <div className="app-dialog-barrier" style={{ ...barrier, display: 'flex', alignItems: 'center', justifyContent: 'center' }} onClick={onBarrier}>
+        <div
+          ref={box}
+          role="dialog"
+          aria-modal="true"
+          aria-label={overlay.dialog?.label}
+          tabIndex={-1}
+          className="app-dialog"
+          style={{
+            background: surface,
+            color: 'var(--ion-text-color, #000)',
+            borderRadius: 28,
+            minWidth: 280,
+            maxWidth: 'min(560px, calc(100% - 80px))',
+            maxHeight: 'calc(100% - 48px)',
+            overflow: 'auto',
+            boxShadow: '0 8px 24px rgba(0, 0, 0, 0.3)',
+            outline: 'none',
+          }}
+        >
+          {content}
+        </div>
+      </div>
+    );
+  }
+
+  const sheet = overlay.sheet ?? {};
+  const fraction = sheet.heightFraction === undefined ? undefined : Math.min(1, Math.max(0, sheet.heightFraction));
+  const radius = sheet.topRadius ?? 16;
+  return (
+    <div className="app-sheet-barrier" style={barrier} onClick={onBarrier}>
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-label={sheet.label}
+        tabIndex={-1}
+        className="app-sheet"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: fraction === undefined ? undefined : `${fraction * 100}%`,
+          maxHeight: '100%',
+          overflow: 'auto',
+          background: sheet.background ?? surface,
+          color: 'var(--ion-text-color, #000)',
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+          paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
+          outline: 'none',
+        }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** Opens a dialog on the root navigator; it completes with the value given to its handle's `close`. */
+export function showDialog<T>(
+  builder: (handle: OverlayHandle<T>) => ReactNode,
+  options?: DialogOptions,
+): Promise<T | undefined> {
+  return rootNavigator().showDialog(builder, options);
+}
+
+/** Opens a modal bottom sheet on the root navigator; it completes with the value given to `close`. */
+export function showModalBottomSheet<T>(
+  builder: (handle: OverlayHandle<T>) => ReactNode,
+  options?: SheetOptions,
+): Promise<T | undefined> {
+  return rootNavigator().showModalBottomSheet(builder, options);
+}
