@@ -1,0 +1,105 @@
+// Shared pieces of the benchmarks: the app served by Vite, Debian's Chromium driven by Playwright, and a
+// sampler of the page's memory (resident set of Chromium's renderer processes, read from /proc).
+import { readFileSync, readdirSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+
+export const root = new URL('..', import.meta.url).pathname;
+
+export async function serveApp(): Promise<{ url: string; server: ViteDevServer }> {
+  const server = await createServer({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('Vite gave no address');
+  return { url: url.replace(/\/$/, ''), server };
+}
+
+export async function openPage(url: string): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--headless', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],
+  });
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(url);
+  await page.waitForFunction(() => 'bench' in window, null, { timeout: 60_000 });
+  return { browser, page };
+}
+
+function children(): Map<number, number[]> {
+  const out = new Map<number, number[]>();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      out.set(ppid, [...(out.get(ppid) ?? []), Number(d)]);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return out;
+}
+
+function rssOf(pid: number): number {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Chromium processes below this Node process: its renderers (the page and its workers) or all of them. */
+function chromiumProcesses(onlyRenderers: boolean): number[] {
+  const tree = children();
+  const out: number[] = [];
+  const walk = (pid: number) => {
+    for (const c of tree.get(pid) ?? []) {
+      try {
+        const cmd = readFileSync(`/proc/${c}/cmdline`, 'utf8');
+        if (cmd.includes('chrom') && (!onlyRenderers || cmd.includes('--type=renderer'))) out.push(c);
+      } catch {
+        // gone
+      }
+      walk(c);
+    }
+  };
+  walk(process.pid);
+  return out;
+}
+
+export interface MemorySampler {
+  stop(): { startRenderer: number; peakRenderer: number; startChromium: number; peakChromium: number; startNode: number; peakNode: number };
+}
+
+export function sampleMemory(everyMs = 50): MemorySampler {
+  let peakRenderer = 0;
+  let peakNode = 0;
+  let peakChromium = 0;
+  const tick = () => {
+    const sum = (pids: number[]) => pids.reduce((total, pid) => total + rssOf(pid), 0);
+    peakRenderer = Math.max(peakRenderer, sum(chromiumProcesses(true)));
+    peakChromium = Math.max(peakChromium, sum(chromiumProcesses(false)));
+    peakNode = Math.max(peakNode, process.memoryUsage().rss);
+  };
+  tick();
+  const startRenderer = peakRenderer;
+  const startNode = peakNode;
+  const startChromium = peakChromium;
+  const timer = setInterval(tick, everyMs);
+  return {
+    stop() {
+      clearInterval(timer);
+      tick();
+      return { startRenderer, peakRenderer, startChromium, peakChromium, startNode, peakNode };
+    },
+  };
+}
+
+export const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
