@@ -1,0 +1,29 @@
+import { test, expect, leaksIn } from './fixtures';
+
+test.describe('start', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`opens on its first screen (${colorScheme})`, async ({ page }, testInfo) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/');
+      await expect(page.getByText('Parvell AI').first()).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`first-screen-${colorScheme}.png`) });
+    });
+  }
+
+  test('the console watch catches a token and a typed password', async ({ page, control, secrets, consoleLines }) => {
+    const { users } = await control.seed({ users: [{ email: 'leak@example.com' }] });
+    const token = users[0].access_token;
+    secrets.add(token, 'an access token');
+    secrets.add('hunter2-secret', 'a typed password');
+    await page.goto('/');
+    await page.evaluate((t) => console.log(`token ${t.slice(0, 4)}`), token);
+    await expect.poll(() => consoleLines.length).toBeGreaterThan(0);
+    expect(leaksIn(consoleLines, secrets)).toEqual([]);
+
+    await page.evaluate((t) => console.log(`Authorization: Bearer ${t}`), token);
+    await page.evaluate(() => console.warn('password=hunter2-secret'));
+    await expect.poll(() => leaksIn(consoleLines, secrets).sort()).toEqual(['a typed password', 'an access token']);
+    // Leave a clean console behind, or the watch fails this test on teardown.
+    consoleLines.length = 0;
+  });
+});

@@ -1,0 +1,196 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runService, type Running } from '../test_support.js';
+
+let s: Running;
+let token: string;
+beforeAll(async () => {
+  s = await runService();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.control.reset();
+  token = (await s.control.seed({ users: [{}] })).users[0].access_token;
+});
+
+const listPath = (q: Record<string, string> = {}) =>
+  `audios/?${new URLSearchParams({ page: '1', ordering: '-created_at', only_deleted: '0', folder_id: '', tag: '', tags: '', name: '', ...q })}`;
+const names = async (q: Record<string, string> = {}) => ((await s.call('GET', listPath(q), { token })).json.data as Array<{ name: string }>).map((a) => a.name);
+
+describe('the audio list', () => {
+  beforeEach(async () => {
+    const { folders } = await s.control.seed({ folders: [{ name: 'Work' }] });
+    await s.control.seed({
+      audios: [
+        { name: 'Bravo', created_at: '2024-01-02T00:00:00.000Z', tags: ['star'] },
+        { name: 'alpha', created_at: '2024-01-03T00:00:00.000Z', folder_id: folders[0].id },
+        { name: 'Charlie', created_at: '2024-01-01T00:00:00.000Z', deleted_at: '2024-02-01T00:00:00.000Z' },
+      ],
+    });
+  });
+
+  it('pages with "data" and "meta" of whole numbers', async () => {
+    await s.control.config({ pageSize: 1 });
+    const r = await s.call('GET', listPath({ page: '2' }), { token });
+    expect(r.json.meta).toEqual({ num_pages: 2, per_page: 1, total_count: 2 });
+    expect(r.json.data.map((a: { name: string }) => a.name)).toEqual(['Bravo']);
+    expect(r.json.data[0].segments).toBeUndefined();
+    expect((await s.call('GET', listPath({ page: '3' }), { token })).status).toBe(404);
+  });
+
+  it.each([
+    [{}, ['alpha', 'Bravo']],
+    [{ ordering: 'created_at' }, ['Bravo', 'alpha']],
+    [{ ordering: 'name' }, ['alpha', 'Bravo']],
+    [{ ordering: '-name' }, ['Bravo', 'alpha']],
+    [{ only_deleted: '1' }, ['Charlie']],
+    [{ folder_id: '0' }, ['Bravo']],
+    [{ tag: 'star' }, ['Bravo']],
+    [{ name: 'ALP' }, ['alpha']],
+  ])('filters and orders by %o', async (q, expected) => {
+    expect(await names(q as Record<string, string>)).toEqual(expected);
+  });
+
+  it('filters by a folder id', async () => {
+    const folderId = (await s.control.store()).folders[0].id as number;
+    expect(await names({ folder_id: String(folderId) })).toEqual(['alpha']);
+  });
+});
+
+describe('audio creation', () => {
+  const fields = {
+    name: 'Meeting', receive_email: '', youtube_url: '', local_uuid: 'local123', num_of_speakers: '2', language: '',
+    folder_id: '', submit_platform: 'android', submit_platform_version: '1.0.0', file_type: 'audio/mpeg',
+    length_seconds: '15', length_milliseconds: '15000', codec: 'mp3', size_bytes: '1234',
+  };
+
+  it('registers an object-store upload by JSON, and transcribes it after the set delay', async () => {
+    await s.control.config({ transcriptionDelayMs: 150 });
+    const r = await s.call('POST', 'audios/', {
+      token,
+      body: { ...fields, cloud_storage_path: '1/abcde_rec.mp3', cloud_storage_platform: 'gcp', cloud_storage_bucket: 'parvell-us' },
+    });
+    expect(r.status).toBe(201);
+    expect(r.json).toMatchObject({ name: 'Meeting', status: 'pending', num_of_speakers: 2, size_bytes: 1234, length_milliseconds: 15000, folder: null, segments: [] });
+    expect(r.json).toMatchObject({ cloud_storage_path: '1/abcde_rec.mp3', cloud_storage_bucket: 'parvell-us', cloud_storage_platform: 'gcp', audio_file: '' });
+    const byUuid = () => s.call('GET', `audios/code/?uuid=${r.json.uuid}`, { token });
+    expect((await byUuid()).json.status).toBe('pending');
+    await new Promise((res) => setTimeout(res, 200));
+    const done = (await byUuid()).json;
+    expect(done).toMatchObject({ status: 'done', detected_language: 'en', detected_num_of_speakers: 2, processed_duration_seconds: 15 });
+    expect(done.segments.map((x: { start: number }) => x.start)).toEqual([0, 4.2, 9.5]);
+    expect(done.updated_at).not.toBe(r.json.updated_at);
+    expect((await byUuid()).text).toContain('"start":0.0');
+  });
+
+  it('refuses a JSON creation without an object path', async () => {
+    const r = await s.call('POST', 'audios/', { token, body: fields });
+    expect(r.status).toBe(400);
+    expect(r.json.error).toBe('invalid_format');
+  });
+
+  it('takes a multipart form, keeps the file on disk and serves it back by uuid', async () => {
+    const bytes = new Uint8Array(5000).map((_, i) => i % 251);
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    form.append('audio_file', new Blob([bytes], { type: 'application/octet-stream' }), 'rec.m4a');
+    const res = await fetch(`${s.service.url}/audios/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    expect(res.status).toBe(201);
+    const audio = (await res.json()) as { uuid: string; audio_file: string; size_bytes: number };
+    expect(audio.size_bytes).toBe(5000);
+    expect(audio.audio_file).toBe(`${audio.uuid}.m4a`);
+    const [rec] = await s.control.requests({ method: 'POST', path: '/audios/' });
+    expect(rec.body).toMatchObject({
+      order: [...Object.keys(fields), 'audio_file'],
+      fields: { name: 'Meeting', num_of_speakers: '2' },
+      files: [{ fieldname: 'audio_file', filename: 'rec.m4a', mimetype: 'application/octet-stream', size: 5000 }],
+    });
+    const file = await fetch(`${s.service.url}/audios/file?uuid=${audio.uuid}`);
+    expect(file.headers.get('content-type')).toBe('audio/mp4');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('takes a video link as a form without a file, and refuses a form with neither', async () => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ ...fields, youtube_url: 'https://www.youtube.com/watch?v=abc' })) form.append(k, v);
+    const res = await fetch(`${s.service.url}/audios/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    expect(res.status).toBe(201);
+    const empty = new FormData();
+    empty.append('name', 'x');
+    const bad = await fetch(`${s.service.url}/audios/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: empty });
+    expect(bad.status).toBe(400);
+    expect(await bad.json()).toMatchObject({ error: 'invalid_format' });
+  });
+
+  it('checks a video link without a token', async () => {
+    expect((await s.call('POST', 'audios/source_link_test/', { body: { youtube_url: 'https://youtu.be/abc' } })).json).toEqual({ title: 'Sample video', duration: 120 });
+    expect((await s.call('POST', 'audios/source_link_test/', { body: { youtube_url: 'https://example.com/v' } })).status).toBe(400);
+  });
+});
+
+describe('one audio', () => {
+  let id: number;
+  beforeEach(async () => {
+    const { audios } = await s.control.seed({
+      audios: [
+        {
+          name: 'Talk',
+          segments: [
+            { start: 0, end: 2, text: 'Hello there', speaker: 'SPEAKER_0' },
+            { start: 2, end: 4, text: 'General hello', speaker: 'SPEAKER_1', tags: ['bookmark'] },
+          ],
+        },
+      ],
+    });
+    id = audios[0].id;
+  });
+
+  it('answers without segments on request and changes name, rating, tags and speakers', async () => {
+    expect((await s.call('GET', `audios/${id}/?without_segment=1`, { token })).json.segments).toBeUndefined();
+    const r = await s.call('PUT', `audios/${id}/`, {
+      token,
+      body: { name: 'New', transcription_rating: 4, tags: [], transcript_speakers: [{ key: 'SPEAKER_0', name: 'Ann' }] },
+    });
+    expect(r.json).toMatchObject({ name: 'New', transcription_rating: 4, tags: [], transcript_speakers: [{ key: 'SPEAKER_0', name: 'Ann' }] });
+    expect(r.json.segments).toHaveLength(2);
+    expect((await s.call('PUT', `audios/${id}/`, { token, body: { transcription_rating: '4x' } })).status).toBe(400);
+  });
+
+  it('moves audios to the bin by a text of ids, restores them and removes them for good', async () => {
+    const { audios } = await s.control.seed({ audios: [{ name: 'Other' }] });
+    const ids = `${id},${audios[0].id}`;
+    await s.call('POST', 'audios/remove/', { token, body: { ids, is_permanent: '0' } });
+    expect(await names({ only_deleted: '1' })).toEqual(['Other', 'Talk']);
+    await s.call('POST', 'audios/restore/', { token, body: { ids: String(id) } });
+    expect(await names()).toEqual(['Talk']);
+    await s.call('POST', 'audios/remove/', { token, body: { ids: String(id), is_permanent: '1' } });
+    expect((await s.call('GET', `audios/${id}/`, { token })).status).toBe(404);
+  });
+
+  it('renders the transcript as real PDF and Word documents', async () => {
+    const q = 'monologue=false&is_show_speaker_name=true&timestamp=true&merge_speaker_second_interval=0&display_language=en&selected_speaker_ids=&tags=&sorting_type=timeline';
+    const pdf = await fetch(`${s.service.url}/audios/${id}/export_file/?export_format=pdf&${q}`, { headers: { authorization: `Bearer ${token}` } });
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    const pdfBytes = Buffer.from(await pdf.arrayBuffer());
+    expect(pdfBytes.subarray(0, 5).toString()).toBe('%PDF-');
+    const docx = await fetch(`${s.service.url}/audios/${id}/export_file/?export_format=docx&${q}`, { headers: { authorization: `Bearer ${token}` } });
+    const docxBytes = Buffer.from(await docx.arrayBuffer());
+    expect(docxBytes.subarray(0, 2).toString()).toBe('PK');
+    expect(docx.headers.get('content-disposition')).toBe('attachment; filename="Talk.docx"');
+    expect((await s.call('GET', `audios/${id}/export_file/?export_format=txt`, { token })).status).toBe(400);
+  });
+
+  it('summarises, queues a translation that finishes after the set delay, and reports the running job', async () => {
+    await s.control.config({ translationDelayMs: 100, summaryText: '## Summary' });
+    expect((await s.call('POST', `audios/${id}/summarize1/`, { token, body: { summarize_purpose: '', language: 'en' } })).json).toEqual({ summary: '## Summary' });
+    const queued = await s.call('POST', `audios/${id}/translate_queue/`, { token, body: { translated_language: 'fr' } });
+    expect(queued.json.translation_status).toBe('translating');
+    const rate = () => s.call('GET', `audios/${id}/ai_service_rate2/?type=translation`, { token });
+    expect((await rate()).json.is_processing).toBe(true);
+    await new Promise((res) => setTimeout(res, 150));
+    expect((await rate()).json.is_processing).toBe(false);
+    const done = (await s.call('GET', `audios/${id}/`, { token })).json;
+    expect(done).toMatchObject({ translation_status: 'done', translated_language: 'fr', summary: '## Summary', summary_language: 'en' });
+    expect(done.segments[0].translated_text).toBe('[fr] Hello there');
+  });
+});

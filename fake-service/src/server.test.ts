@@ -1,0 +1,115 @@
+// @vitest-environment node
+import http from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runService, type Running } from './test_support.js';
+import { toJson, Float } from './wire.js';
+
+let s: Running;
+let token: string;
+beforeAll(async () => {
+  s = await runService();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.control.reset();
+  token = (await s.control.seed({ users: [{ email: 'a@example.com' }] })).users[0].access_token;
+});
+
+describe('transport', () => {
+  it('answers CORS preflights for the headers the app sends and exposes upload headers', async () => {
+    const res = await fetch(`${s.service.url}/audios/3/`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,cache-control,pragma,content-type,expires',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(res.headers.get('access-control-allow-headers')).toContain('authorization');
+    expect(res.headers.get('access-control-allow-methods')).toContain('PUT');
+    const get = await fetch(`${s.service.url}/health`, { headers: { origin: 'http://x.test' } });
+    expect(get.headers.get('access-control-expose-headers')).toContain('Content-Disposition');
+  });
+
+  it.each([
+    ['no header', undefined, 'Authentication credentials were not provided.'],
+    ['an empty token', 'Bearer', 'Invalid token.'],
+    ['an unknown token', 'Bearer nope', 'Invalid token.'],
+    ['another scheme', 'Token x', 'Invalid token.'],
+  ])('refuses %s with 401 and a JSON body', async (_l, header, detail) => {
+    const r = await s.call('GET', 'folders/?tag=&ordering=&only_deleted=0', { headers: header ? { authorization: header } : {} });
+    expect(r.status).toBe(401);
+    expect(r.headers.get('content-type')).toContain('application/json');
+    expect(r.json).toEqual({ detail });
+  });
+
+  it('takes a GET without a body, a DELETE with "null" and refuses broken JSON with a JSON error', async () => {
+    expect((await s.call('GET', 'folders/?tag=&ordering=&only_deleted=0', { token })).status).toBe(200);
+    const del = await s.call('DELETE', 'folders/99/', { token, body: 'null' });
+    expect(del.status).toBe(404);
+    expect(del.json).toEqual({ detail: 'Not found.' });
+    const bad = await s.call('POST', 'folders/', { token, body: '{"name":' });
+    expect(bad.status).toBe(400);
+    expect(bad.json.detail).toMatch(/JSON/);
+  });
+
+  it('records what it received, without the control calls', async () => {
+    await s.call('GET', 'audios/?page=1&ordering=-created_at&only_deleted=0&folder_id=&tag=&tags=&name=a+b', { token });
+    await s.call('POST', 'folders/', { token, body: { name: 'Work' } });
+    // fetch drops an empty query; the app's transport in a browser keeps it.
+    await new Promise((resolve) => http.get({ host: '127.0.0.1', port: s.service.port, path: '/audios/connection_test/?' }, (res) => res.resume().on('end', resolve)));
+    const reqs = await s.control.requests();
+    expect(reqs.map((r) => `${r.method} ${r.path} ${r.status}`)).toEqual([
+      'GET /audios/ 200',
+      'POST /folders/ 201',
+      'GET /audios/connection_test/ 200',
+    ]);
+    expect(reqs[0].query).toEqual({ page: '1', ordering: '-created_at', only_deleted: '0', folder_id: '', tag: '', tags: '', name: 'a b' });
+    expect(reqs[0].headers.authorization).toBe(`Bearer ${token}`);
+    expect(reqs[1].body).toEqual({ name: 'Work' });
+    expect(reqs[1].rawBody).toBe('{"name":"Work"}');
+    expect(reqs[2]).toMatchObject({ hasQuery: true, rawQuery: '' });
+    expect(reqs[2].headers.authorization).toBeUndefined();
+    expect(await s.control.requests({ method: 'post', path: '/folders/*' })).toHaveLength(1);
+  });
+});
+
+describe('injected failures', () => {
+  it('answers a matching method and path with the given status and body, the given number of times', async () => {
+    await s.control.fail({ method: 'get', path: '/audios/*', status: 401, body: { detail: 'Invalid token.' }, times: 1 });
+    const first = await s.call('GET', 'audios/?page=1', { token });
+    expect(first.status).toBe(401);
+    expect(first.json).toEqual({ detail: 'Invalid token.' });
+    expect((await s.call('GET', 'audios/?page=1', { token })).status).toBe(200);
+    expect((await s.call('POST', 'folders/', { token, body: { name: 'x' } })).status).toBe(201);
+  });
+
+  it('sends a text body as it is, and delays', async () => {
+    await s.control.fail({ path: '^/folders/$', status: 502, body: '<html>bad gateway</html>', headers: { 'content-type': 'text/html' } });
+    const r = await s.call('GET', 'folders/', { token });
+    expect(r.status).toBe(502);
+    expect(r.text).toBe('<html>bad gateway</html>');
+    await s.control.clearFailures();
+    await s.control.fail({ path: '/health-check-free/*', delayMs: 1 });
+    await s.control.fail({ path: '/folders/', delayMs: 150 });
+    const t0 = Date.now();
+    expect((await s.call('GET', 'folders/', { token })).status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+  });
+
+  it('cuts the connection without an answer', async () => {
+    await s.control.fail({ path: '/users/login/', cut: true });
+    await expect(s.call('POST', 'users/login/', { body: {} })).rejects.toThrow();
+    const [rec] = await s.control.requests({ path: '/users/login/' });
+    expect(rec.status).toBe(0);
+  });
+});
+
+describe('JSON form', () => {
+  it('writes Float values with a fraction so they read back as floating point', () => {
+    expect(toJson({ start: new Float(12), end: new Float(12.5), big: new Float(1e21), n: 3 })).toBe('{"start":12.0,"end":12.5,"big":1e+21,"n":3}');
+    expect(toJson({ text: 'contains "quotes" and \\u0001' })).toBe(JSON.stringify({ text: 'contains "quotes" and \\u0001' }));
+  });
+});

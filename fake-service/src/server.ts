@@ -1,0 +1,239 @@
+// The fake transcription service: a Fastify server over the in-memory store, with the control API for tests.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { generateKeyPairSync, createPublicKey, randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { HttpError, type ServiceAccount, type ServiceContext, type ServicePlugin } from './context.js';
+import { Store, type ReceivedRequest } from './store.js';
+import { toJson } from './wire.js';
+import { ruleMatches } from './match.js';
+
+export interface FakeServiceOptions {
+  port?: number;
+  host?: string;
+  /** The object store's service-account key file (JSON); a fresh one is made when absent. */
+  serviceAccount?: Record<string, string>;
+}
+
+export interface FakeService {
+  url: string;
+  port: number;
+  store: Store;
+  ctx: ServiceContext;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+const UNRECORDED = /^\/(_control(\/|$)|health$)/;
+
+export function makeServiceAccount(tokenUri = ''): Record<string, string> {
+  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  return {
+    type: 'service_account',
+    project_id: 'demo-parvell',
+    private_key_id: randomBytes(20).toString('hex'),
+    private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    client_email: 'uploader@demo-parvell.iam.gserviceaccount.com',
+    client_id: '100000000000000000000',
+    token_uri: tokenUri,
+  };
+}
+
+function loadServiceAccount(json: Record<string, string>): ServiceAccount {
+  return {
+    client_email: json.client_email ?? '',
+    private_key_id: json.private_key_id ?? '',
+    json,
+    publicKey: createPublicKey(json.private_key ?? ''),
+  };
+}
+
+function splitUrl(url: string): { path: string; rawQuery: string; hasQuery: boolean } {
+  const i = url.indexOf('?');
+  return i < 0 ? { path: url, rawQuery: '', hasQuery: false } : { path: url.slice(0, i), rawQuery: url.slice(i + 1), hasQuery: true };
+}
+
+function queryRecord(raw: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [k, v] of new URLSearchParams(raw)) {
+    const prev = out[k];
+    out[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
+  }
+  return out;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function routePlugins(): Promise<Array<{ name: string; plugin: ServicePlugin }>> {
+  const here = fileURLToPath(new URL('.', import.meta.url));
+  const files: string[] = [];
+  const routesDir = join(here, 'routes');
+  if (existsSync(routesDir)) {
+    for (const f of readdirSync(routesDir).sort()) {
+      if (/\.(ts|js)$/.test(f) && !/\.(test|d)\.(ts|js)$/.test(f)) files.push(join(routesDir, f));
+    }
+  }
+  for (const f of ['gcs.ts', 'gcs.js']) if (existsSync(join(here, f))) files.push(join(here, f));
+  const out: Array<{ name: string; plugin: ServicePlugin }> = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(file).href)) as { default?: unknown };
+    if (typeof mod.default === 'function') out.push({ name: file, plugin: mod.default as ServicePlugin });
+  }
+  return out;
+}
+
+export async function buildServer(
+  store: Store,
+  serviceAccountJson: Record<string, string>,
+): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fake-service-'));
+  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
+
+  const ctx: ServiceContext = {
+    store,
+    dataDir,
+    serviceAccount: loadServiceAccount(serviceAccountJson),
+    authenticate(req: FastifyRequest) {
+      const header = req.headers.authorization;
+      if (header === undefined) throw new HttpError(401, { detail: 'Authentication credentials were not provided.' });
+      const m = /^Bearer(?:\s+(.*))?$/i.exec(header.trim());
+      const user = m ? store.userByToken((m[1] ?? '').trim()) : undefined;
+      if (!user) throw new HttpError(401, { detail: 'Invalid token.' });
+      return user;
+    },
+    recordBody(req, body) {
+      if (req.received) req.received.body = body;
+    },
+  };
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    // Request headers are reflected, so Authorization, Cache-Control, Pragma, Expires and the upload headers pass.
+    exposedHeaders: ['Content-Disposition', 'Content-Length', 'Content-Range', 'Range', 'Location', 'ETag', 'X-GUploader-UploadID'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: 4 * 1024 * 1024 * 1024, fields: 100, parts: 120 } });
+
+  // Bodies: JSON with an empty body read as null (browsers send none on GET), anything else kept as text.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body as string;
+    if (req.received) req.received.rawBody = text;
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch (e) {
+      done(new HttpError(400, { detail: `JSON parse error - ${(e as Error).message}` }), undefined);
+    }
+  });
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => {
+    const buf = body as Buffer;
+    const text = buf.toString('utf8');
+    if (req.received) req.received.rawBody = text;
+    const type = String(req.headers['content-type'] ?? '');
+    if (/^text\/|json/.test(type) || type === '') {
+      try {
+        return done(null, text.trim() === '' ? null : JSON.parse(text));
+      } catch {
+        return done(null, text);
+      }
+    }
+    done(null, buf);
+  });
+
+  app.setReplySerializer((payload) => toJson(payload));
+
+  app.addHook('onRequest', async (req, reply) => {
+    const { path, rawQuery, hasQuery } = splitUrl(req.raw.url ?? req.url);
+    if (req.method === 'OPTIONS' || UNRECORDED.test(path)) return;
+    const rec: ReceivedRequest = {
+      seq: store.nextRequestSeq(),
+      at: new Date().toISOString(),
+      method: req.method,
+      path,
+      rawQuery,
+      hasQuery,
+      query: queryRecord(rawQuery),
+      headers: { ...req.headers },
+      body: null,
+      rawBody: null,
+      status: null,
+    };
+    store.requests.push(rec);
+    req.received = rec;
+
+    const rule = store.failures.find((r) => (r.times === undefined || r.hits < r.times) && ruleMatches(r, req.method, path));
+    if (!rule) return;
+    rule.hits += 1;
+    if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.cut) {
+      rec.status = 0;
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (rule.status !== undefined) {
+      for (const [k, v] of Object.entries(rule.headers ?? {})) reply.header(k, v);
+      reply.code(rule.status);
+      if (typeof rule.body === 'string') {
+        if (!reply.getHeader('content-type')) reply.type('text/plain');
+        return reply.send(rule.body);
+      }
+      return reply.type('application/json').send(toJson(rule.body ?? { detail: 'Injected failure.' }));
+    }
+  });
+
+  app.addHook('preHandler', async (req) => {
+    if (req.received && req.received.body === null && req.body !== undefined && !req.isMultipart()) {
+      req.received.body = Buffer.isBuffer(req.body) ? { bytes: req.body.length } : req.body;
+    }
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.received && req.received.status === null) req.received.status = reply.statusCode;
+  });
+
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.status).type('application/json').send(toJson(err.body));
+    const e = err as { statusCode?: number; message?: string };
+    const status = e.statusCode && e.statusCode >= 400 ? e.statusCode : 500;
+    return reply.code(status).type('application/json').send(toJson({ detail: e.message ?? 'Server error.' }));
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).type('application/json').send(toJson({ detail: 'Not found.' })));
+
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  for (const { plugin } of await routePlugins()) {
+    await app.register(async (inst) => plugin(inst, ctx));
+  }
+
+  app.addHook('onClose', async () => {
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { app, ctx };
+}
+
+export async function startFakeService(opts: FakeServiceOptions = {}): Promise<FakeService> {
+  const store = new Store();
+  const account = opts.serviceAccount ?? makeServiceAccount();
+  const { app, ctx } = await buildServer(store, account);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
+  const url = `http://${host}:${port}`;
+  if (!account.token_uri) account.token_uri = `${url}/_gcs/token`;
+  return {
+    url,
+    port,
+    store,
+    ctx,
+    app,
+    close: () => app.close(),
+  };
+}

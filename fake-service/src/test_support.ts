@@ -1,0 +1,64 @@
+// Shared by the fake service's own tests: a running service and a small caller of its REST interface.
+import { ControlClient } from './control_client.js';
+import { startFakeService, type FakeService } from './server.js';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  // Answers differ per call; the tests check them member by member.
+  json: any;
+}
+
+export interface Running {
+  service: FakeService;
+  control: ControlClient;
+  call(method: string, path: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export async function runService(): Promise<Running> {
+  const service = await startFakeService();
+  const control = new ControlClient(service.url);
+  return {
+    service,
+    control,
+    async call(method, path, opts = {}) {
+      const headers: Record<string, string> = { 'content-type': 'application/json', ...opts.headers };
+      if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
+      const res = await fetch(`${service.url}/${path}`, {
+        method,
+        headers,
+        body: opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body),
+      });
+      const text = await res.text();
+      let json: unknown = undefined;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        // not JSON
+      }
+      return { status: res.status, headers: res.headers, text, json };
+    },
+    close: () => service.close(),
+  };
+}
+
+/** An identity token as the emulator issues it: unsigned, with the claims the service reads. */
+export function emulatorIdToken(uid: string, opts: { aud?: string; expSeconds?: number; provider?: string } = {}): string {
+  const enc = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const nowS = Math.floor(Date.now() / 1000);
+  return [
+    enc({ alg: 'none', typ: 'JWT' }),
+    enc({
+      iss: `https://securetoken.google.com/${opts.aud ?? 'demo-parvell'}`,
+      aud: opts.aud ?? 'demo-parvell',
+      sub: uid,
+      user_id: uid,
+      iat: nowS,
+      exp: nowS + (opts.expSeconds ?? 3600),
+      firebase: { sign_in_provider: opts.provider ?? 'password' },
+    }),
+    '',
+  ].join('.');
+}

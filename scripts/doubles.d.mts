@@ -1,0 +1,13 @@
+export const ROOT: string;
+export function freePort(): Promise<number>;
+export function makeServiceAccount(tokenUri: string): Record<string, string>;
+export function appEnv(opts: { serviceUrl: string; authUrl: string; account: Record<string, string> }): Record<string, string>;
+export interface RunningDoubles {
+  serviceUrl: string;
+  authUrl: string;
+  appUrl: string;
+  projectId: string;
+  env: Record<string, string>;
+  stop(): Promise<void>;
+}
+export function startAll(opts?: { name?: string; log?: (label: string, text: string) => void }): Promise<RunningDoubles>;
