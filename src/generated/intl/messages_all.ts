@@ -3,6 +3,8 @@
 
 import { type CatalogueFinder, CompositeMessageLookup, type MessageLookupByLibrary, initializeInternalMessageLookup, verifiedLocale } from './message_lookup';
 import { messages as messages_en } from './messages_en';
+import { messages as messages_ja } from './messages_ja';
+import { messages as messages_it } from './messages_it';
 import { messages as messages_ko } from './messages_ko';
 import { messages as messages_nl } from './messages_nl';
 import { messages as messages_pt } from './messages_pt';
@@ -47,8 +49,8 @@ const catalogueFiles: Readonly<Record<CatalogueName, (() => MessageLookupByLibra
   fr: undefined,
   hi: undefined,
   id: undefined,
-  it: undefined,
-  ja: undefined,
+  it: messages_it,
+  ja: messages_ja,
   ko: messages_ko,
   nl: messages_nl,
   pt: messages_pt,
