@@ -2,6 +2,7 @@
 // program, so every loader completes at once.
 
 import { type CatalogueFinder, CompositeMessageLookup, type MessageLookupByLibrary, initializeInternalMessageLookup, verifiedLocale } from './message_lookup';
+import { messages as messages_de } from './messages_de';
 import { messages as messages_en } from './messages_en';
 import { messages as messages_ja } from './messages_ja';
 import { messages as messages_it } from './messages_it';
@@ -43,7 +44,7 @@ export type CatalogueName = (typeof catalogueNames)[number];
  * its texts show their English defaults; adding the file is one import and one entry here.
  */
 const catalogueFiles: Readonly<Record<CatalogueName, (() => MessageLookupByLibrary) | undefined>> = {
-  de: undefined,
+  de: messages_de,
   en: messages_en,
   es: undefined,
   fr: undefined,
