@@ -4,8 +4,12 @@
 import { type CatalogueFinder, CompositeMessageLookup, type MessageLookupByLibrary, initializeInternalMessageLookup, verifiedLocale } from './message_lookup';
 import { messages as messages_de } from './messages_de';
 import { messages as messages_en } from './messages_en';
-import { messages as messages_ja } from './messages_ja';
+import { messages as messages_es } from './messages_es';
+import { messages as messages_fr } from './messages_fr';
+import { messages as messages_hi } from './messages_hi';
+import { messages as messages_id } from './messages_id';
 import { messages as messages_it } from './messages_it';
+import { messages as messages_ja } from './messages_ja';
 import { messages as messages_ko } from './messages_ko';
 import { messages as messages_nl } from './messages_nl';
 import { messages as messages_pt } from './messages_pt';
@@ -39,17 +43,14 @@ export const catalogueNames = [
 
 export type CatalogueName = (typeof catalogueNames)[number];
 
-/**
- * The top-level `messages` of each catalogue file. A language whose file is not written yet has none, and
- * its texts show their English defaults; adding the file is one import and one entry here.
- */
-const catalogueFiles: Readonly<Record<CatalogueName, (() => MessageLookupByLibrary) | undefined>> = {
+/** The top-level `messages` of each catalogue file. */
+const catalogueFiles: Readonly<Record<CatalogueName, () => MessageLookupByLibrary>> = {
   de: messages_de,
   en: messages_en,
-  es: undefined,
-  fr: undefined,
-  hi: undefined,
-  id: undefined,
+  es: messages_es,
+  fr: messages_fr,
+  hi: messages_hi,
+  id: messages_id,
   it: messages_it,
   ja: messages_ja,
   ko: messages_ko,
@@ -73,7 +74,7 @@ export const _deferredLibraries: Readonly<Record<CatalogueName, () => Promise<vo
 /** The catalogue whose name is exactly this one (case included), made at its first read; none otherwise. */
 export function _findExact(localeName: string): MessageLookupByLibrary | undefined {
   for (const name of catalogueNames) {
-    if (name === localeName) return catalogueFiles[name]?.();
+    if (name === localeName) return catalogueFiles[name]();
   }
   return undefined;
 }
