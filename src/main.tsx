@@ -1,20 +1,92 @@
-import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+// The entry point: runs the start-up sequence in a guarded zone, then renders the root view.
+
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppBlocObserver } from './app/app_bloc_observer';
+import { BlocBase } from './app/bloc';
+import { MyApp } from './app/my_app';
+import { installGuardedZone, logUncaught, startUp, type StartUpServices } from './app/start_up';
+import { applyThemeClasses, installThemeStyleSheet } from './app/theme';
+import { platform } from './platform';
+import type { CrashReporter } from './platform/crash_reporter';
+import { FirebaseHelper } from './utils/firebase_helper';
+import { SharedPreferencesHelper } from './utils/shared_preferences_helper';
 
-setupIonicReact({ mode: 'md' });
+/** Framework errors of the view tree: logged with their component stack and reported as fatal. */
+export class ZoneErrorBoundary extends Component<{ children?: ReactNode; reporter: () => CrashReporter }, { failed: boolean }> {
+  override state = { failed: false };
 
-function App() {
-  return (
-    <IonApp>
-      <div data-testid="splash" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <strong style={{ color: '#2196F3' }}>Parvell AI</strong>
-      </div>
-    </IonApp>
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    const stack = `${error.stack ?? ''}${info.componentStack ?? ''}`;
+    logUncaught(error, stack);
+    this.props.reporter().recordFatal(error, stack);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+let frameworkErrors: CrashReporter | null = null;
+
+function renderApp(isDark: boolean): void {
+  // Dark from the very first frame: the palette classes are set before React renders anything.
+  installThemeStyleSheet();
+  applyThemeClasses(isDark, false);
+  const reporter = (): CrashReporter => frameworkErrors ?? platform.crashReporter;
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container, {
+    onUncaughtError: (error) => reporter().recordFatal(error),
+    onRecoverableError: (error) => logUncaught(error),
+  }).render(
+    <StrictMode>
+      <ZoneErrorBoundary reporter={reporter}>
+        <MyApp isDark={isDark} />
+      </ZoneErrorBoundary>
+    </StrictMode>,
   );
 }
 
-createRoot(document.getElementById('root')!).render(<App />);
+export function defaultStartUpServices(): StartUpServices {
+  return {
+    bindToolkit: () => setupIonicReact({ mode: 'md' }),
+    identity: platform.identity,
+    analytics: () => void platform.analytics,
+    sendAttributionData: () => FirebaseHelper.sendAttributionData(),
+    push: platform.push,
+    setBackgroundMessageHandler: () => {},
+    localNotifications: platform.localNotifications,
+    isAndroid: () => platform.device.platform === 'android',
+    crashReporter: platform.crashReporter,
+    routeFrameworkErrors: (reporter) => {
+      frameworkErrors = reporter;
+    },
+    installObserver: () => {
+      BlocBase.observer = new AppBlocObserver();
+    },
+    getIsDarkMode: () => SharedPreferencesHelper.getIsDarkMode(),
+    runApp: renderApp,
+  };
+}
+
+export async function main(services: StartUpServices = defaultStartUpServices()): Promise<void> {
+  installGuardedZone();
+  try {
+    await startUp(services);
+  } catch (e) {
+    logUncaught(e);
+  }
+}
+
+if (import.meta.env.MODE !== 'test') void main();

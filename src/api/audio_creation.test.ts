@@ -3,13 +3,15 @@ import { audioJson } from '../features/audios/models/test_fixtures';
 import { recentDebugLines } from '../utils/debug_log';
 import { FormatError } from '../utils/format_error';
 import { GoogleCloudHelper } from '../utils/google_cloud_helper';
+import { platform } from '../platform';
 import { ApiProvider, type AddAudioOptions } from './api_provider';
 import { installPlatform, json, REGION, routeTransport, type RouteTransport } from './api_test_kit';
-import { clearNonFatals, recentNonFatals } from './crash_reporter';
 import { MakeFail, ServiceException } from './http/result_response';
 
 const FILE = '/documents/1700000000000.m4a';
 const BYTES = new Blob([new Uint8Array(1000)]);
+
+const nonFatals = () => platform.crashReporter.reports.filter((r) => !r.fatal);
 
 let t: RouteTransport;
 let api: ApiProvider;
@@ -20,7 +22,6 @@ beforeEach(() => {
   t = routeTransport();
   t.files.set(FILE, BYTES);
   api = new ApiProvider(t.client);
-  clearNonFatals();
   // Stores the object under the bucket it was given, as the object store does.
   upload = vi
     .spyOn(GoogleCloudHelper, 'uploadObject')
@@ -132,7 +133,7 @@ describe('addAudio', () => {
     const e = await add(FILE, { isThrow: true }).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ServiceException);
     expect((e as ServiceException).body).toEqual({ error: 'quota' });
-    const reports = recentNonFatals();
+    const reports = nonFatals();
     expect(reports).toHaveLength(2);
     expect(reports[0].error).toBeInstanceOf(MakeFail);
     expect(reports[1].error).toBe(e);
@@ -145,7 +146,7 @@ describe('addAudio', () => {
   ])('%s gives none, or raises with isThrow', async (_, path, kind) => {
     upload.mockResolvedValue({ cloud_storage_path: 'p' } as never);
     await expect(add(path)).resolves.toBeNull();
-    expect(recentNonFatals()).toHaveLength(1);
+    expect(nonFatals()).toHaveLength(1);
     await expect(add(path, { isThrow: true })).rejects.toBeInstanceOf(kind);
     expect(t.requests).toEqual([]);
     expect(t.uploads).toEqual([]);

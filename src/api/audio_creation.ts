@@ -8,7 +8,6 @@ import { FormatError } from '../utils/format_error';
 import { GoogleCloudHelper } from '../utils/google_cloud_helper';
 import { SharedPreferencesHelper } from '../utils/shared_preferences_helper';
 import type { Client } from './client/client';
-import { recordNonFatal } from './crash_reporter';
 
 export interface AddAudioArgs {
   /** "" when there is no file (a video link). */
@@ -96,7 +95,7 @@ async function create(client: Client, args: AddAudioArgs, options: AddAudioOptio
     const token = (await SharedPreferencesHelper.getAccessToken()) ?? '';
     const res = await client.audios.create(fields, token);
     if (res.isSuccess) return Audio.fromMap(res.success);
-    recordNonFatal(res);
+    platform.crashReporter.recordNonFatal(res);
     throw res.fail;
   }
 
@@ -111,7 +110,7 @@ export async function addAudio(client: Client, args: AddAudioArgs, options: AddA
   try {
     return await create(client, args, options);
   } catch (e) {
-    recordNonFatal(e);
+    platform.crashReporter.recordNonFatal(e);
     if (options.isThrow === true) throw e;
     debugPrint('add audio error: ', e);
     return null;

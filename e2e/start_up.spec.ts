@@ -1,0 +1,171 @@
+// Start-up flows against the doubles: the first start, a stored session, the service down, a link of the
+// app's scheme and dark mode from the first frame. Each first page is kept as a screenshot (412 x 915).
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { ControlClient } from '../fake-service/src/control_client';
+
+type Scheme = 'light' | 'dark';
+
+// The preference store of the web build is localStorage under this prefix, one JSON text per key. A token
+// kept there as plain text is what an older installation left behind: the app moves it into the secure
+// store at its first read, which makes it a clean way to seed a session without a test hook.
+const PREFIX = 'CapacitorStorage.';
+
+async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      // Once per test, not again on the reloads the test makes itself.
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
+    },
+    { prefix: PREFIX, entries: Object.entries(values) },
+  );
+}
+
+async function seedSession(page: Page, control: ControlClient, extra: Record<string, string> = {}): Promise<void> {
+  const { users } = await control.seed({ users: [{ email: 'ann@example.com', audio_language: 'en' }] });
+  const u = users[0];
+  await seedStore(page, {
+    USER_ACCESS_TOKEN: u.access_token,
+    user_id: String(u.id),
+    USER_EMAIL: JSON.stringify('ann@example.com'),
+    is_anonymous: 'false',
+    is_show_intro: 'false',
+    audio_language: JSON.stringify('en'),
+    ...extra,
+  });
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  // Let Ionic finish hydrating its components before the picture.
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
+
+async function walkIntro(page: Page): Promise<void> {
+  for (let i = 2; i <= 5; i++) {
+    // The carousel slides; the next tap waits until the page has arrived (a tap during the slide may be lost).
+    await expect(async () => {
+      if (!(await page.getByRole('region', { name: `${i} / 5` }).isVisible())) {
+        await page.getByRole('button', { name: 'Next', exact: true }).click();
+      }
+      await expect(page.getByRole('region', { name: `${i} / 5` })).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 15_000 });
+  }
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+}
+
+for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
+  test.describe(`start-up (${scheme})`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+    });
+
+    test('a first start walks the introduction to the sign-in page', async ({ page }, testInfo) => {
+      await page.goto('/');
+      await expect(route(page, 'intro')).toBeVisible();
+      await expect(page.getByText('Turn Video/Voice to Text')).toBeVisible();
+      await shot(page, testInfo, `intro-${scheme}`);
+      await walkIntro(page);
+      await expect(route(page, 'LoginPage')).toBeVisible();
+      await expect(page.locator('.app-navigator-page')).toHaveCount(1);
+      await shot(page, testInfo, `login-${scheme}`);
+      expect(await page.evaluate((k) => localStorage.getItem(k), `${PREFIX}is_show_intro`)).toBe('false');
+    });
+
+    test('a stored session opens the home page without signing in', async ({ page, control, secrets }, testInfo) => {
+      await seedSession(page, control);
+      const token = (await control.store()).users[0].access_token;
+      secrets.add(token, 'an access token');
+      await page.goto('/');
+      await expect(route(page, 'home')).toBeVisible();
+      await expect(page.locator('.app-navigator-page')).toHaveCount(1);
+      await shot(page, testInfo, `home-${scheme}`);
+      // The token went from the plain store into the secure one.
+      expect(await page.evaluate((k) => localStorage.getItem(k), `${PREFIX}USER_ACCESS_TOKEN`)).toBeNull();
+      expect(await control.requests({ path: '/users/login*' })).toEqual([]);
+    });
+
+    test('the service down shows the connection-failure page and "Try again" recovers', async ({ page, control }, testInfo) => {
+      await control.fail({ path: '/audios/connection_test*', status: 503 });
+      await page.goto('/');
+      await walkIntro(page);
+      await expect(route(page, 'maintenance')).toBeVisible();
+      await expect(page.getByText('Network connection failed. Please check your network connection and try again.')).toBeVisible();
+      await expect(page.getByTestId('version')).toHaveText(/^v\d/);
+      await shot(page, testInfo, `maintenance-${scheme}`);
+
+      await control.clearFailures();
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(route(page, 'LoginPage')).toBeVisible();
+      await expect(page.locator('.app-navigator-page')).toHaveCount(1);
+    });
+
+    test('a deziduvid:// link opens the workspace for its audio', async ({ page, control }, testInfo) => {
+      await seedSession(page, control);
+      await page.goto('/');
+      await expect(route(page, 'home')).toBeVisible();
+      await page.evaluate(() => {
+        location.hash = 'deziduvid://audios/7b1e5c2a-link';
+      });
+      await expect(route(page, 'audio_detail')).toBeVisible();
+      await expect(route(page, 'audio_detail').getByText('7b1e5c2a-link')).toBeVisible();
+      await expect(page.locator('.app-navigator-page')).toHaveCount(2);
+      await expect.poll(() => new URL(page.url()).hash).toBe("");
+      await expect(page.getByText("Press once again to exit")).toHaveCount(0);
+      await shot(page, testInfo, `workspace-link-${scheme}`);
+    });
+  });
+}
+
+test.describe('dark mode from the first frame', () => {
+  // Records the palette of <html> at the moment the app first puts anything on the page.
+  async function watchFirstFrame(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstFrame?: { dark: boolean; loading: boolean } };
+      new MutationObserver((_records, observer) => {
+        const root = document.getElementById('root');
+        if (!root || root.childElementCount === 0) return;
+        w.__firstFrame = {
+          dark: document.documentElement.classList.contains('ion-palette-dark'),
+          loading: root.querySelector('.app-loading') !== null,
+        };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }
+
+  test('the stored dark flag, on a light device', async ({ page }, testInfo) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await seedStore(page, { IS_DARK: 'true' });
+    await watchFirstFrame(page);
+    await page.goto('/');
+    await expect(route(page, 'intro')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({ dark: true, loading: true });
+    await expect(page.locator('html')).toHaveClass(/pv-theme-dark/);
+    const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
+    expect(background).toBe('#111215');
+    await shot(page, testInfo, 'intro-stored-dark');
+  });
+
+  test('the platform brightness, with nothing stored', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await watchFirstFrame(page);
+    await page.goto('/');
+    await expect(route(page, 'intro')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({ dark: true, loading: true });
+  });
+
+  test('a stored light flag wins over a dark device', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await seedStore(page, { IS_DARK: 'false' });
+    await watchFirstFrame(page);
+    await page.goto('/');
+    await expect(route(page, 'intro')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({ dark: false, loading: true });
+    await expect(page.locator('html')).toHaveClass(/pv-theme-light/);
+  });
+});

@@ -1,0 +1,187 @@
+// The shared base of the page views: the standard app bar and the blocking loading dialog. Views call
+// BaseViewWidget.getAppBar(...) for their header and useLoadingDialog() (or the static pair) for the dialog.
+
+import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { rootNavigator, useNavigator, type NavigatorController, type OverlayHandle } from '../app/navigator';
+import { useS } from '../generated/l10n';
+import { BackIconWidget } from './back_icon_widget';
+import { PageLoadingWidget } from './page_loading_widget';
+import { themeVar } from './theme_vars';
+import './common_widgets.css';
+
+export interface AppBarOptions {
+  title?: string;
+  /** Shown as the title instead of `title`. */
+  customTitle?: ReactNode;
+  isShowBackButton?: boolean;
+  /** A close button, only when there is no back button. */
+  isShowCancelButton?: boolean;
+  /** Action of the back or close button; without it the button pops the current page. */
+  onBackPress?: (() => void) | null;
+  /** Takes the leading slot instead of the back or close button. */
+  customLeading?: ReactNode;
+  /** The views at the end of the bar; a 12-px spacer follows them. */
+  actions?: readonly ReactNode[] | null;
+  backgroundColor?: string | null;
+}
+
+export type LoadingDialogHandle = OverlayHandle<void>;
+
+const LOADING_SIZE = 48;
+const ACTIONS_END_SPACE = 12;
+
+export class BaseViewWidget {
+  /** The standard app bar of a page view. */
+  static getAppBar(options: AppBarOptions = {}): ReactElement {
+    return <AppBar {...options} />;
+  }
+
+  /**
+   * Opens the loading dialog, which a tap outside does not close, and returns at once with its handle.
+   * Only that handle closes it, so closing can never pop a page or someone else's dialog.
+   */
+  static showLoadingDialog(navigator: NavigatorController = rootNavigator()): LoadingDialogHandle {
+    void navigator.showDialog<void>(() => <LoadingDialogContent />, { barrierDismissible: false });
+    // The dialog is added to the top page at once; its handle is the newest there.
+    const overlays = navigator.getPages().at(-1)?.overlays ?? [];
+    return (overlays.at(-1)?.handle as LoadingDialogHandle | undefined) ?? closedHandle;
+  }
+
+  /** Closes the loading dialog of that handle; nothing happens when it is not showing. */
+  static hideLoadingDialog(handle: LoadingDialogHandle | null | undefined): void {
+    handle?.close();
+  }
+}
+
+const closedHandle: LoadingDialogHandle = { close() {}, isOpen: false };
+
+function LoadingDialogContent(): ReactElement {
+  return (
+    <div style={{ width: 280, height: 120 }} data-testid="loading-dialog">
+      <PageLoadingWidget size={LOADING_SIZE} />
+    </div>
+  );
+}
+
+/**
+ * The loading dialog of one view: `show` opens it unless this view's dialog already shows, `hide` closes
+ * this view's dialog only; it also closes when the view goes.
+ */
+export function useLoadingDialog(): { show: () => void; hide: () => void } {
+  const navigator = useNavigator();
+  const handle = useRef<LoadingDialogHandle | null>(null);
+  useEffect(
+    () => () => {
+      BaseViewWidget.hideLoadingDialog(handle.current);
+      handle.current = null;
+    },
+    [],
+  );
+  const api = useRef({
+    show: () => {
+      if (handle.current?.isOpen) return;
+      handle.current = BaseViewWidget.showLoadingDialog(navigator);
+    },
+    hide: () => {
+      BaseViewWidget.hideLoadingDialog(handle.current);
+      handle.current = null;
+    },
+  });
+  return api.current;
+}
+
+/** Shows the loading dialog while `busy` is true. */
+export function useBusyLoadingDialog(busy: boolean): void {
+  const dialog = useLoadingDialog();
+  useEffect(() => {
+    if (busy) dialog.show();
+    else dialog.hide();
+  }, [busy, dialog]);
+}
+
+const titleStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  fontSize: 20,
+  fontWeight: 700,
+  color: themeVar.text,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+function AppBar({
+  title = '',
+  customTitle,
+  isShowBackButton = false,
+  isShowCancelButton = false,
+  onBackPress,
+  customLeading,
+  actions,
+  backgroundColor,
+}: AppBarOptions): ReactElement {
+  const navigator = useNavigator();
+  const s = useS();
+  const onLeading = (): void => {
+    if (onBackPress) onBackPress();
+    else navigator.pop();
+  };
+
+  let leading: ReactNode = null;
+  if (customLeading !== undefined && customLeading !== null) {
+    leading = customLeading;
+  } else if (isShowBackButton) {
+    leading = (
+      <button type="button" className="app-icon-button" aria-label={s.back} onClick={onLeading}>
+        <BackIconWidget />
+      </button>
+    );
+  } else if (isShowCancelButton) {
+    leading = (
+      <button type="button" className="app-icon-button" aria-label={s.cancel} onClick={onLeading}>
+        <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 24 }} />
+      </button>
+    );
+  }
+  const endViews = actions ? [...actions, <span key="app-bar-end" style={{ width: ACTIONS_END_SPACE, flex: 'none' }} />] : [];
+
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar
+        style={
+          {
+            '--background': backgroundColor ?? themeVar.background,
+            '--color': themeVar.text,
+            '--min-height': '56px',
+            '--padding-start': '4px',
+            '--padding-end': '0px',
+          } as CSSProperties
+        }
+      >
+        <div style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+          {leading !== null ? (
+            <div data-slot="leading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 48 }}>
+              {leading}
+            </div>
+          ) : (
+            <span style={{ width: 12, flex: 'none' }} />
+          )}
+          <div role="heading" aria-level={1} style={titleStyle}>
+            {customTitle ?? title}
+          </div>
+          {endViews.length > 0 && (
+            <div data-slot="actions" style={{ display: 'flex', alignItems: 'center' }}>
+              {endViews.map((view, i) => (
+                <span key={i} style={{ display: 'contents' }}>
+                  {view}
+                </span>
+              ))}
+            </div>
+          )}
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

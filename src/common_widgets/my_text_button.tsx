@@ -1,0 +1,32 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { themeVar } from './theme_vars';
+import './common_widgets.css';
+
+export const DISABLED_PRIMARY_FILL = '#E0E0E0';
+
+export interface MyTextButtonProps {
+  /** None disables the button. */
+  onPressed?: (() => void) | null;
+  text: string;
+  isPrimary: boolean;
+  style?: CSSProperties;
+}
+
+/** A flat text button: primary (filled) or secondary (card colour). */
+export function MyTextButton({ onPressed, text, isPrimary, style }: MyTextButtonProps): ReactElement {
+  const enabled = typeof onPressed === 'function';
+  const look: CSSProperties = isPrimary
+    ? { background: enabled ? themeVar.primary : DISABLED_PRIMARY_FILL, color: '#FFFFFF' }
+    : { background: themeVar.card, color: themeVar.text };
+  return (
+    <button
+      type="button"
+      className="my-text-button"
+      disabled={!enabled}
+      onClick={enabled ? () => onPressed() : undefined}
+      style={{ ...look, ...style }}
+    >
+      {text}
+    </button>
+  );
+}

@@ -1,0 +1,214 @@
+// The signed-in user's home: the library and settings tabs (both kept mounted), the bottom bar with "+",
+// back twice to exit, and the first-run question for the default transcription language.
+
+import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { add, homeOutline, settingsOutline } from 'ionicons/icons';
+import { useBloc, useBlocBuilder, useBlocSelector, useMaybeBloc } from '../../../app/bloc';
+import { useNavigator, useWillPop, type OverlayHandle } from '../../../app/navigator';
+import { themeVar } from '../../../common_widgets/theme_vars';
+import { useS } from '../../../generated/l10n';
+import { debugPrint } from '../../../utils/debug_log';
+import { MyToast } from '../../../utils/my_toast';
+import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
+import { AudiosPage } from '../../audios/representation/audios_page';
+import { LanguageCubit } from '../../language/bloc/language_cubit';
+import { SettingsPage } from '../../settings/view/settings_page';
+import { HomeCubit } from '../bloc/home_cubit';
+import { showAddSheet } from './add_sheet';
+import { showDefaultAudioLanguageDialog } from './default_audio_language_dialog';
+
+/** How long after a refused back press a second one leaves the app. */
+export const BACK_TO_EXIT_MS = 1500;
+
+export function HomeView(): ReactElement {
+  const cubit = useBloc(HomeCubit);
+  useBackToExit(cubit);
+  useDefaultAudioLanguageQuestion(cubit);
+  return (
+    <IonPage>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <TabStack cubit={cubit} />
+      </div>
+      <HomeBottomBar cubit={cubit} />
+    </IonPage>
+  );
+}
+
+/** A back press is let through only within 1.5 s of a refused one, which shows the toast. */
+function useBackToExit(cubit: HomeCubit): void {
+  const s = useS();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
+  useWillPop(() => {
+    if (cubit.state.canPop) return true;
+    MyToast.show(s.press_once_again_to_exit);
+    cubit.changeCanPop(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      cubit.changeCanPop(false);
+    }, BACK_TO_EXIT_MS);
+    return false;
+  });
+}
+
+/**
+ * Asks for the default transcription language while none is stored: when the view is built and again
+ * whenever the app is rebuilt (a language or theme change); never two dialogs at once.
+ */
+function useDefaultAudioLanguageQuestion(cubit: HomeCubit): void {
+  const navigator = useNavigator();
+  const languageCubit = useMaybeBloc(LanguageCubit);
+  const dialog = useRef<{ handle: OverlayHandle<void> | null; pending: boolean }>({ handle: null, pending: false });
+  const mounted = useRef(false);
+
+  const ask = useRef((): void => {});
+  ask.current = () => {
+    const d = dialog.current;
+    if (d.pending || d.handle?.isOpen) return;
+    d.pending = true;
+    SharedPreferencesHelper.getAudioLang()
+      .then((code) => {
+        d.pending = false;
+        if (code !== '' || !mounted.current || d.handle?.isOpen) return;
+        void showDefaultAudioLanguageDialog(navigator, cubit, languageCubit?.state.locale);
+        // The dialog is added to the top page at once; keep its handle to tell whether it still shows.
+        const overlays = navigator.getPages().at(-1)?.overlays ?? [];
+        d.handle = (overlays.at(-1)?.handle as OverlayHandle<void> | undefined) ?? null;
+      })
+      .catch((e: unknown) => {
+        d.pending = false;
+        debugPrint('getAudioLang error: ', e);
+      });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    ask.current();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useLanguageRebuilds(languageCubit, () => ask.current());
+}
+
+function useLanguageRebuilds(languageCubit: LanguageCubit | null, onRebuild: () => void): void {
+  const latest = useRef(onRebuild);
+  latest.current = onRebuild;
+  useEffect(() => {
+    if (!languageCubit) return;
+    return languageCubit.subscribe(() => latest.current());
+  }, [languageCubit]);
+}
+
+function TabStack({ cubit }: { cubit: HomeCubit }): ReactElement {
+  const tabIndex = useBlocSelector(cubit, (state) => state.tabIndex);
+  const tab = (index: number): CSSProperties => ({
+    position: 'absolute',
+    inset: 0,
+    display: tabIndex === index ? 'block' : 'none',
+  });
+  return (
+    <>
+      <div style={tab(0)} aria-hidden={tabIndex !== 0 || undefined} inert={tabIndex !== 0}>
+        <AudiosPage />
+      </div>
+      <div style={tab(1)} aria-hidden={tabIndex !== 1 || undefined} inert={tabIndex !== 1}>
+        <SettingsPage />
+      </div>
+    </>
+  );
+}
+
+function HomeBottomBar({ cubit }: { cubit: HomeCubit }): ReactElement {
+  const s = useS();
+  const navigator = useNavigator();
+  const state = useBlocBuilder(cubit);
+  if (state.isSelectMode) return <div data-testid="home-bottom-bar-hidden" style={{ height: 0 }} />;
+  return (
+    <nav
+      aria-label={s.home}
+      style={{
+        display: 'flex',
+        alignItems: 'stretch',
+        height: 60,
+        paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
+        background: themeVar.card,
+        borderTopLeftRadius: 32,
+        borderTopRightRadius: 32,
+        boxShadow: '0 -1px 8px rgba(0, 0, 0, 0.06)',
+      }}
+    >
+      <BarItem label={s.home} selected={state.tabIndex === 0} onTap={() => cubit.changeTabIndex(0)}>
+        <IonIcon icon={homeOutline} aria-hidden="true" style={{ fontSize: 24 }} />
+      </BarItem>
+      <BarItem label={s.add} selected={false} onTap={() => showAddSheet(navigator, cubit, cubit.state.currentFolderId)}>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: 28,
+            height: 28,
+            borderRadius: 4,
+            background: themeVar.text,
+          }}
+        >
+          <IonIcon icon={add} aria-hidden="true" style={{ color: themeVar.card, fontSize: 22 }} />
+        </span>
+      </BarItem>
+      <BarItem label={s.settings} selected={state.tabIndex === 1} onTap={() => cubit.changeTabIndex(1)}>
+        <IonIcon icon={settingsOutline} aria-hidden="true" style={{ fontSize: 24 }} />
+      </BarItem>
+    </nav>
+  );
+}
+
+function BarItem({
+  label,
+  selected,
+  onTap,
+  children,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  children: ReactElement;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+      style={{
+        appearance: 'none',
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        border: 'none',
+        background: 'transparent',
+        color: selected ? themeVar.text : themeVar.unselected,
+        fontSize: 24,
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+      <span
+        data-testid={selected ? 'tab-dot' : undefined}
+        style={{ width: 4, height: 4, borderRadius: '50%', background: selected ? themeVar.primary : 'transparent' }}
+      />
+    </button>
+  );
+}
