@@ -1,4 +1,4 @@
-// The registry of platform services. Feature code calls platform().<service>; tests swap a service with
+// The registry of platform services. Feature code calls platform.<service>; tests swap a service with
 // overridePlatform() and put the defaults back with resetPlatform(), without mocking modules.
 
 import { Capacitor } from '@capacitor/core';
@@ -11,6 +11,11 @@ import type { Toaster } from './toast';
 import type { Analytics } from './analytics';
 import type { Push } from './push';
 import type { MethodChannels } from './method_channel';
+import type { Identity } from './identity';
+import type { LocalNotifications } from './local_notifications';
+import type { CrashReporter } from './crash_reporter';
+import type { ShareIntake } from './share_intake';
+import type { UrlLauncher } from './url_launcher';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -20,6 +25,11 @@ import { createToaster } from './toast';
 import { createAnalytics } from './analytics';
 import { createPush } from './push';
 import { createMethodChannels } from './method_channel';
+import { createIdentity } from './identity';
+import { createLocalNotifications } from './local_notifications';
+import { createCrashReporter } from './crash_reporter';
+import { createShareIntake } from './share_intake';
+import { createUrlLauncher } from './url_launcher';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -31,6 +41,11 @@ export interface Platform {
   analytics: Analytics;
   push: Push;
   methodChannels: MethodChannels;
+  identity: Identity;
+  localNotifications: LocalNotifications;
+  crashReporter: CrashReporter;
+  shareIntake: ShareIntake;
+  urlLauncher: UrlLauncher;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -43,6 +58,11 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   analytics: createAnalytics,
   push: createPush,
   methodChannels: createMethodChannels,
+  identity: createIdentity,
+  localNotifications: createLocalNotifications,
+  crashReporter: createCrashReporter,
+  shareIntake: createShareIntake,
+  urlLauncher: createUrlLauncher,
 };
 
 let current: Partial<Platform> = {};
