@@ -1,6 +1,7 @@
 // Every build-time setting of the app. Values come from VITE_* variables; none carries a secret default.
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Absent outside a Vite build (the end-to-end tests read the catalogues from Node).
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function text(name: string, fallback = ''): string {
   const v = env[name];
