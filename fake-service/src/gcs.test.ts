@@ -7,7 +7,7 @@ import { startFakeService, type FakeService } from './server.js';
 
 let service: FakeService;
 let account: Record<string, string>;
-const SCOPE = 'https://www.googleapis.com/auth/devstorage.full_control';
+const SCOPE = 'https://www.googleapis.com/auth/devstorage.read_write';
 
 async function assertion(overrides: { privateKey?: string; aud?: string; iss?: string; scope?: string } = {}): Promise<string> {
   const key = await importPKCS8(overrides.privateKey ?? account.private_key, 'RS256');

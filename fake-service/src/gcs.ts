@@ -15,6 +15,7 @@ import { jwtVerify } from 'jose';
 import type { ServiceContext } from './context.js';
 
 export const BUCKETS = ['parvell-us', 'parvell-eu', 'parvell-asia'] as const;
+// The scopes that may write objects; the app asks for read_write, the least of them.
 const SCOPES = ['https://www.googleapis.com/auth/devstorage.full_control', 'https://www.googleapis.com/auth/devstorage.read_write'];
 const TOKEN_LIFETIME_S = 3600;
 const MAX_FORM_BYTES = 64 * 1024;

@@ -56,3 +56,39 @@ describe('opfsFileSystem', () => {
     expect(isInsideDir('/documents', '/documents')).toBe(false);
   });
 });
+
+describe('opfsFileSystem rename', () => {
+  type Movable = { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+  const proto = FileSystemFileHandle.prototype as unknown as Movable;
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['moves the file in place where the browser can', true],
+    ['copies and deletes where the browser cannot move', false],
+  ])('%s, replacing an existing target', async (_label, canMove) => {
+    const name = unique();
+    const from = `/tmp/${name}/download.part`;
+    const to = `/documents/${name}.mp3`;
+    await fs.writeBlob(from, new Blob(['the new bytes']));
+    await fs.writeBlob(to, new Blob(['an older and longer file']));
+    const move = canMove ? vi.spyOn(proto as Required<Movable>, 'move') : null;
+    const saved = Object.getOwnPropertyDescriptor(FileSystemFileHandle.prototype, 'move');
+    if (!canMove) Object.defineProperty(FileSystemFileHandle.prototype, 'move', { value: undefined, configurable: true });
+    try {
+      await fs.rename(from, to);
+    } finally {
+      if (!canMove) {
+        if (saved) Object.defineProperty(FileSystemFileHandle.prototype, 'move', saved);
+        else delete proto.move;
+      }
+    }
+
+    if (move) expect(move).toHaveBeenCalledTimes(1);
+    expect(await (await fs.openBlob(to)).text()).toBe('the new bytes');
+    expect(await fs.exists(from)).toBe(false);
+    await fs.delete(to);
+  });
+});

@@ -29,6 +29,9 @@ export function isInsideDir(path: string, dir: string): boolean {
 
 const WEB_ROOTS = { documents: '/documents', tmp: '/tmp' } as const;
 
+/** `move` is not in every browser (nor in the DOM types yet). */
+type MovableFileHandle = FileSystemFileHandle & { move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void> };
+
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
@@ -96,6 +99,13 @@ export function opfsFileSystem(root: () => Promise<FileSystemDirectoryHandle> = 
     copy,
     async rename(from, to) {
       if (from === to) return;
+      const source = (await fileHandle(from)) as MovableFileHandle;
+      if (typeof source.move === 'function') {
+        // An in-place move: copy + delete would need twice the file's size for a while.
+        const { dir, name } = await parent(to, true);
+        await source.move(dir, name);
+        return;
+      }
       await copy(from, to);
       await remove(from);
     },

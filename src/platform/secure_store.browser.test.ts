@@ -21,4 +21,13 @@ describe('web secure store over IndexedDB', () => {
     await again.remove('USER_ACCESS_TOKEN');
     expect(await again.get('USER_ACCESS_TOKEN')).toBeNull();
   });
+
+  it('lets two tabs on a first run settle on the key stored first', async () => {
+    const db = `secure-test-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    const [a, b] = [webSecureStore(indexedDbVault(db)), webSecureStore(indexedDbVault(db))];
+    await Promise.all([a.set('USER_ACCESS_TOKEN', TOKEN), b.set('current_user', '{"id":1}')]);
+    expect(await a.get('current_user')).toBe('{"id":1}');
+    expect(await b.get('USER_ACCESS_TOKEN')).toBe(TOKEN);
+    expect(await webSecureStore(indexedDbVault(db)).get('USER_ACCESS_TOKEN')).toBe(TOKEN);
+  });
 });

@@ -28,6 +28,16 @@ describe('webSecureStore', () => {
     expect(await webSecureStore(vault).get('k')).toBe(TOKEN);
   });
 
+  it('lets two first-run stores over one vault settle on one key', async () => {
+    // Both find no key and make their own; the one stored first must serve both.
+    const vault = memoryVault();
+    const [a, b] = [webSecureStore(vault), webSecureStore(vault)];
+    await Promise.all([a.set('from_a', 'value a'), b.set('from_b', 'value b')]);
+    expect(await a.get('from_b')).toBe('value b');
+    expect(await b.get('from_a')).toBe('value a');
+    expect(await webSecureStore(vault).get('from_a')).toBe('value a');
+  });
+
   it('gives null for a missing value and forgets a removed one', async () => {
     const store = webSecureStore(memoryVault());
     expect(await store.get('nothing')).toBeNull();

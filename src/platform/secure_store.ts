@@ -11,7 +11,8 @@ export interface SecureStore {
 /** Where the browser form keeps its key and its sealed values ("iv.ciphertext", base64). */
 export interface SecureVault {
   getKey(): Promise<CryptoKey | null>;
-  putKey(key: CryptoKey): Promise<void>;
+  /** Stores `key` unless a key is already there; gives the key that is stored afterwards. */
+  addKey(key: CryptoKey): Promise<CryptoKey>;
   get(name: string): Promise<string | null>;
   set(name: string, sealed: string): Promise<void>;
   remove(name: string): Promise<void>;
@@ -44,8 +45,8 @@ export function webSecureStore(vault: SecureVault, subtle: SubtleCrypto = global
       const stored = await vault.getKey();
       if (stored) return stored;
       const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await vault.putKey(made);
-      return made;
+      // Another tab may have stored its key first: then that one seals and opens the values.
+      return vault.addKey(made);
     })().catch((e: unknown) => {
       keyPromise = null;
       throw e;
@@ -108,13 +109,22 @@ export function indexedDbVault(dbName = DB_NAME, factory?: IDBFactory): SecureVa
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
     });
   };
+  const getKey = async (): Promise<CryptoKey | null> => {
+    const k = await run<unknown>(KEYS, 'readonly', (s) => s.get(KEY_ID));
+    return k instanceof CryptoKey ? k : null;
+  };
   return {
-    async getKey() {
-      const k = await run<unknown>(KEYS, 'readonly', (s) => s.get(KEY_ID));
-      return k instanceof CryptoKey ? k : null;
-    },
-    async putKey(key) {
-      await run(KEYS, 'readwrite', (s) => s.put(key, KEY_ID));
+    getKey,
+    async addKey(key) {
+      try {
+        await run(KEYS, 'readwrite', (s) => s.add(key, KEY_ID));
+        return key;
+      } catch (e) {
+        if (!(e instanceof DOMException && e.name === 'ConstraintError')) throw e;
+        const stored = await getKey();
+        if (!stored) throw e;
+        return stored;
+      }
     },
     async get(name) {
       const v = await run<unknown>(VALUES, 'readonly', (s) => s.get(name));

@@ -66,8 +66,9 @@ export function memoryVault(): MemoryVault {
     async getKey() {
       return v.key;
     },
-    async putKey(key) {
-      v.key = key;
+    async addKey(key) {
+      v.key ??= key;
+      return v.key;
     },
     async get(name) {
       return sealed.get(name) ?? null;

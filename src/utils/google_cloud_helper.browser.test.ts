@@ -1,9 +1,10 @@
 // The object-store client in Chromium against the fake service's store: real JWT signing, XHR uploads,
 // streamed downloads into the origin's private file system.
-import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { config } from '../config';
 import { platform } from '../platform';
 import { recentDebugLines } from './debug_log';
+import { StorageClient } from './gcs/storage_client';
 import { GoogleCloudHelper, ProgressStream } from './google_cloud_helper';
 
 const service = inject('fakeServiceUrl');
@@ -33,7 +34,9 @@ const bytesOf = async (p: string) => new Uint8Array(await (await platform.files.
 // Deep equality of megabytes is slow in the runner: compare by length and digest.
 const digest = async (b: Uint8Array<ArrayBuffer>) => `${b.length}:${new Uint8Array(await crypto.subtle.digest('SHA-256', b)).join(',')}`;
 const sameFile = async (p: string, b: Uint8Array<ArrayBuffer>) => expect(await digest(await bytesOf(p))).toBe(await digest(b));
-const logged = (prefix: string) => recentDebugLines().some((l) => l.startsWith(prefix));
+// The debug buffer is shared by every case of the file: look only at the lines the current case wrote.
+let caseStart = 0;
+const logged = (prefix: string) => recentDebugLines().slice(caseStart).some((l) => l.startsWith(prefix));
 
 async function upload(path: string, size: number, progress: number[] = [], userId = '42') {
   return GoogleCloudHelper.uploadObject(size, 'parvell-us', 'audio/mpeg', path, (f) => progress.push(f), userId);
@@ -46,7 +49,12 @@ beforeAll(async () => {
   docs = await platform.files.documentsDir();
 });
 
+beforeEach(() => {
+  caseStart = recentDebugLines().length;
+});
+
 afterEach(async () => {
+  vi.restoreAllMocks();
   await control('gcs/failures', { method: 'DELETE' });
   config.gcsServiceAccount = inject('gcsServiceAccount');
 });
@@ -138,6 +146,20 @@ describe('GoogleCloudHelper download', () => {
     expect(progress.at(-1)).toBe(-1);
     expect(progress.filter((f) => f >= 0).every((f) => f < 1)).toBe(true);
     await sameFile(local, old);
+    expect(await platform.files.exists(`${local}.download`)).toBe(false);
+  }, 30_000);
+
+  it('takes a content-encoded answer whole, with no fraction above 1', async () => {
+    // The header counts the gzip bytes; the body arrives decoded and longer.
+    const bytes = randomBytes(256 * 1024);
+    vi.spyOn(StorageClient.prototype, 'getObjectMedia').mockImplementation(
+      async () => new Response(bytes, { headers: { 'content-encoding': 'gzip', 'content-length': '1000', 'content-type': 'audio/mpeg' } }),
+    );
+    const local = `${docs}/gcs-${run}-gzip.mp3`;
+    const progress: number[] = [];
+    expect(await GoogleCloudHelper.downloadFileFromGCP('parvell-us', '1/gzip.mp3', local, (f) => progress.push(f))).toBe(local);
+    await sameFile(local, bytes);
+    expect(progress).toEqual([1, -1]);
     expect(await platform.files.exists(`${local}.download`)).toBe(false);
   }, 30_000);
 

@@ -131,7 +131,9 @@ export const GoogleCloudHelper = {
       const name = isSkipDecode ? objectPath : decodeURIComponent(objectPath);
       const res = await client.getObjectMedia(bucket, name);
       const header = res.headers.get('content-length') ?? '';
-      const length = /^\d+$/.test(header) ? Number(header) : 0;
+      // Under a content encoding the header counts the encoded bytes, while the body gives them decoded.
+      const encoded = (res.headers.get('content-encoding') ?? '').trim().toLowerCase() || 'identity';
+      const length = encoded === 'identity' && /^\d+$/.test(header) ? Number(header) : 0;
       const partial = `${localPath}.download`;
       const writer = (await platform.files.createWritable(partial)).getWriter();
       try {
@@ -147,6 +149,7 @@ export const GoogleCloudHelper = {
         }
         if (length > 0 && received !== length) throw new Error(`Received ${received} of ${length} bytes`);
         await writer.close();
+        if (encoded !== 'identity') onProgress(1);
       } catch (e) {
         debugPrint('Error during streaming: ', e);
         onProgress(-1.0);

@@ -221,8 +221,21 @@ describe('deepEqual', () => {
       return [this.x];
     }
   }
+  class Row {
+    constructor(
+      readonly id: number,
+      readonly note: string,
+    ) {}
+    equals(other: Row | null | undefined): boolean {
+      return other != null && other.id === this.id;
+    }
+  }
+  class OtherRow extends Row {}
   const shared = new Version('v');
   it.each<[string, unknown, unknown, boolean]>([
+    ['records by their own equals', [new Row(1, 'a')], [new Row(1, 'b')], true],
+    ['records their equals tells apart', { r: new Row(1, 'a') }, { r: new Row(2, 'a') }, false],
+    ['records of different classes', new Row(1, 'a'), new OtherRow(1, 'a'), false],
     ['nested arrays', [1, [2, { a: 3 }]], [1, [2, { a: 3 }]], true],
     ['array length', [1, 2], [1, 2, 3], false],
     ['record keys', { a: 1 }, { a: 1, b: undefined }, false],

@@ -1,5 +1,6 @@
 // Value equality for states: a state lists the fields that make it what it is, and two states of the same
-// class are equal when those lists are deeply equal. Anything that is not an Equatable keeps identity.
+// class are equal when those lists are deeply equal. Other class instances compare by their own `equals`
+// when they have one, and by identity otherwise.
 
 export abstract class Equatable {
   /** The fields compared, in a fixed order. */
@@ -16,8 +17,9 @@ function isPlainRecord(value: object): boolean {
 }
 
 /**
- * Deep equality over Equatables (same class, equal props), arrays, plain records, Dates, Maps and Sets of
- * primitives; other objects (class instances without props) compare by identity, as do functions.
+ * Deep equality over Equatables (same class, equal props), instances of one class with an `equals` method
+ * (by that method), arrays, plain records, Dates, Maps and Sets of primitives; other objects compare by
+ * identity, as do functions.
  */
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -26,6 +28,11 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     if (!(a instanceof Equatable) || !(b instanceof Equatable)) return false;
     if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
     return deepEqual(a.props(), b.props());
+  }
+  // The app's records (Audio, Folder, DateTimeValue, …) define their own equality.
+  if (Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && !isPlainRecord(a)) {
+    const equals = (a as { equals?: unknown }).equals;
+    if (typeof equals === 'function') return (equals as (other: unknown) => unknown).call(a, b) === true;
   }
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;

@@ -25,7 +25,7 @@ export function capacitorBackButton(app: Pick<typeof App, 'addListener' | 'exitA
           .catch((error: unknown) => debugPrint('back button error: ', error));
       });
       return () => {
-        void handle.then((h) => h.remove());
+        void handle.then((h) => h.remove()).catch(() => undefined);
       };
     },
   };

@@ -2,7 +2,8 @@
 // routes (`{ name, build }`, usually from a static `route()` of the page) whose `build` gives an IonPage.
 // `push` completes with the value given to `pop`; `replaceAll` swaps the whole stack. Dialogs and sheets
 // complete with the value given to their own handle's `close`; `pop` never closes them. Back goes to the
-// newest dismissible dialog or sheet first, then to `maybePop` (see `useWillPop`).
+// newest dialog or sheet first (one that back may not dismiss swallows the press), and only when there is
+// none to `maybePop` (see `useWillPop`).
 export type { DialogOptions, OverlayHandle, Route, SheetOptions, WillPopHandler } from './route';
 export { NavigatorController, type OverlayEntry, type OverlayKind, type PageEntry } from './navigator_controller';
 export {

@@ -9,8 +9,8 @@ export interface ServiceAccountKey {
   private_key_id?: string;
 }
 
-/** Full control of objects: the uploads write objects, the downloads read them. */
-export const STORAGE_FULL_CONTROL = 'https://www.googleapis.com/auth/devstorage.full_control';
+/** The least scope for object insert and media download; ACL and bucket control are not needed. */
+export const STORAGE_READ_WRITE = 'https://www.googleapis.com/auth/devstorage.read_write';
 
 /** Reads the key document; the error names what is wrong, never a value. */
 export function parseServiceAccountKey(text: string): ServiceAccountKey {

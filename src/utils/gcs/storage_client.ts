@@ -3,7 +3,7 @@
 
 import { registerSecret } from '../debug_log';
 import type { ProgressStream } from './progress_stream';
-import { STORAGE_FULL_CONTROL, signAssertion, type ServiceAccountKey } from './service_account';
+import { STORAGE_READ_WRITE, signAssertion, type ServiceAccountKey } from './service_account';
 
 /** A refusal of the store, with its HTTP status. */
 export class StorageError extends Error {
@@ -57,7 +57,7 @@ export class StorageClient {
   /** The current access token, renewed shortly before it expires. */
   async accessToken(): Promise<string> {
     if (this.token && Date.now() < this.token.expiresAt - RENEW_MARGIN_MS) return this.token.value;
-    const assertion = await signAssertion(this.key, this.tokenUrl, STORAGE_FULL_CONTROL);
+    const assertion = await signAssertion(this.key, this.tokenUrl, STORAGE_READ_WRITE);
     const res = await this.fetch(this.tokenUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

@@ -5,6 +5,7 @@
 import { FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
+import { debugPrint } from '../debug_log';
 
 export type MediaTool = 'ffmpeg' | 'ffprobe';
 
@@ -101,9 +102,16 @@ async function execute(job: MediaJob): Promise<MediaRun> {
       try {
         const read = await f.readFile(output);
         data = typeof read === 'string' ? new TextEncoder().encode(read) : read;
-        await f.deleteFile(output);
       } catch {
         data = null; // no output file was written
+      }
+      if (data !== null) {
+        // The bytes are in hand: a file left behind in FFmpeg's memory must not lose them.
+        try {
+          await f.deleteFile(output);
+        } catch (e) {
+          debugPrint('FFmpeg output not deleted: ', e);
+        }
       }
     }
     return { returnCode, log, output: data };

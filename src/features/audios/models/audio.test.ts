@@ -319,6 +319,32 @@ describe('Audio getters', () => {
     expect(await local.localPath({ directoryPath: '/tmp' })).toBe('/tmp/1700.aac');
     expect(await Audio.getNewLocalAudioPath()).toMatch(/^\/documents\/\d{13}\.aac$/);
   });
+
+  it.each([
+    ['a plain extension', 'https://files.example/a.wav', '/documents/42.wav'],
+    ['a query', 'https://files.example/a.wav?sig=a/b', '/documents/42.mp3'],
+    ['a fragment', 'https://files.example/a.m4a#t=1', '/documents/42.mp3'],
+    ['an escaped "/"', 'https://files.example/a.x%2F..%2Fsecret', '/documents/42.mp3'],
+    ['a "/" after the last dot', 'https://files.example/v1./../../secret', '/documents/42.mp3'],
+    ['an extension of eleven characters', 'https://files.example/a.abcdefghijk', '/documents/42.mp3'],
+  ])('puts only a plain extension into a service audio\'s path: %s', async (_label, audio_file, path) => {
+    overridePlatform({ files: { documentsDir: async () => '/documents' } as unknown as FileSystem });
+    const audio = Audio.fromMap(audioJson({ audio_file }));
+    expect(await audio.localPath()).toBe(path);
+    expect(audio.extension).toBe(audio_file.slice(audio_file.lastIndexOf('.') + 1));
+  });
+
+  it.each([
+    ['keeps a usable file name', 'local-7', '/old/dir/1700.aac', '/tmp/1700.aac'],
+    ['falls back to the uuid for an empty name', 'local-7', '', '/tmp/local-7.mp3'],
+    ['falls back to the uuid for a path ending in "/"', 'local-7', '/old/dir/', '/tmp/local-7.mp3'],
+    ['falls back to the uuid for "."', 'local-7', '/old/.', '/tmp/local-7.mp3'],
+    ['falls back to the uuid for ".."', 'local-7', '..', '/tmp/local-7.mp3'],
+    ['keeps the uuid inside the directory', 'local/../x', '', '/tmp/local____x.mp3'],
+  ])('%s of a local audio', async (_label, uuid, audio_file, path) => {
+    const local = Audio.fromLocal({ uuid, audio_file, name: 'm', language: '' });
+    expect(await local.localPath({ directoryPath: '/tmp' })).toBe(path);
+  });
 });
 
 describe('Audio records', () => {

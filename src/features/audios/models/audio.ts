@@ -48,6 +48,9 @@ export interface AudioFields {
 }
 
 /** The piece after the last "." of a text, or the whole text when it holds none. */
+// An extension taken from the service's file name may hold "/", "?", "#" or escapes: never put one in a path.
+const pathExtension = (ext: string): string => (/^[A-Za-z0-9]{1,10}$/.test(ext) ? ext : 'mp3');
+
 function afterLastDot(text: string): string {
   const i = text.lastIndexOf('.');
   return i < 0 ? text : text.slice(i + 1);
@@ -373,14 +376,19 @@ export class Audio implements AudioFields {
     return this.cloud_storage_path !== '' && this.cloud_storage_bucket !== '' && this.cloud_storage_platform === 'gcp';
   }
 
-  /** Where the audio's local copy lies: a local audio keeps its file name, a service audio is "<id>.<ext>". */
+  /**
+   * Where the audio's local copy lies: a local audio keeps its file name (or, without a usable one, is
+   * "<uuid>.<ext>"), a service audio is "<id>.<ext>".
+   */
   async localPath(args: { directoryPath?: string } = {}): Promise<string> {
     const dir = args.directoryPath ?? (await platform.files.documentsDir());
+    const ext = pathExtension(this.extension);
     if (this.isFromLocal) {
-      const i = this.audio_file.lastIndexOf('/');
-      return `${dir}/${i < 0 ? this.audio_file : this.audio_file.slice(i + 1)}`;
+      const base = this.audio_file.slice(this.audio_file.lastIndexOf('/') + 1);
+      if (base !== '' && base !== '.' && base !== '..' && !base.includes('/')) return `${dir}/${base}`;
+      return `${dir}/${this.uuid.replace(/[^A-Za-z0-9_-]/g, '_')}.${ext}`;
     }
-    return `${dir}/${this.id}.${this.extension}`;
+    return `${dir}/${this.id}.${ext}`;
   }
 
   static async getNewLocalAudioPath(): Promise<string> {

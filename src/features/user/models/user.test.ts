@@ -61,13 +61,14 @@ describe('User.toMap', () => {
 describe('User text form', () => {
   it('never shows the token, also when printed to the debug log', () => {
     const u = User.fromMap(userJson());
-    expect(String(u)).toBe('User{id: 5, email: ann@example.com, access_token: <redacted>}');
+    expect(String(u)).toBe('User{id: 5, access_token: <redacted>}');
     debugPrint('current user ', u);
     debugPrint('stored ', JSON.stringify(u.toMap()));
     debugPrint('raw token ', u.access_token);
     const lines = recentDebugLines().slice(-3).join('\n');
     expect(lines).not.toContain('tok-abcdef-123456');
     expect(lines).toContain('<redacted>');
+    expect(recentDebugLines().at(-3)).not.toContain('ann@example.com');
   });
 });
 

@@ -95,6 +95,6 @@ export class User implements UserFields {
   }
 
   toString(): string {
-    return `User{id: ${this.id}, email: ${this.email}, access_token: <redacted>}`;
+    return `User{id: ${this.id}, access_token: <redacted>}`;
   }
 }
