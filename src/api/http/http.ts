@@ -36,7 +36,7 @@ function utf8(bytes: Uint8Array, fatal: boolean): string {
   return new TextDecoder('utf-8', { fatal }).decode(bytes);
 }
 
-/** The base name of a local path: the part after the last separator. */
+/** The base name of a local path: what follows the last separator. */
 function baseName(path: string): string {
   return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
 }

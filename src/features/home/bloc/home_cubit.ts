@@ -5,7 +5,7 @@ import { HomeState } from './home_state';
 
 export { HomeState } from './home_state';
 
-/** The part of the service facade the home page uses. */
+/** What the home page uses of the service facade. */
 export type HomeApi = Pick<ApiProvider, 'updateUser'>;
 
 export class HomeCubit extends Cubit<HomeState> {
