@@ -1,21 +1,28 @@
 import { config } from '../../config';
-import { MESSAGE_KEYS, PARAMETERISED_KEYS, type ConstantKey, type MessageKey } from './message_keys';
+import {
+  HELP_ANSWERS,
+  STEP_ANSWERS,
+  beyondLatin1,
+  boldLabels,
+  closingMark,
+  expectSteps,
+  expectTidyBlanks,
+  expectValueFunctionsEntered,
+  itAppliesValues,
+  itHasBoldLabels,
+  itKeepsEnglishLineStructure,
+  keysAsInEnglish,
+  readCatalogue,
+  sharedTexts,
+} from './catalogue_test_kit';
+import { MESSAGE_KEYS, type ConstantKey } from './message_keys';
 import { englishTexts } from './messages_en';
 import { MessageLookup, messages } from './messages_de';
 
-type Apply = (...args: readonly (string | number)[]) => string;
-
 const catalogue = messages();
-const map = catalogue.messages as unknown as Readonly<Record<string, Apply>>;
 const MISSING = 'youtube_video_too_long';
-const constantKeys = MESSAGE_KEYS.filter(
-  (k): k is ConstantKey => k !== MISSING && !(PARAMETERISED_KEYS as readonly string[]).includes(k),
-);
-const text = (key: ConstantKey): string => map[key]();
-const texts: ReadonlyArray<readonly [ConstantKey, string]> = constantKeys.map((k) => [k, text(k)] as const);
+const { entry, text, texts } = readCatalogue(catalogue, { missing: [MISSING] });
 
-const HELP_ANSWERS = ['faq1_a', 'faq2_a', 'faq3_a', 'faq4_a', 'faq5_a', 'faq6_a', 'faq10_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a', 'faq15_a'] as const;
-const STEP_ANSWERS = ['faq5_a', 'faq6_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a'] as const;
 const SINGLE_QUOTE_KEYS: readonly ConstantKey[] = ['download_recorded_audio_des', 'faq5_a', 'faq6_a'];
 
 describe('German catalogue: layout', () => {
@@ -29,16 +36,12 @@ describe('German catalogue: layout', () => {
     const expected = MESSAGE_KEYS.filter((k) => k !== MISSING);
     expect(Object.keys(catalogue.messages)).toEqual(expected);
     expect(expected).toHaveLength(259);
-    for (const key of expected) expect(typeof map[key]).toBe('function');
+    for (const key of expected) expect(typeof entry(key)).toBe('function');
     expect(Object.hasOwn(catalogue.messages, MISSING)).toBe(false);
   });
 
   it('enters the five messages with values as the static functions', () => {
-    expect(map.no_entries_matching_x).toBe(MessageLookup.m11);
-    expect(map.replace_all_des).toBe(MessageLookup.m17);
-    expect(map.replace_des).toBe(MessageLookup.m18);
-    expect(map.x_items_selected).toBe(MessageLookup.m25);
-    expect(map.x_of_y_matches).toBe(MessageLookup.m32);
+    expectValueFunctionsEntered(entry, MessageLookup);
   });
 
   it('answers with its own texts and falls back to the caller default for the missing key', () => {
@@ -53,7 +56,7 @@ describe('German catalogue: layout', () => {
 
 describe('German catalogue: messages with values', () => {
   const tricky = '  sagt "ja" $& {p2}\nEnde ';
-  it.each<[MessageKey, readonly (string | number)[], string]>([
+  itAppliesValues(entry, [
     ['no_entries_matching_x', ['Hund'], 'Es gibt keine Einträge, die "Hund" entsprechen.'],
     ['no_entries_matching_x', [tricky], 'Es gibt keine Einträge, die "' + tricky + '" entsprechen.'],
     ['no_entries_matching_x', [''], 'Es gibt keine Einträge, die "" entsprechen.'],
@@ -70,9 +73,7 @@ describe('German catalogue: messages with values', () => {
     ['x_of_y_matches', [1, 1], '1 von 1 Treffern'],
     ['x_of_y_matches', [0, 0], '0 von 0 Treffern'],
     ['x_of_y_matches', [1234, 56789], '1234 von 56789 Treffern'],
-  ])('%s(%j)', (key, args, expected) => {
-    expect(map[key](...args)).toBe(expected);
-  });
+  ]);
 });
 
 describe('German catalogue: texts that must read exactly so', () => {
@@ -207,9 +208,7 @@ describe('German catalogue: texts that must read exactly so', () => {
   });
 
   it('gives one text to the keys that share it, and to no others', () => {
-    const byText = new Map<string, ConstantKey[]>();
-    for (const [key, value] of texts) byText.set(value, [...(byText.get(value) ?? []), key]);
-    const shared = [...byText.values()].filter((keys) => keys.length > 1);
+    const shared = sharedTexts(texts);
     expect(shared).toEqual(
       expect.arrayContaining([
         ['combine_segments', 'merge_segments'],
@@ -224,15 +223,12 @@ describe('German catalogue: texts that must read exactly so', () => {
   });
 
   it('keeps exactly five texts as in English', () => {
-    const same = texts.filter(([key, value]) => value === englishTexts[key]).map(([key]) => key);
-    expect(same).toEqual(['audio', 'offline', 'original', 'tags', 'video']);
+    expect(keysAsInEnglish(texts)).toEqual(['audio', 'offline', 'original', 'tags', 'video']);
   });
 });
 
 describe('German catalogue: help answers', () => {
-  const bold = (value: string): string[] => [...value.matchAll(/\*\*(.+?)\*\*/g)].map((m) => m[1]);
-
-  it.each<[ConstantKey, readonly string[]]>([
+  itHasBoldLabels(text, [
     ['faq1_a', ['MP3', 'WAV', 'WAM', 'M4A', 'MP4', 'AAC']],
     ['faq2_a', []],
     ['faq3_a', []],
@@ -245,32 +241,20 @@ describe('German catalogue: help answers', () => {
     ['faq13_a', ['Papierkorb', 'Löschen']],
     ['faq14_a', ['Einstellungen', 'Konto löschen', 'Hinweis:']],
     ['faq15_a', [config.supportEmail]],
-  ])('%s has the bold labels %j, in order', (key, labels) => {
-    expect(bold(text(key))).toEqual(labels);
-    // No stray asterisk outside a well-formed pair.
-    expect(text(key).replace(/\*\*(.+?)\*\*/g, '')).not.toContain('*');
-  });
+  ]);
 
   it('names controls in bold by their own texts', () => {
-    const labels = new Set(HELP_ANSWERS.flatMap((k) => bold(text(k))));
+    const labels = new Set(HELP_ANSWERS.flatMap((k) => boldLabels(text(k))));
     for (const key of ['export', 'audio', 'delete', 'bin', 'restore', 'settings', 'delete_account'] as const) {
       expect(labels).toContain(text(key));
     }
     expect(text('faq5_a')).toContain("'" + text('export_format') + "'");
   });
 
-  it.each(HELP_ANSWERS)('%s keeps the line structure of the English answer', (key) => {
-    const shape = (value: string): string[] => value.split('\n').map((line) => (line === '' ? '' : (/^\d\. /.exec(line)?.[0] ?? 'text')));
-    expect(shape(text(key))).toEqual(shape(englishTexts[key]));
-  });
+  itKeepsEnglishLineStructure(text);
 
   it.each(STEP_ANSWERS)('%s opens with "So ...:" and gives its steps in the imperative with "Sie"', (key) => {
-    const [first, blank, ...rest] = text(key).split('\n');
-    expect(first).toMatch(/^So .+ Sie .+:$/);
-    expect(blank).toBe('');
-    const steps = rest.filter((line) => /^\d\. /.test(line));
-    expect(steps.length).toBeGreaterThanOrEqual(2);
-    for (const step of steps) expect(step).toMatch(/^\d\. (Gehen|Navigieren|Wählen|Klicken) Sie /);
+    expectSteps(text(key), /^So .+ Sie .+:$/, /^\d\. (Gehen|Navigieren|Wählen|Klicken) Sie /);
   });
 
   it('ends the support answer with its own offer of help', () => {
@@ -279,12 +263,7 @@ describe('German catalogue: help answers', () => {
 });
 
 describe('German catalogue: conventions of every text', () => {
-  const endMark = (value: string): string => {
-    const v = value.trimEnd();
-    if (v.endsWith('...')) return '...';
-    const last = v.at(-1) ?? '';
-    return '.?!'.includes(last) ? last : 'none';
-  };
+  const endMark = (value: string): string => closingMark(value.trimEnd(), { none: 'none' });
   const END_EXCEPTIONS: Partial<Record<ConstantKey, string>> = {
     delete_account_confirm_3_time: 'none',
     grant_notification_permission: '.',
@@ -293,11 +272,10 @@ describe('German catalogue: conventions of every text', () => {
 
   it.each(texts)('%s follows the typographic rules', (key, value) => {
     expect(value).toMatch(/^\p{Lu}/u);
-    expect(value).toBe(value.trim());
-    expect(value).not.toMatch(/ {2}/);
+    expectTidyBlanks(value);
     expect(value).not.toMatch(/ [?!:.,]/);
     expect(value).not.toMatch(/[;"„“”‘’«»…]/);
-    expect([...value].filter((c) => c.charCodeAt(0) > 0xff)).toEqual([]);
+    expect(beyondLatin1(value)).toEqual([]);
     // Units are written out, numbers are never grouped.
     expect(value).not.toMatch(/\d ?(Min|Std|Sek|h)\.?(?!\p{L})/u);
     expect(value).not.toMatch(/\d[.,\u00a0 ]\d{3}(?!\d)/);

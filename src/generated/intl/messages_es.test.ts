@@ -1,17 +1,28 @@
 import { config } from '../../config';
-import { MESSAGE_KEYS, PARAMETERISED_KEYS, type ConstantKey, type MessageKey } from './message_keys';
+import {
+  HELP_ANSWERS,
+  beyondLatin1,
+  boldLabels,
+  closingMark,
+  digits,
+  expectCapitalsOnlyWhereTheyOpen,
+  expectSteps,
+  expectTidyBlanks,
+  expectValueFunctionsEntered,
+  itAppliesValues,
+  itHasBoldLabels,
+  itKeepsEnglishLineStructure,
+  keysAsInEnglish,
+  readCatalogue,
+  sharedTexts,
+} from './catalogue_test_kit';
+import { MESSAGE_KEYS, type ConstantKey } from './message_keys';
 import { englishTexts } from './messages_en';
 import { MessageLookup, messages } from './messages_es';
 
-type Apply = (...args: readonly (string | number)[]) => string;
-
 const catalogue = messages();
-const map = catalogue.messages as unknown as Readonly<Record<string, Apply>>;
-const constantKeys = MESSAGE_KEYS.filter((k): k is ConstantKey => !(PARAMETERISED_KEYS as readonly string[]).includes(k));
-const text = (key: ConstantKey): string => map[key]();
-const texts: ReadonlyArray<readonly [ConstantKey, string]> = constantKeys.map((k) => [k, text(k)] as const);
+const { entry, text, texts } = readCatalogue(catalogue);
 
-const HELP_ANSWERS = ['faq1_a', 'faq2_a', 'faq3_a', 'faq4_a', 'faq5_a', 'faq6_a', 'faq10_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a', 'faq15_a'] as const;
 const FORMAL_KEYS: readonly ConstantKey[] = [
   'cross_platforms_des',
   'download_recorded_audio_des',
@@ -35,15 +46,11 @@ describe('Spanish catalogue: layout', () => {
 
   it('maps every key of the key list, in code-unit order', () => {
     expect(Object.keys(catalogue.messages)).toEqual([...MESSAGE_KEYS]);
-    for (const key of MESSAGE_KEYS) expect(typeof map[key]).toBe('function');
+    for (const key of MESSAGE_KEYS) expect(typeof entry(key)).toBe('function');
   });
 
   it('enters the five messages with values as the static functions', () => {
-    expect(map.no_entries_matching_x).toBe(MessageLookup.m11);
-    expect(map.replace_all_des).toBe(MessageLookup.m17);
-    expect(map.replace_des).toBe(MessageLookup.m18);
-    expect(map.x_items_selected).toBe(MessageLookup.m25);
-    expect(map.x_of_y_matches).toBe(MessageLookup.m32);
+    expectValueFunctionsEntered(entry, MessageLookup);
   });
 
   it('answers a lookup with its own text, never the default', () => {
@@ -55,7 +62,7 @@ describe('Spanish catalogue: layout', () => {
 
 describe('Spanish catalogue: messages with values', () => {
   const tricky = 'dijo "sí" $& {p2}\n fin ';
-  it.each<[MessageKey, readonly (string | number)[], string]>([
+  itAppliesValues(entry, [
     ['no_entries_matching_x', ['gato'], 'No hay entradas que coincidan con "gato".'],
     ['no_entries_matching_x', [tricky], 'No hay entradas que coincidan con "' + tricky + '".'],
     ['no_entries_matching_x', [''], 'No hay entradas que coincidan con "".'],
@@ -69,9 +76,7 @@ describe('Spanish catalogue: messages with values', () => {
     ['x_of_y_matches', [3, 12], '3 de 12 coincidencias'],
     ['x_of_y_matches', [1234, 56789], '1234 de 56789 coincidencias'],
     ['x_of_y_matches', [0, 0], '0 de 0 coincidencias'],
-  ])('%s(%j)', (key, args, expected) => {
-    expect(map[key](...args)).toBe(expected);
-  });
+  ]);
 });
 
 describe('Spanish catalogue: texts that must read exactly so', () => {
@@ -206,23 +211,18 @@ describe('Spanish catalogue: texts that must read exactly so', () => {
   });
 
   it('gives one text to the keys that share it, and to no others', () => {
-    const byText = new Map<string, ConstantKey[]>();
-    for (const [key, value] of texts) byText.set(value, [...(byText.get(value) ?? []), key]);
-    const shared = [...byText.values()].filter((keys) => keys.length > 1);
+    const shared = sharedTexts(texts);
     expect(shared).toEqual(expect.arrayContaining([['delete', 'remove'], ['find', 'search'], ['register', 'sign_up']]));
     expect(shared).toHaveLength(3);
   });
 
   it('keeps exactly three texts as in English', () => {
-    const same = texts.filter(([key, value]) => value === englishTexts[key]).map(([key]) => key);
-    expect(same).toEqual(['audio', 'original', 'video']);
+    expect(keysAsInEnglish(texts)).toEqual(['audio', 'original', 'video']);
   });
 });
 
 describe('Spanish catalogue: help answers', () => {
-  const bold = (value: string): string[] => [...value.matchAll(/\*\*(.+?)\*\*/g)].map((m) => m[1]);
-
-  it.each<[ConstantKey, readonly string[]]>([
+  itHasBoldLabels(text, [
     ['faq1_a', ['MP3', 'WAV', 'WAM', 'M4A', 'MP4', 'AAC']],
     ['faq2_a', []],
     ['faq3_a', []],
@@ -235,23 +235,17 @@ describe('Spanish catalogue: help answers', () => {
     ['faq13_a', ['Papelera', 'Eliminar']],
     ['faq14_a', ['Configuración', 'Eliminar cuenta', 'Nota:']],
     ['faq15_a', [config.supportEmail]],
-  ])('%s has the bold labels %j, in order', (key, labels) => {
-    expect(bold(text(key))).toEqual(labels);
-    expect(text(key).replace(/\*\*(.+?)\*\*/g, '')).not.toContain('*');
-  });
+  ]);
 
   it('names controls in bold by their own texts', () => {
-    const labels = new Set(HELP_ANSWERS.flatMap((k) => bold(text(k))));
+    const labels = new Set(HELP_ANSWERS.flatMap((k) => boldLabels(text(k))));
     for (const key of ['export', 'audio', 'delete', 'bin', 'delete_permanently', 'restore', 'settings', 'delete_account'] as const) {
       expect(labels).toContain(text(key));
     }
     expect(text('faq6_a')).toContain("'" + text('export_format') + "'");
   });
 
-  it.each(HELP_ANSWERS)('%s keeps the line structure of the English answer', (key) => {
-    const shape = (value: string): string[] => value.split('\n').map((line) => (line === '' ? '' : (/^\d\. /.exec(line)?.[0] ?? 'text')));
-    expect(shape(text(key))).toEqual(shape(englishTexts[key]));
-  });
+  itKeepsEnglishLineStructure(text);
 
   it.each<[ConstantKey, string]>([
     ['faq5_a', 'Para exportar un archivo de audio:'],
@@ -261,12 +255,7 @@ describe('Spanish catalogue: help answers', () => {
     ['faq13_a', 'Para eliminar permanentemente una grabación de la papelera:'],
     ['faq14_a', 'Para eliminar tu cuenta:'],
   ])('%s opens with %j and steps in the imperative', (key, intro) => {
-    const [first, blank, ...rest] = text(key).split('\n');
-    expect(first).toBe(intro);
-    expect(blank).toBe('');
-    const steps = rest.filter((line) => /^\d\. /.test(line));
-    expect(steps.length).toBeGreaterThanOrEqual(2);
-    for (const step of steps) expect(step).toMatch(/^\d\. (Ve a la sección|Selecciona|Haz clic en) /);
+    expectSteps(text(key), intro, /^\d\. (Ve a la sección|Selecciona|Haz clic en) /);
   });
 
   it('ends the support answer with its own exclamation', () => {
@@ -275,10 +264,8 @@ describe('Spanish catalogue: help answers', () => {
 });
 
 describe('Spanish catalogue: conventions of every text', () => {
-  const endMark = (value: string): string => {
-    const last = value.trimEnd().at(-1) ?? '';
-    return '.?!'.includes(last) ? last : 'none';
-  };
+  // "..." counts as a full stop here; only transcribing_title may close with it.
+  const endMark = (value: string): string => closingMark(value.trimEnd(), { none: 'none', ellipsis: false });
   const END_EXCEPTIONS: Partial<Record<ConstantKey, string>> = {
     delete_account_confirm_3_time: 'none',
     grant_notification_permission: '.',
@@ -286,20 +273,18 @@ describe('Spanish catalogue: conventions of every text', () => {
   const MARKDOWN_KEYS: readonly ConstantKey[] = ['faq1_a', 'faq5_a', 'faq6_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a', 'faq15_a'];
   const MULTILINE_KEYS: readonly ConstantKey[] = ['faq5_a', 'faq6_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a'];
   const QUOTED_LABEL_KEYS: readonly ConstantKey[] = ['download_recorded_audio_des', 'faq5_a', 'faq6_a'];
-  const digits = (value: string): string[] => value.match(/\d+/g) ?? [];
   // Familiar and formal markers; a text holds one kind or neither.
   const FAMILIAR = /(?<!\p{L})(tu|tus|te|ti|contigo|estás|puedes|tienes|deseas|desees|necesitas|olvidaste|indicas|abandonas|abandones|ayudarte|inténtalo)(?!\p{L})/iu;
   const FORMAL = /(?<!\p{L})(usted|ustedes|su|sus|le|seleccione|intente|revise|acceda)(?!\p{L})/iu;
 
   it.each(texts)('%s follows the typographic rules', (key, value) => {
     expect(value).toMatch(/^[¿¡]?\p{Lu}/u);
-    expect(value).toBe(value.trim());
-    expect(value).not.toMatch(/ {2}/);
+    expectTidyBlanks(value);
     expect(value).not.toMatch(/\s[?!:;.,]/u);
     expect(value).not.toMatch(/[…“”«»‘’]/);
     expect(value).not.toContain('"');
     expect(value).not.toMatch(/\d[ .,\u00a0]\d/);
-    expect([...value].filter((c) => c.charCodeAt(0) > 0xff)).toEqual([]);
+    expect(beyondLatin1(value)).toEqual([]);
     expect(digits(value)).toEqual(digits(englishTexts[key]));
     expect(endMark(value)).toBe(END_EXCEPTIONS[key] ?? endMark(englishTexts[key]));
     expect(value.includes('*')).toBe(MARKDOWN_KEYS.includes(key));
@@ -328,14 +313,7 @@ describe('Spanish catalogue: conventions of every text', () => {
     const titleCase: Partial<Record<ConstantKey, string>> = { cross_platforms: 'Cruzadas', faq: 'Frecuentes', record_audio: 'Audio' };
     const extra = titleCase[key];
     if (extra !== undefined) allowed.add(extra);
-    for (const m of value.matchAll(/[\p{L}\p{N}]+(?:-[\p{L}\p{N}]+)*/gu)) {
-      const word = m[0];
-      if (!/\p{Lu}/u.test(word) || allowed.has(word)) continue;
-      const before = value.slice(0, m.index);
-      const opens = before === '' || /([.?!] |\n|\*\*| '|:\*\* |[¿¡])$/.test(before);
-      expect({ word, opens }).toEqual({ word, opens: true });
-      expect(word.slice(1)).not.toMatch(/\p{Lu}/u);
-    }
+    expectCapitalsOnlyWhereTheyOpen(value, allowed, /([.?!] |\n|\*\*| '|:\*\* |[¿¡])$/);
   });
 
   it.each(texts)('%s keeps to one form of address', (key, value) => {

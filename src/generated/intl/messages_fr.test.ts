@@ -1,17 +1,29 @@
 import { config } from '../../config';
-import { MESSAGE_KEYS, PARAMETERISED_KEYS, type ConstantKey, type MessageKey } from './message_keys';
+import {
+  HELP_ANSWERS,
+  STEP_ANSWERS,
+  beyondLatin1,
+  boldLabels,
+  closingMark,
+  digits,
+  expectCapitalsOnlyWhereTheyOpen,
+  expectSteps,
+  expectTidyBlanks,
+  expectValueFunctionsEntered,
+  itAppliesValues,
+  itHasBoldLabels,
+  itKeepsEnglishLineStructure,
+  keysAsInEnglish,
+  readCatalogue,
+  sharedTexts,
+} from './catalogue_test_kit';
+import { MESSAGE_KEYS, type ConstantKey } from './message_keys';
 import { englishTexts } from './messages_en';
 import { MessageLookup, messages } from './messages_fr';
 
-type Apply = (...args: readonly (string | number)[]) => string;
-
 const catalogue = messages();
-const map = catalogue.messages as unknown as Readonly<Record<string, Apply>>;
-const constantKeys = MESSAGE_KEYS.filter((k): k is ConstantKey => !(PARAMETERISED_KEYS as readonly string[]).includes(k));
-const text = (key: ConstantKey): string => map[key]();
-const texts: ReadonlyArray<readonly [ConstantKey, string]> = constantKeys.map((k) => [k, text(k)] as const);
+const { entry, text, texts } = readCatalogue(catalogue);
 
-const HELP_ANSWERS = ['faq1_a', 'faq2_a', 'faq3_a', 'faq4_a', 'faq5_a', 'faq6_a', 'faq10_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a', 'faq15_a'] as const;
 const RIGHT_QUOTE_KEYS: readonly ConstantKey[] = ['recording_length_warning', 'recording_length_warning_des'];
 
 describe('French catalogue: layout', () => {
@@ -23,15 +35,11 @@ describe('French catalogue: layout', () => {
 
   it('maps every key of the key list, in code-unit order', () => {
     expect(Object.keys(catalogue.messages)).toEqual([...MESSAGE_KEYS]);
-    for (const key of MESSAGE_KEYS) expect(typeof map[key]).toBe('function');
+    for (const key of MESSAGE_KEYS) expect(typeof entry(key)).toBe('function');
   });
 
   it('enters the five messages with values as the static functions', () => {
-    expect(map.no_entries_matching_x).toBe(MessageLookup.m11);
-    expect(map.replace_all_des).toBe(MessageLookup.m17);
-    expect(map.replace_des).toBe(MessageLookup.m18);
-    expect(map.x_items_selected).toBe(MessageLookup.m25);
-    expect(map.x_of_y_matches).toBe(MessageLookup.m32);
+    expectValueFunctionsEntered(entry, MessageLookup);
   });
 
   it('answers a lookup with its own text, never the default', () => {
@@ -43,7 +51,7 @@ describe('French catalogue: layout', () => {
 
 describe('French catalogue: messages with values', () => {
   const tricky = 'dit "oui" l\'a $& {p2}\n fin ';
-  it.each<[MessageKey, readonly (string | number)[], string]>([
+  itAppliesValues(entry, [
     ['no_entries_matching_x', ['chat'], 'Il n\'y a aucune entrée correspondant à "chat".'],
     ['no_entries_matching_x', [tricky], 'Il n\'y a aucune entrée correspondant à "' + tricky + '".'],
     ['no_entries_matching_x', [''], 'Il n\'y a aucune entrée correspondant à "".'],
@@ -57,9 +65,7 @@ describe('French catalogue: messages with values', () => {
     ['x_of_y_matches', [3, 10], '3 sur 10 résultats'],
     ['x_of_y_matches', [1234, 56789], '1234 sur 56789 résultats'],
     ['x_of_y_matches', [0, 0], '0 sur 0 résultats'],
-  ])('%s(%j)', (key, args, expected) => {
-    expect(map[key](...args)).toBe(expected);
-  });
+  ]);
 });
 
 describe('French catalogue: texts that must read exactly so', () => {
@@ -196,9 +202,7 @@ describe('French catalogue: texts that must read exactly so', () => {
   });
 
   it('gives one text to the keys that share it, and to no others', () => {
-    const byText = new Map<string, ConstantKey[]>();
-    for (const [key, value] of texts) byText.set(value, [...(byText.get(value) ?? []), key]);
-    const shared = [...byText.values()].filter((keys) => keys.length > 1);
+    const shared = sharedTexts(texts);
     expect(shared).toEqual(
       expect.arrayContaining([
         ['delete', 'discard', 'remove'],
@@ -211,15 +215,12 @@ describe('French catalogue: texts that must read exactly so', () => {
   });
 
   it('keeps exactly six texts as in English', () => {
-    const same = texts.filter(([key, value]) => value === englishTexts[key]).map(([key]) => key);
-    expect(same).toEqual(['audio', 'email', 'monologue', 'original', 'source', 'tags']);
+    expect(keysAsInEnglish(texts)).toEqual(['audio', 'email', 'monologue', 'original', 'source', 'tags']);
   });
 });
 
 describe('French catalogue: help answers', () => {
-  const bold = (value: string): string[] => [...value.matchAll(/\*\*(.+?)\*\*/g)].map((m) => m[1]);
-
-  it.each<[ConstantKey, readonly string[]]>([
+  itHasBoldLabels(text, [
     ['faq1_a', ['MP3', 'WAV', 'WAM', 'M4A', 'MP4', 'AAC']],
     ['faq2_a', []],
     ['faq3_a', []],
@@ -232,32 +233,20 @@ describe('French catalogue: help answers', () => {
     ['faq13_a', ['Corbeille', 'Supprimer']],
     ['faq14_a', ['Paramètres', 'Supprimer le compte', 'Remarque :']],
     ['faq15_a', [config.supportEmail]],
-  ])('%s has the bold labels %j, in order', (key, labels) => {
-    expect(bold(text(key))).toEqual(labels);
-    // No stray asterisk outside a well-formed pair.
-    expect(text(key).replace(/\*\*(.+?)\*\*/g, '')).not.toContain('*');
-  });
+  ]);
 
   it('names controls in bold by their own texts', () => {
-    const labels = new Set(HELP_ANSWERS.flatMap((k) => bold(text(k))));
+    const labels = new Set(HELP_ANSWERS.flatMap((k) => boldLabels(text(k))));
     for (const key of ['delete', 'bin', 'delete_permanently', 'restore', 'settings', 'delete_account', 'export', 'audio'] as const) {
       expect(labels).toContain(text(key));
     }
     expect(text('faq5_a')).toContain("'" + text('export_format') + "'");
   });
 
-  it.each(HELP_ANSWERS)('%s keeps the line structure of the English answer', (key) => {
-    const shape = (value: string): string[] => value.split('\n').map((line) => (line === '' ? '' : (/^\d\. /.exec(line)?.[0] ?? 'text')));
-    expect(shape(text(key))).toEqual(shape(englishTexts[key]));
-  });
+  itKeepsEnglishLineStructure(text);
 
-  it.each(['faq5_a', 'faq6_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a'] as const)('%s opens with "Pour" and steps in the imperative', (key) => {
-    const [first, blank, ...rest] = text(key).split('\n');
-    expect(first).toMatch(/^Pour [a-zé]+r .* :$/);
-    expect(blank).toBe('');
-    const steps = rest.filter((line) => /^\d\. /.test(line));
-    expect(steps.length).toBeGreaterThanOrEqual(2);
-    for (const step of steps) expect(step).toMatch(/^\d\. (Accédez à la section|Sélectionnez|Cliquez sur) /);
+  it.each(STEP_ANSWERS)('%s opens with "Pour" and steps in the imperative', (key) => {
+    expectSteps(text(key), /^Pour [a-zé]+r .* :$/, /^\d\. (Accédez à la section|Sélectionnez|Cliquez sur) /);
   });
 
   it('ends the support answer with its own exclamation', () => {
@@ -266,12 +255,7 @@ describe('French catalogue: help answers', () => {
 });
 
 describe('French catalogue: conventions of every text', () => {
-  const endMark = (value: string): string => {
-    const v = value.trimEnd();
-    if (v.endsWith('...')) return '...';
-    const last = v.at(-1) ?? '';
-    return '.?!'.includes(last) ? last : 'none';
-  };
+  const endMark = (value: string): string => closingMark(value.trimEnd(), { none: 'none' });
   const END_EXCEPTIONS: Partial<Record<ConstantKey, string>> = {
     delete_account_confirm_3_time: 'none',
     grant_notification_permission: '.',
@@ -280,8 +264,7 @@ describe('French catalogue: conventions of every text', () => {
 
   it.each(texts)('%s follows the typographic rules', (key, value) => {
     expect(value).toMatch(/^\p{Lu}/u);
-    expect(value).toBe(value.trim());
-    expect(value).not.toMatch(/ {2}/);
+    expectTidyBlanks(value);
     // One plain space before ? ! :, none before . or ,
     expect(value).not.toMatch(/[^ ][?!:]/u);
     expect(value).not.toMatch(/[\u00a0\u202f][?!:]/u);
@@ -290,7 +273,7 @@ describe('French catalogue: conventions of every text', () => {
     expect(value).not.toMatch(/\d[ .,\u00a0]\d/);
     expect(value).not.toMatch(/(?<!\p{L})(tu|toi|ton|tes)(?!\p{L})/iu);
     expect(value).not.toMatch(/(?<!\p{L})(Etes|Echec|Evaluation)(?!\p{L})/u);
-    const nonLatin1 = [...value].filter((c) => c.charCodeAt(0) > 0xff);
+    const nonLatin1 = beyondLatin1(value);
     if (RIGHT_QUOTE_KEYS.includes(key)) {
       expect(value).not.toContain("'");
       expect(new Set(nonLatin1)).toEqual(new Set(['’']));
@@ -299,21 +282,14 @@ describe('French catalogue: conventions of every text', () => {
     }
     expect(endMark(value)).toBe(END_EXCEPTIONS[key] ?? endMark(englishTexts[key]));
     // Numbers in digits exactly where the English text has them.
-    expect(value.match(/\d+/g) ?? []).toEqual(englishTexts[key].match(/\d+/g) ?? []);
+    expect(digits(value)).toEqual(digits(englishTexts[key]));
   });
 
   it.each(texts)('%s uses capitals only where they belong', (key, value) => {
     const allowed = new Set(['IA', 'A-Z', 'Z-A', 'YouTube', 'Apple', 'Google', 'MP3', 'WAV', 'WAM', 'M4A', 'MP4', 'AAC', 'Parvell', 'AI', 'Intervenant']);
     if (key === 'cross_platforms') allowed.add('Croisées');
-    for (const m of value.matchAll(/[\p{L}\p{N}]+(?:-[\p{L}\p{N}]+)*/gu)) {
-      const word = m[0];
-      if (!/\p{Lu}/u.test(word) || allowed.has(word)) continue;
-      const before = value.slice(0, m.index);
-      // Sentence, step, bold or quoted label starts.
-      const opens = before === '' || /([.?!] |\n|\*\*| '|:\*\* )$/.test(before);
-      expect({ word, opens }).toEqual({ word, opens: true });
-      expect(word.slice(1)).not.toMatch(/\p{Lu}/u);
-    }
+    // Sentence, step, bold or quoted label starts.
+    expectCapitalsOnlyWhereTheyOpen(value, allowed, /([.?!] |\n|\*\*| '|:\*\* )$/);
   });
 
   it('asks its 21 questions and makes its 16 requests with "Veuillez"', () => {

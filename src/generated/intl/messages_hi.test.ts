@@ -1,32 +1,36 @@
 import { config } from '../../config';
 import { S } from '../l10n';
+import {
+  STEP_ANSWERS,
+  digits,
+  expectConstantTexts,
+  expectFrontGivesTexts,
+  itAppliesValues,
+  lineShape,
+  readCatalogue,
+  sharedTexts,
+  type SampleArgs,
+} from './catalogue_test_kit';
 import { MESSAGE_KEYS, PARAMETERISED_KEYS, type ConstantKey, type MessageKey } from './message_keys';
 import { getCurrentLocale, setDefaultLocale } from './message_lookup';
 import { _findExact } from './messages_all';
 import { englishTexts } from './messages_en';
 import { MessageLookup, messages } from './messages_hi';
 
-type Apply = (...args: readonly (string | number)[]) => string;
-
-const catalogue = messages();
-const entry = (key: MessageKey): Apply => (catalogue.messages as Readonly<Record<string, Apply>>)[key];
-const constantKeys = MESSAGE_KEYS.filter((k): k is ConstantKey => !(PARAMETERISED_KEYS as readonly string[]).includes(k));
-const text = (key: ConstantKey): string => entry(key)();
-const texts = constantKeys.map((key) => [key, text(key)] as const);
-const english = (key: ConstantKey): string => englishTexts[key];
-
 // The five messages with plain sample values, so that the checks of all texts cover them too.
-const SAMPLE_ARGS: Readonly<Record<string, readonly (string | number)[]>> = {
+const SAMPLE_ARGS: SampleArgs = {
   no_entries_matching_x: ['क'],
   replace_all_des: ['क', 'ख'],
   replace_des: ['क', 'ख'],
   x_items_selected: [2],
   x_of_y_matches: [1, 2],
 };
-const anyText = (key: MessageKey): string => entry(key)(...(SAMPLE_ARGS[key] ?? []));
+
+const catalogue = messages();
+const { entry, text, texts, sampleText: anyText } = readCatalogue(catalogue, { sampleArgs: SAMPLE_ARGS });
+const english = (key: ConstantKey): string => englishTexts[key];
 const allTexts = MESSAGE_KEYS.map((key) => [key, anyText(key)] as const);
 
-const FAQ_WITH_STEPS: readonly ConstantKey[] = ['faq5_a', 'faq6_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a'];
 const CANDRABINDU = '\u0901';
 
 describe('the Hindi catalogue', () => {
@@ -38,18 +42,12 @@ describe('the Hindi catalogue', () => {
   });
 
   it('has a constant text for every simple key, none equal to the English one', () => {
-    for (const [key, value] of texts) {
-      expect(entry(key).length, key).toBe(0);
-      expect(value.length, key).toBeGreaterThan(0);
-      expect(value, key).not.toBe(english(key));
-    }
+    expectConstantTexts(entry, texts);
+    for (const [key, value] of texts) expect(value, key).not.toBe(english(key));
   });
 
   it('repeats only the text of delete, move and remove', () => {
-    const byText = new Map<string, string[]>();
-    for (const [key, value] of texts) byText.set(value, [...(byText.get(value) ?? []), key]);
-    const repeated = [...byText.values()].filter((keys) => keys.length > 1);
-    expect(repeated).toEqual([['delete', 'move', 'remove']]);
+    expect(sharedTexts(texts)).toEqual([['delete', 'move', 'remove']]);
     expect(text('move')).toBe('हटाएं');
   });
 });
@@ -224,20 +222,18 @@ describe('the glossary', () => {
 describe('the messages with values', () => {
   const tricky = ' say "hi" $& {p2} नमस्ते\n end ';
 
-  it.each<[string, () => string, string]>([
-    ['no_entries_matching_x', () => entry('no_entries_matching_x')(tricky), '"' + tricky + '" से मेल खाने वाली कोई प्रविष्टियाँ नहीं हैं।'],
-    ['no_entries_matching_x, empty', () => entry('no_entries_matching_x')(''), '"" से मेल खाने वाली कोई प्रविष्टियाँ नहीं हैं।'],
-    ['replace_all_des', () => entry('replace_all_des')(tricky, '$1 **b**'), '"' + tricky + '" के सभी occurrences को "$1 **b**" से बदलें।'],
-    ['replace_des', () => entry('replace_des')(tricky, '$1 **b**'), '"' + tricky + '" की इस उपस्थिति को "$1 **b**" से बदलें.'],
-    ['x_items_selected, 0', () => entry('x_items_selected')(0), '0 आइटम'],
-    ['x_items_selected, 1', () => entry('x_items_selected')(1), '1 आइटम'],
-    ['x_items_selected, 1234', () => entry('x_items_selected')(1234), '1234 आइटम'],
-    ['x_of_y_matches, 3 of 12', () => entry('x_of_y_matches')(3, 12), '3 / 12 मैच'],
-    ['x_of_y_matches, 0 of 0', () => entry('x_of_y_matches')(0, 0), '0 / 0 मैच'],
-    ['x_of_y_matches, 1000 of 12345', () => entry('x_of_y_matches')(1000, 12345), '1000 / 12345 मैच'],
-  ])('%s', (_name, run, expected) => {
-    expect(run()).toBe(expected);
-  });
+  itAppliesValues(entry, [
+    ['no_entries_matching_x', [tricky], '"' + tricky + '" से मेल खाने वाली कोई प्रविष्टियाँ नहीं हैं।'],
+    ['no_entries_matching_x', [''], '"" से मेल खाने वाली कोई प्रविष्टियाँ नहीं हैं।'],
+    ['replace_all_des', [tricky, '$1 **b**'], '"' + tricky + '" के सभी occurrences को "$1 **b**" से बदलें।'],
+    ['replace_des', [tricky, '$1 **b**'], '"' + tricky + '" की इस उपस्थिति को "$1 **b**" से बदलें.'],
+    ['x_items_selected', [0], '0 आइटम'],
+    ['x_items_selected', [1], '1 आइटम'],
+    ['x_items_selected', [1234], '1234 आइटम'],
+    ['x_of_y_matches', [3, 12], '3 / 12 मैच'],
+    ['x_of_y_matches', [0, 0], '0 / 0 मैच'],
+    ['x_of_y_matches', [1000, 12345], '1000 / 12345 मैच'],
+  ]);
 });
 
 describe('conventions', () => {
@@ -299,7 +295,7 @@ describe('conventions', () => {
   it('has a colon only after the intro of a help answer with steps and in the bold "नोट:"', () => {
     for (const [key, value] of texts) {
       const colons = (value.match(/:/g) ?? []).length;
-      expect(colons, key).toBe(FAQ_WITH_STEPS.includes(key) ? (key === 'faq14_a' ? 2 : 1) : 0);
+      expect(colons, key).toBe(STEP_ANSWERS.includes(key) ? (key === 'faq14_a' ? 2 : 1) : 0);
     }
   });
 
@@ -318,7 +314,7 @@ describe('conventions', () => {
   });
 
   it('holds the same digits as the English text', () => {
-    for (const [key, value] of texts) expect(value.match(/\d+/g) ?? [], key).toEqual(english(key).match(/\d+/g) ?? []);
+    for (const [key, value] of texts) expect(digits(value), key).toEqual(digits(english(key)));
   });
 
   it('addresses the user formally, never with a familiar pronoun', () => {
@@ -353,7 +349,7 @@ describe('conventions', () => {
 });
 
 describe('the help answers', () => {
-  const shape = (s: string): string[] => s.split('\n').map((l) => (l === '' ? '' : (/^\d+\. /.exec(l)?.[0] ?? 'p')));
+  const shape = (s: string): string[] => lineShape(s, /^\d+\. /);
 
   it.each<[ConstantKey, string]>([
     ['faq5_a', 'ऑडियो फ़ाइल निर्यात करने के लिए:'],
@@ -389,7 +385,7 @@ describe('the help answers', () => {
 
   it('names the bold labels by the texts of the buttons and sections they stand for', () => {
     for (const key of ['delete', 'delete_permanently', 'restore', 'export', 'audio', 'settings', 'delete_account'] as const) {
-      const inAnswers = FAQ_WITH_STEPS.some((faq) => text(faq).includes('**' + text(key) + '**'));
+      const inAnswers = STEP_ANSWERS.some((faq) => text(faq).includes('**' + text(key) + '**'));
       expect(inAnswers, key).toBe(true);
     }
     expect(text('faq5_a')).toContain("'" + text('export_format') + "'");
@@ -428,8 +424,7 @@ describe('through the front', () => {
   it.each([{ languageCode: 'hi' }, { languageCode: 'hi', countryCode: 'IN' }])('answers every text after S.load(%j)', async (locale) => {
     const front = await S.load(locale);
     expect(getCurrentLocale()).toBe(locale.countryCode ? 'hi_IN' : 'hi');
-    const getters = front as unknown as Readonly<Record<ConstantKey, string>>;
-    for (const [key, value] of texts) expect(getters[key], key).toBe(value);
+    expectFrontGivesTexts(front, texts);
     expect(front.x_items_selected(1234)).toBe('1234 आइटम');
     expect(front.no_entries_matching_x('a"b')).toBe('"a"b" से मेल खाने वाली कोई प्रविष्टियाँ नहीं हैं।');
   });

@@ -1,22 +1,26 @@
 import { config } from '../../config';
 import { S } from '../l10n';
-import { MESSAGE_KEYS, PARAMETERISED_KEYS, type ConstantKey, type MessageKey } from './message_keys';
+import {
+  HELP_ANSWERS,
+  STEP_ANSWERS,
+  closingMark,
+  digits,
+  expectConstantTexts,
+  expectFrontGivesTexts,
+  expectTidyBlanks,
+  itAppliesValues,
+  lineShape,
+  readCatalogue,
+} from './catalogue_test_kit';
+import { MESSAGE_KEYS, type ConstantKey } from './message_keys';
 import { getCurrentLocale, lookupMessage, setDefaultLocale } from './message_lookup';
 import { _findExact } from './messages_all';
 import { englishTexts } from './messages_en';
 import { MessageLookup, messages } from './messages_id';
 
-type Apply = (...args: readonly (string | number)[]) => string;
-
 const catalogue = messages();
-const entry = (key: MessageKey): Apply => (catalogue.messages as Readonly<Record<string, Apply>>)[key];
-const constantKeys = MESSAGE_KEYS.filter((k): k is ConstantKey => !(PARAMETERISED_KEYS as readonly string[]).includes(k));
-const text = (key: ConstantKey): string => entry(key)();
-const texts = constantKeys.map((key) => [key, text(key)] as const);
+const { entry, text, texts } = readCatalogue(catalogue);
 const english = (key: ConstantKey): string => englishTexts[key];
-
-const FAQ_WITH_STEPS: readonly ConstantKey[] = ['faq5_a', 'faq6_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a'];
-const FAQ_ANSWERS: readonly ConstantKey[] = ['faq1_a', 'faq2_a', 'faq3_a', 'faq4_a', 'faq5_a', 'faq6_a', 'faq10_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a', 'faq15_a'];
 
 describe('the Indonesian catalogue', () => {
   it('is named "id", holds every key in code-unit order and is made once', () => {
@@ -27,10 +31,7 @@ describe('the Indonesian catalogue', () => {
   });
 
   it('has a non-empty constant text for every simple key', () => {
-    for (const [key, value] of texts) {
-      expect(entry(key).length, key).toBe(0);
-      expect(value.length, key).toBeGreaterThan(0);
-    }
+    expectConstantTexts(entry, texts);
   });
 });
 
@@ -241,39 +242,38 @@ describe('the glossary', () => {
 describe('the messages with values', () => {
   const tricky = 'say "hi" $& {p2}\n end ';
 
-  it.each<[string, () => string, string]>([
-    ['no_entries_matching_x', () => entry('no_entries_matching_x')(tricky), 'Tidak ada entri yang cocok dengan "' + tricky + '".'],
-    ['no_entries_matching_x, empty', () => entry('no_entries_matching_x')(''), 'Tidak ada entri yang cocok dengan "".'],
-    ['replace_all_des', () => entry('replace_all_des')(tricky, '$1 **b**'), 'Ganti semua kemunculan "' + tricky + '" dengan "$1 **b**".'],
-    ['replace_des', () => entry('replace_des')(tricky, '$1 **b**'), 'Ganti kemunculan "' + tricky + '" ini dengan "$1 **b**".'],
-    ['x_items_selected, 0', () => entry('x_items_selected')(0), '0 item'],
-    ['x_items_selected, 1', () => entry('x_items_selected')(1), '1 item'],
-    ['x_items_selected, 1234', () => entry('x_items_selected')(1234), '1234 item'],
-    ['x_of_y_matches, 3 of 10', () => entry('x_of_y_matches')(3, 10), '3 dari 10 kecocokan'],
-    ['x_of_y_matches, 0 of 0', () => entry('x_of_y_matches')(0, 0), '0 dari 0 kecocokan'],
-    ['x_of_y_matches, 1000 of 12345', () => entry('x_of_y_matches')(1000, 12345), '1000 dari 12345 kecocokan'],
-  ])('%s', (_name, run, expected) => {
-    expect(run()).toBe(expected);
-  });
+  itAppliesValues(entry, [
+    ['no_entries_matching_x', [tricky], 'Tidak ada entri yang cocok dengan "' + tricky + '".'],
+    ['no_entries_matching_x', [''], 'Tidak ada entri yang cocok dengan "".'],
+    ['replace_all_des', [tricky, '$1 **b**'], 'Ganti semua kemunculan "' + tricky + '" dengan "$1 **b**".'],
+    ['replace_des', [tricky, '$1 **b**'], 'Ganti kemunculan "' + tricky + '" ini dengan "$1 **b**".'],
+    ['x_items_selected', [0], '0 item'],
+    ['x_items_selected', [1], '1 item'],
+    ['x_items_selected', [1234], '1234 item'],
+    ['x_of_y_matches', [3, 10], '3 dari 10 kecocokan'],
+    ['x_of_y_matches', [0, 0], '0 dari 0 kecocokan'],
+    ['x_of_y_matches', [1000, 12345], '1000 dari 12345 kecocokan'],
+  ]);
 });
 
 describe('conventions', () => {
   it('keeps every text plain ASCII, with line breaks only in the help answers', () => {
     for (const [key, value] of texts) {
       expect(value, key).toMatch(/^[\x20-\x7e\n]*$/);
-      if (!FAQ_ANSWERS.includes(key)) expect(value, key).not.toContain('\n');
+      if (!HELP_ANSWERS.includes(key)) expect(value, key).not.toContain('\n');
     }
   });
 
   it('has no blank at either end, no double blank and no blank before ? ! : ;', () => {
     for (const [key, value] of texts) {
-      expect(value.trim(), key).toBe(value);
-      expect(value, key).not.toMatch(/ {2}| [?!:;]/);
+      expectTidyBlanks(value, key);
+      expect(value, key).not.toMatch(/ [?!:;]/);
     }
   });
 
   it('ends with the closing mark of the English text', () => {
-    const mark = (s: string): string => /[.?!]$/.exec(s.trimEnd())?.[0] ?? '';
+    // "..." counts as a full stop here.
+    const mark = (s: string): string => closingMark(s.trimEnd(), { ellipsis: false });
     const counts: Record<string, number> = {};
     for (const [key, value] of texts) {
       expect(mark(value), key).toBe(mark(english(key)));
@@ -287,7 +287,7 @@ describe('conventions', () => {
   });
 
   it('holds the same digits as the English text', () => {
-    for (const [key, value] of texts) expect(value.match(/\d+/g) ?? [], key).toEqual(english(key).match(/\d+/g) ?? []);
+    for (const [key, value] of texts) expect(digits(value), key).toEqual(digits(english(key)));
   });
 
   it('addresses the user as "Anda" wherever the English text says you or your, and never informally', () => {
@@ -310,7 +310,7 @@ describe('conventions', () => {
   it('has a colon only after the intro of a help answer with steps and in the bold "Catatan:"', () => {
     for (const [key, value] of texts) {
       const colons = (value.match(/:/g) ?? []).length;
-      const expected = FAQ_WITH_STEPS.includes(key) ? 1 + (key === 'faq14_a' ? 1 : 0) : 0;
+      const expected = STEP_ANSWERS.includes(key) ? 1 + (key === 'faq14_a' ? 1 : 0) : 0;
       expect(colons, key).toBe(expected);
     }
     expect(text('faq14_a')).toContain('**Catatan:**');
@@ -324,12 +324,9 @@ describe('conventions', () => {
 });
 
 describe('the help answers', () => {
-  it.each(FAQ_WITH_STEPS)('%s keeps the line structure of the English answer', (key) => {
+  it.each(STEP_ANSWERS)('%s keeps the line structure of the English answer', (key) => {
     const lines = text(key).split('\n');
-    const englishLines = english(key).split('\n');
-    expect(lines.map((l) => (l === '' ? '' : (/^\d+\. /.exec(l)?.[0] ?? 'p')))).toEqual(
-      englishLines.map((l) => (l === '' ? '' : (/^\d+\. /.exec(l)?.[0] ?? 'p'))),
-    );
+    expect(lineShape(text(key), /^\d+\. /)).toEqual(lineShape(english(key), /^\d+\. /));
     expect(lines[0]).toMatch(/^Untuk .*:$/);
     for (const step of lines.filter((l) => /^\d+\. /.test(l))) expect(step).toMatch(/^\d+\. (Masuk ke bagian|Pilih|Klik) .*\.$/);
   });
@@ -365,8 +362,7 @@ describe('through the front', () => {
     async (locale) => {
       const front = await S.load(locale);
       expect(getCurrentLocale()).toBe(locale.countryCode ? 'id_ID' : 'id');
-      const getters = front as unknown as Readonly<Record<ConstantKey, string>>;
-      for (const [key, value] of texts) expect(getters[key], key).toBe(value);
+      expectFrontGivesTexts(front, texts);
       expect(front.x_of_y_matches(1234, 5)).toBe('1234 dari 5 kecocokan');
       expect(front.replace_des('a"b', 'c')).toBe('Ganti kemunculan "a"b" ini dengan "c".');
     },

@@ -1,36 +1,23 @@
 import { config } from '../../config';
+import {
+  HELP_ANSWERS,
+  boldLabels,
+  closingMark,
+  expectLookupAnswersItself,
+  expectTidyBlanks,
+  expectValueFunctionsEntered,
+  itAppliesValues,
+  keysAsInEnglish,
+  readCatalogue,
+} from './catalogue_test_kit';
 import { MESSAGE_KEYS, PARAMETERISED_KEYS, type ConstantKey, type MessageKey } from './message_keys';
 import { englishTexts } from './messages_en';
 import { MessageLookup, messages } from './messages_it';
 
 const cat = messages();
-const CONSTANT_KEYS = MESSAGE_KEYS.filter((k): k is ConstantKey => !(PARAMETERISED_KEYS as readonly string[]).includes(k));
+// The messages with values get a plain sample in sampleText, so term checks can look at them too.
+const { entry, text, texts: all, sampleText } = readCatalogue(cat);
 const address = config.supportEmail;
-
-function text(key: ConstantKey): string {
-  return (cat.messages[key] as () => string)();
-}
-
-/** Every key's text; the messages with values get a plain sample, so term checks can look at them too. */
-function sampleText(key: MessageKey): string {
-  switch (key) {
-    case 'no_entries_matching_x':
-      return cat.messages.no_entries_matching_x('a');
-    case 'replace_all_des':
-      return cat.messages.replace_all_des('a', 'b');
-    case 'replace_des':
-      return cat.messages.replace_des('a', 'b');
-    case 'x_items_selected':
-      return cat.messages.x_items_selected(2);
-    case 'x_of_y_matches':
-      return cat.messages.x_of_y_matches(1, 2);
-    default:
-      return text(key);
-  }
-}
-
-const FAQ_ANSWERS = ['faq1_a', 'faq2_a', 'faq3_a', 'faq4_a', 'faq5_a', 'faq6_a', 'faq10_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a', 'faq15_a'] as const;
-const all = CONSTANT_KEYS.map((k) => [k, text(k)] as const);
 
 describe('the catalogue object', () => {
   it('is "it", made once, with all 260 keys in code-unit order', () => {
@@ -40,14 +27,12 @@ describe('the catalogue object', () => {
   });
 
   it('answers every key itself, never with the default the front passes', () => {
-    for (const key of CONSTANT_KEYS) {
-      expect(cat.lookupMessage('\u0000default', key, []), key).toBe(text(key));
-    }
+    expectLookupAnswersItself(cat, all);
     expect(cat.lookupMessage('\u0000default', 'x_of_y_matches', [2, 5])).toBe('2 di 5 corrispondenze');
   });
 
   it('equals the English defaults in exactly nine texts', () => {
-    expect(all.filter(([k, t]) => t === englishTexts[k]).map(([k]) => k)).toEqual([
+    expect(keysAsInEnglish(all)).toEqual([
       'account', 'audio', 'email', 'file', 'home', 'offline', 'password', 'query', 'video',
     ]);
   });
@@ -147,28 +132,22 @@ describe('texts given word for word', () => {
 describe('messages with values', () => {
   const tricky = 'l\'"ora" $& {p2}\n ';
 
-  it.each<[string, () => string, string]>([
-    ['no_entries_matching_x', () => cat.messages.no_entries_matching_x(tricky), 'Non ci sono voci che corrispondono a "' + tricky + '".'],
-    ['no_entries_matching_x, empty', () => cat.messages.no_entries_matching_x(''), 'Non ci sono voci che corrispondono a "".'],
-    ['replace_all_des', () => cat.messages.replace_all_des(tricky, '$1'), 'Sostituisci tutte le occorrenze di "' + tricky + '" con "$1".'],
-    ['replace_des', () => cat.messages.replace_des('{p1}', tricky), 'Sostituisci questa occorrenza di "{p1}" con "' + tricky + '".'],
-    ['replace_des, empty replacement', () => cat.messages.replace_des('a', ''), 'Sostituisci questa occorrenza di "a" con "".'],
-    ['x_items_selected, 0', () => cat.messages.x_items_selected(0), '0 elementi'],
-    ['x_items_selected, 1', () => cat.messages.x_items_selected(1), '1 elementi'],
-    ['x_items_selected, 1234', () => cat.messages.x_items_selected(1234), '1234 elementi'],
-    ['x_of_y_matches, 1 of 1', () => cat.messages.x_of_y_matches(1, 1), '1 di 1 corrispondenze'],
-    ['x_of_y_matches, 3 of 10', () => cat.messages.x_of_y_matches(3, 10), '3 di 10 corrispondenze'],
-    ['x_of_y_matches, large', () => cat.messages.x_of_y_matches(1234, 56789), '1234 di 56789 corrispondenze'],
-  ])('%s', (_name, run, expected) => {
-    expect(run()).toBe(expected);
-  });
+  itAppliesValues(entry, [
+    ['no_entries_matching_x', [tricky], 'Non ci sono voci che corrispondono a "' + tricky + '".'],
+    ['no_entries_matching_x', [''], 'Non ci sono voci che corrispondono a "".'],
+    ['replace_all_des', [tricky, '$1'], 'Sostituisci tutte le occorrenze di "' + tricky + '" con "$1".'],
+    ['replace_des', ['{p1}', tricky], 'Sostituisci questa occorrenza di "{p1}" con "' + tricky + '".'],
+    ['replace_des', ['a', ''], 'Sostituisci questa occorrenza di "a" con "".'],
+    ['x_items_selected', [0], '0 elementi'],
+    ['x_items_selected', [1], '1 elementi'],
+    ['x_items_selected', [1234], '1234 elementi'],
+    ['x_of_y_matches', [1, 1], '1 di 1 corrispondenze'],
+    ['x_of_y_matches', [3, 10], '3 di 10 corrispondenze'],
+    ['x_of_y_matches', [1234, 56789], '1234 di 56789 corrispondenze'],
+  ]);
 
   it('enters the static functions in the map', () => {
-    expect(cat.messages.no_entries_matching_x).toBe(MessageLookup.m11);
-    expect(cat.messages.replace_all_des).toBe(MessageLookup.m17);
-    expect(cat.messages.replace_des).toBe(MessageLookup.m18);
-    expect(cat.messages.x_items_selected).toBe(MessageLookup.m25);
-    expect(cat.messages.x_of_y_matches).toBe(MessageLookup.m32);
+    expectValueFunctionsEntered(entry, MessageLookup);
   });
 });
 
@@ -257,12 +236,6 @@ describe('glossary', () => {
 });
 
 describe('conventions', () => {
-  function closingMark(t: string): string {
-    if (t.endsWith('...')) return '...';
-    const last = t.at(-1) ?? '';
-    return ['.', '?', '!'].includes(last) ? last : '';
-  }
-
   it('closes each text as its English default does, with the two stated exceptions', () => {
     const exceptions: Partial<Record<ConstantKey, string>> = { delete_account_confirm_3_time: '', grant_notification_permission: '.' };
     for (const [key, t] of all) {
@@ -273,7 +246,7 @@ describe('conventions', () => {
   it('has no blank before ? ! : ; and no blank at either end or twice in a row', () => {
     for (const [key, t] of [...all, ...PARAMETERISED_KEYS.map((k) => [k, sampleText(k)] as const)]) {
       expect(t, key).not.toMatch(/\s[?!:;]/);
-      expect(t, key).not.toMatch(/^\s|\s$|  /);
+      expectTidyBlanks(t, key);
     }
   });
 
@@ -341,7 +314,7 @@ describe('conventions', () => {
 
   it('holds line breaks and Markdown only in the help answers', () => {
     for (const [key, t] of all) {
-      if ((FAQ_ANSWERS as readonly string[]).includes(key)) continue;
+      if (HELP_ANSWERS.includes(key)) continue;
       expect(t, key).not.toMatch(/[\n*]/);
     }
   });
@@ -355,7 +328,6 @@ describe('conventions', () => {
 });
 
 describe('help answers', () => {
-  const bold = (t: string): string[] => [...t.matchAll(/\*\*(.+?)\*\*/g)].map((m) => m[1]);
   const sentences = (t: string): number => t.split(address).join('x').split(/(?<=[.?!])\s+/).length;
 
   it.each<[ConstantKey, readonly string[]]>([
@@ -372,7 +344,7 @@ describe('help answers', () => {
     ['faq14_a', ['Impostazioni', 'Elimina Account', 'Nota:']],
     ['faq15_a', [config.supportEmail]],
   ])('%s has the bold labels in order', (key, labels) => {
-    expect(bold(text(key))).toEqual(labels);
+    expect(boldLabels(text(key))).toEqual(labels);
   });
 
   it('names the controls by their own labels', () => {
@@ -427,8 +399,8 @@ describe('help answers', () => {
   });
 
   it('keeps a full stop after a bold label outside the bold, and the colon only inside Nota', () => {
-    for (const key of FAQ_ANSWERS) {
-      for (const label of bold(text(key))) {
+    for (const key of HELP_ANSWERS) {
+      for (const label of boldLabels(text(key))) {
         if (label === 'Nota:') continue;
         expect(label, key).not.toMatch(/[.:]$/);
       }

@@ -1,36 +1,21 @@
 import { config } from '../../config';
+import {
+  PLAIN_ANSWERS,
+  STEP_ANSWERS,
+  boldLabels,
+  expectLookupAnswersItself,
+  expectTidyBlanks,
+  expectValueFunctionsEntered,
+  itAppliesValues,
+  readCatalogue,
+} from './catalogue_test_kit';
 import { MESSAGE_KEYS, PARAMETERISED_KEYS, type ConstantKey, type MessageKey } from './message_keys';
 import { englishTexts } from './messages_en';
 import { MessageLookup, messages } from './messages_ja';
 
 const cat = messages();
-const CONSTANT_KEYS = MESSAGE_KEYS.filter((k): k is ConstantKey => !(PARAMETERISED_KEYS as readonly string[]).includes(k));
-
-function text(key: ConstantKey): string {
-  return (cat.messages[key] as () => string)();
-}
-
-/** Every key's text; the messages with values get a plain sample, so term checks can look at them too. */
-function sampleText(key: MessageKey): string {
-  switch (key) {
-    case 'no_entries_matching_x':
-      return cat.messages.no_entries_matching_x('a');
-    case 'replace_all_des':
-      return cat.messages.replace_all_des('a', 'b');
-    case 'replace_des':
-      return cat.messages.replace_des('a', 'b');
-    case 'x_items_selected':
-      return cat.messages.x_items_selected(2);
-    case 'x_of_y_matches':
-      return cat.messages.x_of_y_matches(1, 2);
-    default:
-      return text(key);
-  }
-}
-
-const all = CONSTANT_KEYS.map((k) => [k, text(k)] as const);
-const STEP_ANSWERS = ['faq5_a', 'faq6_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a'] as const;
-const PLAIN_ANSWERS = ['faq1_a', 'faq2_a', 'faq3_a', 'faq4_a', 'faq10_a', 'faq15_a'] as const;
+// The messages with values get a plain sample in sampleText, so term checks can look at them too.
+const { entry, text, constantKeys, texts: all, sampleText } = readCatalogue(cat);
 
 describe('the catalogue object', () => {
   it('is "ja", made once, with all 260 keys in code-unit order', () => {
@@ -40,14 +25,12 @@ describe('the catalogue object', () => {
   });
 
   it('answers every key itself, never with the default the front passes', () => {
-    for (const key of CONSTANT_KEYS) {
-      expect(cat.lookupMessage('\u0000default', key, []), key).toBe(text(key));
-    }
+    expectLookupAnswersItself(cat, all);
     expect(cat.lookupMessage('\u0000default', 'x_items_selected', [3])).toBe('3アイテム選択');
   });
 
   it('has no text equal to its English default', () => {
-    for (const key of CONSTANT_KEYS) expect(text(key), key).not.toBe(englishTexts[key]);
+    for (const key of constantKeys) expect(text(key), key).not.toBe(englishTexts[key]);
   });
 });
 
@@ -135,29 +118,23 @@ describe('texts given word for word', () => {
 describe('messages with values', () => {
   const tricky = 'say "hi" $& {p2}\n ';
 
-  it.each<[string, () => string, string]>([
-    ['no_entries_matching_x', () => cat.messages.no_entries_matching_x(tricky), '"' + tricky + '" に一致するエントリはありません。'],
-    ['no_entries_matching_x, empty', () => cat.messages.no_entries_matching_x(''), '"" に一致するエントリはありません。'],
-    ['replace_all_des', () => cat.messages.replace_all_des(tricky, '$1'), '"' + tricky + '" のすべての出現箇所を "$1" に置き換えます。'],
-    ['replace_all_des, empty replacement', () => cat.messages.replace_all_des('a', ''), '"a" のすべての出現箇所を "" に置き換えます。'],
-    ['replace_des', () => cat.messages.replace_des('{p1}', tricky), 'この "{p1}" を "' + tricky + '" に置き換えます。'],
-    ['replace_des, empty replacement', () => cat.messages.replace_des('a', ''), 'この "a" を "" に置き換えます。'],
-    ['x_items_selected, 0', () => cat.messages.x_items_selected(0), '0アイテム選択'],
-    ['x_items_selected, 1', () => cat.messages.x_items_selected(1), '1アイテム選択'],
-    ['x_items_selected, 1234', () => cat.messages.x_items_selected(1234), '1234アイテム選択'],
-    ['x_of_y_matches', () => cat.messages.x_of_y_matches(3, 10), '3 / 10 件の一致'],
-    ['x_of_y_matches, last match', () => cat.messages.x_of_y_matches(7, 7), '7 / 7 件の一致'],
-    ['x_of_y_matches, large', () => cat.messages.x_of_y_matches(1234, 56789), '1234 / 56789 件の一致'],
-  ])('%s', (_name, run, expected) => {
-    expect(run()).toBe(expected);
-  });
+  itAppliesValues(entry, [
+    ['no_entries_matching_x', [tricky], '"' + tricky + '" に一致するエントリはありません。'],
+    ['no_entries_matching_x', [''], '"" に一致するエントリはありません。'],
+    ['replace_all_des', [tricky, '$1'], '"' + tricky + '" のすべての出現箇所を "$1" に置き換えます。'],
+    ['replace_all_des', ['a', ''], '"a" のすべての出現箇所を "" に置き換えます。'],
+    ['replace_des', ['{p1}', tricky], 'この "{p1}" を "' + tricky + '" に置き換えます。'],
+    ['replace_des', ['a', ''], 'この "a" を "" に置き換えます。'],
+    ['x_items_selected', [0], '0アイテム選択'],
+    ['x_items_selected', [1], '1アイテム選択'],
+    ['x_items_selected', [1234], '1234アイテム選択'],
+    ['x_of_y_matches', [3, 10], '3 / 10 件の一致'],
+    ['x_of_y_matches', [7, 7], '7 / 7 件の一致'],
+    ['x_of_y_matches', [1234, 56789], '1234 / 56789 件の一致'],
+  ]);
 
   it('enters the static functions in the map', () => {
-    expect(cat.messages.no_entries_matching_x).toBe(MessageLookup.m11);
-    expect(cat.messages.replace_all_des).toBe(MessageLookup.m17);
-    expect(cat.messages.replace_des).toBe(MessageLookup.m18);
-    expect(cat.messages.x_items_selected).toBe(MessageLookup.m25);
-    expect(cat.messages.x_of_y_matches).toBe(MessageLookup.m32);
+    expectValueFunctionsEntered(entry, MessageLookup);
   });
 });
 
@@ -322,7 +299,7 @@ describe('conventions', () => {
         .replace(/Parvell AI/g, '')
         .replace(/タイトル [AZ]-[AZ]/, '');
       expect(rest, key).not.toContain(' ');
-      expect(t, key).not.toMatch(/^\s|\s$|  /);
+      expectTidyBlanks(t, key);
     }
   });
 
@@ -402,7 +379,6 @@ describe('conventions', () => {
 });
 
 describe('help answers', () => {
-  const bold = (t: string): string[] => [...t.matchAll(/\*\*(.+?)\*\*/g)].map((m) => m[1]);
 
   it.each<[ConstantKey, readonly string[]]>([
     ['faq1_a', ['MP3', 'WAV', 'M4A', 'MP4', 'AAC']],
@@ -418,7 +394,7 @@ describe('help answers', () => {
     ['faq14_a', ['設定', 'アカウントを削除', '注意：']],
     ['faq15_a', [config.supportEmail]],
   ])('%s has the bold labels in order', (key, labels) => {
-    expect(bold(text(key))).toEqual(labels);
+    expect(boldLabels(text(key))).toEqual(labels);
   });
 
   it.each(PLAIN_ANSWERS)('%s is one paragraph', (key) => {
