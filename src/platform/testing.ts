@@ -11,7 +11,8 @@ export interface MemoryPreferences extends PreferenceStore {
   readonly data: Map<string, string>;
 }
 
-export function memoryPreferences(initial: Record<string, string> = {}): MemoryPreferences {
+/** A store of texts over a map; serves as both the preference store and the secure store. */
+function mapStore(initial: Record<string, string>): MemoryPreferences {
   const data = new Map(Object.entries(initial));
   return {
     data,
@@ -30,25 +31,17 @@ export function memoryPreferences(initial: Record<string, string> = {}): MemoryP
   };
 }
 
+export function memoryPreferences(initial: Record<string, string> = {}): MemoryPreferences {
+  return mapStore(initial);
+}
+
 export interface MemorySecureStore extends SecureStore {
   /** The stored values, as the store would hold them (here in the clear: tests look at them). */
   readonly data: Map<string, string>;
 }
 
 export function memorySecureStore(initial: Record<string, string> = {}): MemorySecureStore {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    async get(key) {
-      return data.get(key) ?? null;
-    },
-    async set(key, value) {
-      data.set(key, value);
-    },
-    async remove(key) {
-      data.delete(key);
-    },
-  };
+  return mapStore(initial);
 }
 
 export interface MemoryVault extends SecureVault {
