@@ -18,12 +18,14 @@ export interface ServiceContext {
   /** Folder for uploaded files; removed when the service closes. */
   dataDir: string;
   serviceAccount: ServiceAccount;
+  /** The object store's bucket names. */
+  buckets: string[];
   /** The caller's user from the bearer token, or a 401 thrown as `HttpError`. */
   authenticate(req: FastifyRequest): UserRec;
   /** Replaces the recorded body of this request (multipart forms are described after they are read). */
   recordBody(req: FastifyRequest, body: unknown): void;
   /**
-   * The object store's contents, when its double is loaded (it sets this): audio creation by object path
+   * The object store's contents, set by its double (gcs.ts) when loaded: audio creation by object path
    * refuses an object that is not there.
    */
   objects?: { size(bucket: string, name: string): number | null };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The answers of the fake service must decode with the app's own strict record decoders.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emulatorIdToken, runService, type Running } from './test_support.js';
+import { emulatorIdToken, runService, uploadObject, type Running } from './test_support.js';
 
 type Decoder = { fromMap(map: unknown): unknown };
 
@@ -47,6 +47,7 @@ describe('the records the service answers', () => {
     });
     audios.push(...made.audios);
     await s.control.config({ transcriptionDelayMs: 0 });
+    await uploadObject(s.service, 'parvell-us', '1/x.mp3');
     const created = await s.call('POST', 'audios/', {
       token,
       body: {

@@ -167,6 +167,17 @@ describe('readMultipart', () => {
     ]);
   });
 
+  it.each([
+    ['a delimiter line without an end', Buffer.concat([Buffer.from('--XyZ'), Buffer.alloc(4096, 0x20)])],
+    ['part headers without an end', Buffer.concat([Buffer.from('--XyZ\r\nX-Pad: '), Buffer.alloc(32 * 1024, 0x61)])],
+  ])('refuses %s instead of waiting for more', async (_label, head) => {
+    const chunks = async function* () {
+      for (let i = 0; i < head.length; i += 512) yield head.subarray(i, i + 512);
+      throw new Error('read past the limit');
+    };
+    await expect(readMultipart(chunks(), boundary, () => ({ write: async () => undefined, end: async () => undefined }))).rejects.toThrow(/Malformed/);
+  });
+
   it('refuses a body that ends before its closing delimiter', async () => {
     const cut = body.subarray(0, body.indexOf('--XyZ--'));
     await expect(readMultipart([cut], boundary, () => ({ write: async () => undefined, end: async () => undefined }))).rejects.toThrow(/ended early/);

@@ -14,12 +14,14 @@ import { Transform, type Readable } from 'node:stream';
 import { jwtVerify } from 'jose';
 import type { ServiceContext } from './context.js';
 
-export const BUCKETS = ['parvell-us', 'parvell-eu', 'parvell-asia'] as const;
 // The scopes that may write objects; the app asks for read_write, the least of them.
 const SCOPES = ['https://www.googleapis.com/auth/devstorage.full_control', 'https://www.googleapis.com/auth/devstorage.read_write'];
 const TOKEN_LIFETIME_S = 3600;
 const MAX_FORM_BYTES = 64 * 1024;
 const MAX_METADATA_BYTES = 64 * 1024;
+// A delimiter line is the boundary and at most some padding; part headers are a few short lines.
+const MAX_DELIMITER_TAIL = 1024;
+const MAX_PART_HEADERS = 16 * 1024;
 
 export interface StoredObject {
   bucket: string;
@@ -159,7 +161,10 @@ export async function readMultipart(
           break;
         }
         const eol = buf.indexOf('\r\n');
-        if (eol < 0) break;
+        if (eol < 0) {
+          if (buf.length > MAX_DELIMITER_TAIL) throw new GcsError(400, 'Malformed multipart body.');
+          break;
+        }
         if (buf.subarray(0, eol).toString('latin1').trim() !== '') throw new GcsError(400, 'Malformed multipart body.');
         buf = buf.subarray(eol + 2);
         state = 'headers';
@@ -167,7 +172,7 @@ export async function readMultipart(
         const end = buf.indexOf('\r\n\r\n');
         const blank = buf.subarray(0, 2).toString('latin1') === '\r\n';
         if (end < 0 && !blank) {
-          if (buf.length > 16384) throw new GcsError(400, 'Malformed multipart body.');
+          if (buf.length > MAX_PART_HEADERS) throw new GcsError(400, 'Malformed multipart body.');
           break;
         }
         const headers: Record<string, string> = {};
@@ -191,6 +196,7 @@ export default async function gcsPlugin(app: FastifyInstance, ctx: ServiceContex
   const dir = join(ctx.dataDir, 'gcs');
   mkdirSync(dir, { recursive: true });
   const state: GcsState = { objects: new Map(), tokens: new Map(), failures: {} };
+  ctx.objects = { size: (bucket, name) => state.objects.get(key(bucket, name))?.size ?? null };
   const cuts = { upload: 0, download: 0 };
   const clearFailures = () => {
     state.failures = {};
@@ -225,7 +231,7 @@ export default async function gcsPlugin(app: FastifyInstance, ctx: ServiceContex
 
   const bucketOf = (req: FastifyRequest): string => {
     const bucket = (req.params as { bucket: string }).bucket;
-    if (!(BUCKETS as readonly string[]).includes(bucket)) throw new GcsError(404, 'The specified bucket does not exist.');
+    if (!ctx.buckets.includes(bucket)) throw new GcsError(404, 'The specified bucket does not exist.');
     return bucket;
   };
 

@@ -1,7 +1,7 @@
 // Runs the fake service on its own: `tsx fake-service/src/main.ts [--port N] [--host H] [--service-account FILE]`.
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { startFakeService } from './server.js';
+import { DEFAULT_BUCKETS, startFakeService } from './server.js';
 
 const { values } = parseArgs({
   options: {
@@ -12,10 +12,14 @@ const { values } = parseArgs({
 });
 
 const accountFile = values['service-account'];
+// The same bucket settings the app is built with, so a build with other names can upload.
+const env = process.env;
+const buckets = [env.VITE_BUCKET_US, env.VITE_BUCKET_EU, env.VITE_BUCKET_ASIA].map((b, i) => b || DEFAULT_BUCKETS[i]);
 const service = await startFakeService({
   port: Number(values.port),
   host: values.host,
   serviceAccount: accountFile ? (JSON.parse(readFileSync(accountFile, 'utf8')) as Record<string, string>) : undefined,
+  buckets,
 });
 // The launcher reads this line to learn the address.
 console.log(`fake service listening on ${service.url}`);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { runService, type Running } from './test_support.js';
+import { runService, uploadObject, type Running } from './test_support.js';
 import { toJson, Float } from './wire.js';
 
 let s: Running;
@@ -107,9 +107,67 @@ describe('injected failures', () => {
   });
 });
 
+describe('the request log', () => {
+  it('still answers after refused and cut object-store uploads', async () => {
+    const upload = `${s.service.url}/_gcs/upload/storage/v1/b/parvell-us/o?uploadType=media&name=a`;
+    expect((await fetch(upload, { method: 'POST', body: 'x' })).status).toBe(401);
+    expect((await uploadObject(s.service, 'nope', 'a')).status).toBe(404);
+    const res = await fetch(`${s.service.url}/_control/requests?path=/_gcs/upload/*`);
+    expect(res.status).toBe(200);
+    const { requests } = (await res.json()) as { requests: Array<{ path: string; status: number; body: unknown }> };
+    expect(requests.map((r) => [r.path, r.status, r.body])).toEqual([
+      ['/_gcs/upload/storage/v1/b/parvell-us/o', 401, { stream: true }],
+      ['/_gcs/upload/storage/v1/b/nope/o', 404, { stream: true }],
+    ]);
+  });
+
+  it('keeps the head of a large body, a size for binary ones, and only the latest requests', async () => {
+    const name = 'n'.repeat(200 * 1024);
+    await s.call('POST', 'folders/', { token, body: { name } });
+    await fetch(`${s.service.url}/folders/`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
+      body: new Uint8Array(5000),
+    });
+    const [big, binary] = await s.control.requests();
+    expect(big.rawBody).toHaveLength(64 * 1024);
+    expect(big.rawBodyTruncated).toBe(true);
+    expect(big.body).toEqual({ name });
+    expect(binary).toMatchObject({ rawBody: null, body: { bytes: 5000 } });
+    for (let i = 0; i < 2010; i += 1) s.service.store.requests.push({ ...binary, seq: 10_000 + i });
+    await s.call('GET', 'folders/', { token });
+    const kept = s.service.store.requests;
+    expect(kept).toHaveLength(2000);
+    expect(kept[kept.length - 1].method).toBe('GET');
+  });
+
+  it('refuses a JSON body over 1 MiB', async () => {
+    const r = await s.call('POST', 'folders/', { token, body: { name: 'n'.repeat(1024 * 1024) } });
+    expect(r.status).toBe(413);
+  });
+});
+
+describe('settings', () => {
+  it('take no "__proto__" or "constructor" member', async () => {
+    const r = await s.call('POST', '_control/config', { body: '{"__proto__":{"polluted":"yes"},"geo":{"__proto__":{"polluted":"yes"}}}' });
+    expect(r.status).toBe(200);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect((s.service.store.config.geo as Record<string, unknown>).polluted).toBeUndefined();
+    expect((await s.call('POST', '_control/config', { body: { toString: 'x' } })).status).toBe(400);
+  });
+});
+
 describe('JSON form', () => {
   it('writes Float values with a fraction so they read back as floating point', () => {
     expect(toJson({ start: new Float(12), end: new Float(12.5), big: new Float(1e21), n: 3 })).toBe('{"start":12.0,"end":12.5,"big":1e+21,"n":3}');
     expect(toJson({ text: 'contains "quotes" and \\u0001' })).toBe(JSON.stringify({ text: 'contains "quotes" and \\u0001' }));
+  });
+
+  it('keeps a text that looks like a marked number a text', async () => {
+    const forged = '\u0001f64\u000112\u0001f64\u0001';
+    expect(JSON.parse(toJson({ name: forged, start: new Float(3) }))).toEqual({ name: forged, start: 3 });
+    const r = await s.call('POST', 'folders/', { token, body: { name: forged } });
+    expect(r.json.name).toBe(forged);
+    expect(r.text).toContain('"name":"\\u0001f64');
   });
 });

@@ -17,6 +17,8 @@ export interface FakeServiceOptions {
   host?: string;
   /** The object store's service-account key file (JSON); a fresh one is made when absent. */
   serviceAccount?: Record<string, string>;
+  /** The object store's buckets, as the app is built with them. */
+  buckets?: string[];
 }
 
 export interface FakeService {
@@ -29,6 +31,23 @@ export interface FakeService {
 }
 
 const UNRECORDED = /^\/(_control(\/|$)|health$)/;
+// What the request log keeps: the last requests, and the head of each body.
+const MAX_RECORDED_REQUESTS = 2000;
+const MAX_RAW_BODY_CHARS = 64 * 1024;
+const MAX_BODY_BYTES = 1024 * 1024;
+export const DEFAULT_BUCKETS = ['parvell-us', 'parvell-eu', 'parvell-asia'];
+
+// JSON.parse keeps "__proto__" as an own member; dropping it (and "constructor") keeps merges safe.
+const dropProtoKeys = (key: string, value: unknown): unknown => (key === '__proto__' || key === 'constructor' ? undefined : value);
+const parseJson = (text: string): unknown => JSON.parse(text, dropProtoKeys);
+
+function keepRaw(rec: ReceivedRequest | undefined, text: string): void {
+  if (!rec) return;
+  rec.rawBody = text.length > MAX_RAW_BODY_CHARS ? text.slice(0, MAX_RAW_BODY_CHARS) : text;
+  if (text.length > MAX_RAW_BODY_CHARS) rec.rawBodyTruncated = true;
+}
+
+const isStream = (v: unknown): boolean => typeof v === 'object' && v !== null && typeof (v as { pipe?: unknown }).pipe === 'function';
 
 export function makeServiceAccount(tokenUri = ''): Record<string, string> {
   const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -89,13 +108,15 @@ async function routePlugins(): Promise<Array<{ name: string; plugin: ServicePlug
 export async function buildServer(
   store: Store,
   serviceAccountJson: Record<string, string>,
+  buckets: string[] = DEFAULT_BUCKETS,
 ): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fake-service-'));
-  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
 
   const ctx: ServiceContext = {
     store,
     dataDir,
+    buckets,
     serviceAccount: loadServiceAccount(serviceAccountJson),
     authenticate(req: FastifyRequest) {
       const header = req.headers.authorization;
@@ -123,10 +144,10 @@ export async function buildServer(
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = body as string;
-    if (req.received) req.received.rawBody = text;
+    keepRaw(req.received, text);
     if (text.trim() === '') return done(null, null);
     try {
-      done(null, JSON.parse(text));
+      done(null, parseJson(text));
     } catch (e) {
       done(new HttpError(400, { detail: `JSON parse error - ${(e as Error).message}` }), undefined);
     }
@@ -134,12 +155,12 @@ export async function buildServer(
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => {
     const buf = body as Buffer;
-    const text = buf.toString('utf8');
-    if (req.received) req.received.rawBody = text;
     const type = String(req.headers['content-type'] ?? '');
     if (/^text\/|json/.test(type) || type === '') {
+      const text = buf.toString('utf8');
+      keepRaw(req.received, text);
       try {
-        return done(null, text.trim() === '' ? null : JSON.parse(text));
+        return done(null, text.trim() === '' ? null : parseJson(text));
       } catch {
         return done(null, text);
       }
@@ -166,6 +187,7 @@ export async function buildServer(
       status: null,
     };
     store.requests.push(rec);
+    if (store.requests.length > MAX_RECORDED_REQUESTS) store.requests.splice(0, store.requests.length - MAX_RECORDED_REQUESTS);
     req.received = rec;
 
     const rule = store.failures.find((r) => (r.times === undefined || r.hits < r.times) && ruleMatches(r, req.method, path));
@@ -189,8 +211,9 @@ export async function buildServer(
   });
 
   app.addHook('preHandler', async (req) => {
+    // Stream bodies (the object store's) are described by their handlers once read.
     if (req.received && req.received.body === null && req.body !== undefined && !req.isMultipart()) {
-      req.received.body = Buffer.isBuffer(req.body) ? { bytes: req.body.length } : req.body;
+      req.received.body = Buffer.isBuffer(req.body) ? { bytes: req.body.length } : isStream(req.body) ? { stream: true } : req.body;
     }
   });
 
@@ -221,7 +244,7 @@ export async function buildServer(
 export async function startFakeService(opts: FakeServiceOptions = {}): Promise<FakeService> {
   const store = new Store();
   const account = opts.serviceAccount ?? makeServiceAccount();
-  const { app, ctx } = await buildServer(store, account);
+  const { app, ctx } = await buildServer(store, account, opts.buckets);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();

@@ -1,5 +1,6 @@
 // The in-memory state of the fake service: records, settings a test can change, and what was received.
 import { randomBytes, randomUUID } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import type {
   AudioRec,
   FolderRec,
@@ -58,7 +59,10 @@ export interface ReceivedRequest {
   headers: Record<string, string | string[] | undefined>;
   /** The decoded JSON body, the raw text of a non-JSON body, a description of a multipart form, or null. */
   body: unknown;
+  /** The body's text (its first 64 KiB) for JSON and text bodies, else null. */
   rawBody: string | null;
+  /** Set when `rawBody` holds only the head of the body. */
+  rawBodyTruncated?: boolean;
   status: number | null;
 }
 
@@ -161,6 +165,7 @@ export class Store {
   }
 
   reset(): void {
+    this.removeFiles(this.audios);
     this.config = defaultConfig();
     this.users = [];
     this.folders = [];
@@ -220,6 +225,7 @@ export class Store {
 
   deleteUser(id: number): void {
     const audioIds = new Set(this.audios.filter((a) => a.user_id === id).map((a) => a.id));
+    this.removeFiles(this.audios.filter((a) => audioIds.has(a.id)));
     this.users = this.users.filter((u) => u.id !== id);
     this.folders = this.folders.filter((f) => f.user_id !== id);
     this.audios = this.audios.filter((a) => a.user_id !== id);
@@ -418,7 +424,13 @@ export class Store {
     return `## ${audio.name}\n\n${lines.join('\n') || '- (no speech)'}`;
   }
 
+  /** Removes the media files kept for these audios (uploaded or seeded). */
+  private removeFiles(audios: AudioRec[]): void {
+    for (const a of audios) if (a.file_path) rmSync(a.file_path, { force: true });
+  }
+
   deleteAudioForever(id: number): void {
+    this.removeFiles(this.audios.filter((a) => a.id === id));
     this.audios = this.audios.filter((a) => a.id !== id);
     this.segments = this.segments.filter((s) => s.audio_id !== id);
     this.messages = this.messages.filter((m) => m.audio_id !== id);

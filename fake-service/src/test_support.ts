@@ -1,4 +1,5 @@
 // Shared by the fake service's own tests: a running service and a small caller of its REST interface.
+import { SignJWT, importPKCS8 } from 'jose';
 import { ControlClient } from './control_client.js';
 import { startFakeService, type FakeService } from './server.js';
 
@@ -15,6 +16,29 @@ export interface Running {
   control: ControlClient;
   call(method: string, path: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Answer>;
   close(): Promise<void>;
+}
+
+/** Puts an object into the object-store double the way the app does: a signed token exchange, then a media upload. */
+export async function uploadObject(service: FakeService, bucket: string, name: string, bytes: Uint8Array<ArrayBuffer> = new Uint8Array(10)): Promise<Response> {
+  const account = service.ctx.serviceAccount.json;
+  const jwt = await new SignJWT({ scope: 'https://www.googleapis.com/auth/devstorage.read_write' })
+    .setProtectedHeader({ alg: 'RS256', kid: account.private_key_id })
+    .setIssuer(account.client_email)
+    .setAudience(`${service.url}/_gcs/token`)
+    .setIssuedAt()
+    .setExpirationTime('1h')
+    .sign(await importPKCS8(account.private_key, 'RS256'));
+  const grant = await fetch(`${service.url}/_gcs/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion: jwt }).toString(),
+  });
+  const { access_token } = (await grant.json()) as { access_token: string };
+  return fetch(`${service.url}/_gcs/upload/storage/v1/b/${bucket}/o?uploadType=media&name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${access_token}`, 'content-type': 'audio/mpeg' },
+    body: bytes,
+  });
 }
 
 export async function runService(): Promise<Running> {

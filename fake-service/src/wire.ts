@@ -1,4 +1,5 @@
 // Stored records of the fake service and their JSON forms, member for member what the app's decoders read.
+import { randomBytes } from 'node:crypto';
 
 export interface ProviderRec {
   email: string;
@@ -151,8 +152,10 @@ export class Float {
   }
 }
 
-const FLOAT_MARK = '\u0001f64\u0001';
-const FLOAT_RE = /"\\u0001f64\\u0001([^"\\]*)\\u0001f64\\u0001"/g;
+// Chosen at start-up so that no text a client sends can pass for a marked number.
+const FLOAT_MARK = `\u0001f64${randomBytes(12).toString('hex')}\u0001`;
+const MARK_JSON = JSON.stringify(FLOAT_MARK).slice(1, -1).replace(/\\/g, '\\\\');
+const FLOAT_RE = new RegExp(`"${MARK_JSON}([^"\\\\]*)${MARK_JSON}"`, 'g');
 
 /** JSON.stringify that writes `Float` values as floating-point literals. */
 export function toJson(value: unknown): string {
@@ -258,10 +261,6 @@ export function messageJson(m: MessageRec): Record<string, unknown> {
   // The service's answers carry no author.
   if (m.user_id !== null) out.user_id = m.user_id;
   return out;
-}
-
-export function noticeJson(n: NoticeRec): Record<string, unknown> {
-  return { ...n };
 }
 
 export function listJson(data: unknown[], perPage: number, total: number): Record<string, unknown> {

@@ -3,7 +3,7 @@
 import { textForm } from '../utils/json_reader';
 
 /** The text of any error value: an Error's message, a text as it is, anything else as JSON. */
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return textForm(error);
 }

@@ -210,7 +210,14 @@ function check(op: Op, answer: RouteAnswer, outcome: { ok: true; value: unknown 
     case 'create':
       if (op.fallback === null) return bad('addAudio without isThrow raised');
       if (e instanceof ApiException) return bad('addAudio wrapped its error');
-      return isAny(e, [MakeFail, ServiceException, SyntaxError, FormatError, Error]) ? null : bad('addAudio raised a stray error');
+      // A broken record or upload answer, or the file that could not be read.
+      if (isAny(e, [FormatError, DOMException])) return null;
+      // No answer at all: the transport's own error, unchanged.
+      if ('throws' in answer) return e === answer.throws ? null : bad('addAudio replaced the transport error');
+      // A success answer that is not JSON: its parse (or text decoding) error, unchanged.
+      if (failed && (status === 200 || status === 201) && isAny(e, [SyntaxError, TypeError])) return null;
+      // A refused form or a refused creation.
+      return isAny(e, [MakeFail, ServiceException]) ? null : bad('addAudio raised a stray error');
   }
 }
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, serviceBaseUrl } from '../config';
 import { Speaker } from '../features/audios/models/speaker';
 import { audioJson, folderJson, segmentJson, userJson } from '../features/audios/models/test_fixtures';
-import { recentDebugLines } from '../utils/debug_log';
 import { FormatError } from '../utils/format_error';
 import { SharedPreferencesHelper as H } from '../utils/shared_preferences_helper';
 import { ApiException, ApiProvider } from './api_provider';
@@ -23,6 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -175,11 +175,11 @@ describe('failure policies', () => {
   it('the folder list and a refused merge give none without a debug line', async () => {
     t.answer('get folders/', json(500, { detail: 'boom' }));
     t.answer('post audios/42/merge_segments/', json(500, { detail: 'boom' }));
-    const before = recentDebugLines().length;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await api.getFolders()).toBeNull();
     expect(await api.mergeSegments(42, [1, 2])).toBeNull();
     // Only the transport's own address lines.
-    expect(recentDebugLines().slice(before).filter((l) => !l.startsWith(serviceBaseUrl()))).toEqual([]);
+    expect(log.mock.calls.map(([l]) => String(l)).filter((l) => !l.startsWith(serviceBaseUrl()))).toEqual([]);
   });
 
   it('the video-link check raises on a refusal', async () => {
@@ -410,6 +410,21 @@ describe('storage region', () => {
     expect(await H.getCountry()).toBe('DE');
     expect(await H.getDefaultCloudStorageRegion()).toBe('');
   });
+
+  it('gives up on a geolocation query that never answers after 15 s, storing nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    installPlatform({ prefs: EMPTY });
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))));
+    let settled = false;
+    const run = api.setPreferredCloudStorage().finally(() => (settled = true));
+    const outcome = expect(run).rejects.toMatchObject({ name: 'AbortError' });
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(await H.getContinentCode()).toBe('');
+    expect(await H.getDefaultCloudStorageRegion()).toBe('');
+  });
 });
 
 describe('login', () => {
@@ -595,9 +610,20 @@ describe('connectivity', () => {
     const p = installPlatform();
     expect(await api.internetTesting()).toBe(true);
     p.connectivity.online = false;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await api.internetTesting()).toBe(false);
+    expect(log.mock.calls.map(([l]) => String(l))).toEqual(['not connected']);
     expect(p.connectivity.lookups).toEqual([config.onlineTestHost, config.onlineTestHost]);
     expect(t.requests).toEqual([]);
+  });
+
+  it('the internet test lets an error other than a failed lookup reach the caller', async () => {
+    const p = installPlatform();
+    const fault = new TypeError('broken resolver');
+    p.connectivity.lookupHost = async () => {
+      throw fault;
+    };
+    await expect(api.internetTesting()).rejects.toBe(fault);
   });
 
   it('the connection test goes without a token', async () => {

@@ -263,14 +263,14 @@ export class ApiProvider {
     await H.setDefaultCloudStorageRegion(bucketForContinent(where.continentCode));
   }
 
-  /** Whether the device can resolve a public host name. */
+  /**
+   * Whether the device can resolve a public host name. The platform answers false for a failed lookup or
+   * network; anything else it raises reaches the caller.
+   */
   async internetTesting(): Promise<boolean> {
-    try {
-      return await platform.connectivity.lookupHost(config.onlineTestHost);
-    } catch (e) {
-      debugPrint('not connected: ', e);
-      return false;
-    }
+    const online = await platform.connectivity.lookupHost(config.onlineTestHost);
+    if (!online) debugPrint('not connected');
+    return online;
   }
 
   async serverConnectionTest(): Promise<boolean> {

@@ -79,7 +79,11 @@ describe('addAudio', () => {
   });
 
   it('a failed object-store upload falls back to the multipart form with the file', async () => {
-    upload.mockResolvedValue(null);
+    // Half-way through, the object store gives up.
+    upload.mockImplementation(async (_size, _bucket, _type, _file, onProgress) => {
+      onProgress(0.5);
+      return null;
+    });
     t.upload = json(201, audioJson({ id: 78 }));
     t.progress = [[200, 1200], [700, 1200], [1200, 1200]];
     const progress: number[] = [];
@@ -89,6 +93,10 @@ describe('addAudio', () => {
     expect(form.fields).toEqual([...TEXT_FIELDS, ['size_bytes', '1000']]);
     expect(form.file).toMatchObject({ fieldName: 'audio_file', fileName: '1700000000000.m4a', length: 1000 });
     expect(form.headers).toContainEqual(['Authorization', 'Bearer tok-abcdef-123456']);
+    expect(progress[0]).toBe(0.5);
+    // The form's own progress starts again low and ends at exactly 1.
+    expect(progress[1]).toBeLessThan(0.5);
+    expect(progress.slice(1)).toEqual([...progress.slice(1)].sort((a, b) => a - b));
     expect(progress.at(-1)).toBe(1);
     expect(recentDebugLines()).toContain('upload to cloud storage failed');
     expect(t.requests).toEqual([]);

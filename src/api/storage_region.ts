@@ -4,7 +4,7 @@ import { config } from '../config';
 import { isJsonObject, textForm } from '../utils/json_reader';
 import { FormatError } from '../utils/format_error';
 
-export const GEOLOCATION_TIMEOUT_MS = 15_000;
+const GEOLOCATION_TIMEOUT_MS = 15_000;
 
 const EUROPE = new Set(['AF', 'EU']);
 const ASIA = new Set(['AN', 'AS', 'OC']);
@@ -23,7 +23,7 @@ export interface Geolocation {
   country: string;
 }
 
-export function geolocationUrl(): string {
+function geolocationUrl(): string {
   return `${config.geolocationBase}/json?fields=country,continent,continentCode`;
 }
 
@@ -31,12 +31,12 @@ export function geolocationUrl(): string {
  * Asks the geolocation endpoint, without the service's headers or a status check. A failed connection, a
  * time-out or a body that is not a JSON object is raised.
  */
-export async function queryGeolocation(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): Promise<Geolocation> {
+export async function queryGeolocation(): Promise<Geolocation> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), GEOLOCATION_TIMEOUT_MS);
   let text: string;
   try {
-    const res = await fetchImpl(geolocationUrl(), { credentials: 'omit', signal: controller.signal });
+    const res = await fetch(geolocationUrl(), { credentials: 'omit', signal: controller.signal });
     text = await res.text();
   } finally {
     clearTimeout(timer);

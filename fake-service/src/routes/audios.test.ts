@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { runService, type Running } from '../test_support.js';
+import { existsSync, readdirSync } from 'node:fs';
+import { runService, uploadObject, type Running } from '../test_support.js';
 
 let s: Running;
 let token: string;
@@ -66,6 +67,7 @@ describe('audio creation', () => {
 
   it('registers an object-store upload by JSON, and transcribes it after the set delay', async () => {
     await s.control.config({ transcriptionDelayMs: 150 });
+    expect((await uploadObject(s.service, 'parvell-us', '1/abcde_rec.mp3')).status).toBe(200);
     const r = await s.call('POST', 'audios/', {
       token,
       body: { ...fields, cloud_storage_path: '1/abcde_rec.mp3', cloud_storage_platform: 'gcp', cloud_storage_bucket: 'parvell-us' },
@@ -83,10 +85,40 @@ describe('audio creation', () => {
     expect((await byUuid()).text).toContain('"start":0.0');
   });
 
-  it('refuses a JSON creation without an object path', async () => {
+  it('refuses a JSON creation without an object path, or with one that was never uploaded', async () => {
     const r = await s.call('POST', 'audios/', { token, body: fields });
     expect(r.status).toBe(400);
     expect(r.json.error).toBe('invalid_format');
+    const missing = await s.call('POST', 'audios/', {
+      token,
+      body: { ...fields, cloud_storage_path: '1/never.mp3', cloud_storage_platform: 'gcp', cloud_storage_bucket: 'parvell-us' },
+    });
+    expect(missing.status).toBe(400);
+    expect(missing.json.error).toBe('invalid_format');
+    expect((await s.control.store()).audios).toEqual([]);
+  });
+
+  it('keeps no uploaded file of a refused form, and drops the kept one on permanent removal and on reset', async () => {
+    const files = () => readdirSync(s.service.ctx.dataDir).filter((f) => f !== 'gcs');
+    const send = (extra: Record<string, string>) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ ...fields, ...extra })) form.append(k, v);
+      form.append('audio_file', new Blob([new Uint8Array(100)]), 'rec.mp3');
+      return fetch(`${s.service.url}/audios/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    };
+    expect((await send({ length_seconds: String(6 * 60 * 60) })).status).toBe(400);
+    expect(files()).toEqual([]);
+    const made = (await (await send({})).json()) as { id: number };
+    expect(files()).toHaveLength(1);
+    await s.call('POST', 'audios/remove/', { token, body: { ids: String(made.id), is_permanent: '1' } });
+    expect(files()).toEqual([]);
+    await send({});
+    const { audios } = await s.control.seed({ audios: [{ name: 'Seeded', audio_file: 's.mp3', file_base64: 'AAAA' }] });
+    expect(audios).toHaveLength(1);
+    expect(files()).toHaveLength(2);
+    await s.control.reset();
+    expect(files()).toEqual([]);
+    expect(existsSync(s.service.ctx.dataDir)).toBe(true);
   });
 
   it('takes a multipart form, keeps the file on disk and serves it back by uuid', async () => {

@@ -1,6 +1,6 @@
 // The audios: paged list, creation (JSON by object path, or multipart with the file), one record, changes,
 // the bin, the media file, the AI tools, exports and the connection and link checks.
-import { createReadStream, createWriteStream, statSync } from 'node:fs';
+import { createReadStream, createWriteStream, rmSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -94,6 +94,19 @@ export default async function audios(app: FastifyInstance, ctx: ServiceContext):
 
   app.post('/audios', async (req, reply) => {
     const user = ctx.authenticate(req);
+    // Files written for this request; all but the kept audio file are removed when it ends.
+    const written: string[] = [];
+    let kept: string | null = null;
+    try {
+      const audio = await createAudio(req, user, written);
+      kept = audio.file_path;
+      return reply.code(201).send(out(audio));
+    } finally {
+      for (const path of written) if (path !== kept) rmSync(path, { force: true });
+    }
+  });
+
+  const createAudio = async (req: FastifyRequest, user: UserRec, written: string[]): Promise<AudioRec> => {
     let fields: Record<string, unknown>;
     let file: { path: string; filename: string; size: number } | null = null;
     if (req.isMultipart()) {
@@ -104,6 +117,7 @@ export default async function audios(app: FastifyInstance, ctx: ServiceContext):
         if (part.type === 'file') {
           const filename = basename(part.filename || 'upload');
           const path = join(ctx.dataDir, `${Date.now()}-${Math.random().toString(36).slice(2)}-${filename.replace(/[^\w.-]/g, '_')}`);
+          written.push(path);
           await pipeline(part.file, createWriteStream(path));
           const size = statSync(path).size;
           record.files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, size });
@@ -164,8 +178,8 @@ export default async function audios(app: FastifyInstance, ctx: ServiceContext):
     });
     if (file) audio.audio_file = ext ? `${audio.uuid}.${ext}` : audio.uuid;
     store.planTranscription(audio, store.config.transcriptionDelayMs);
-    return reply.code(201).send(out(audio));
-  });
+    return audio;
+  };
 
   app.get('/audios/code', async (req) => {
     const user = ctx.authenticate(req);

@@ -10,7 +10,7 @@ import { audioOut, folderOut } from '../records.js';
 
 function mergeConfig(cfg: ServiceConfig, patch: Json): void {
   for (const [k, v] of Object.entries(patch)) {
-    if (!(k in cfg)) throw badRequest(`Unknown setting "${k}".`);
+    if (!Object.hasOwn(cfg, k)) throw badRequest(`Unknown setting "${k}".`);
     const key = k as keyof ServiceConfig;
     const cur = cfg[key];
     if (key !== 'notice' && cur && typeof cur === 'object' && !Array.isArray(cur) && v && typeof v === 'object') {
