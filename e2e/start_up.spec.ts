@@ -47,13 +47,8 @@ const route = (page: Page, name: string) => page.locator(`.app-navigator-page[da
 
 async function walkIntro(page: Page): Promise<void> {
   for (let i = 2; i <= 5; i++) {
-    // The carousel slides; the next tap waits until the page has arrived (a tap during the slide may be lost).
-    await expect(async () => {
-      if (!(await page.getByRole('region', { name: `${i} / 5` }).isVisible())) {
-        await page.getByRole('button', { name: 'Next', exact: true }).click();
-      }
-      await expect(page.getByRole('region', { name: `${i} / 5` })).toBeVisible({ timeout: 1500 });
-    }).toPass({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(page.getByRole('region', { name: `${i} / 5` })).toBeVisible();
   }
   await page.getByRole('button', { name: 'Done', exact: true }).click();
 }
@@ -114,9 +109,18 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await expect(route(page, 'audio_detail')).toBeVisible();
       await expect(route(page, 'audio_detail').getByText('7b1e5c2a-link')).toBeVisible();
       await expect(page.locator('.app-navigator-page')).toHaveCount(2);
+      await expect(route(page, 'audio_detail')).toHaveCount(1);
       await expect.poll(() => new URL(page.url()).hash).toBe("");
       await expect(page.getByText("Press once again to exit")).toHaveCount(0);
       await shot(page, testInfo, `workspace-link-${scheme}`);
+      // Still one workspace once everything has settled, and one back press goes back to the home page.
+      await page.waitForTimeout(300);
+      await expect(route(page, 'audio_detail')).toHaveCount(1);
+      await page.evaluate(() => history.back());
+      await expect(route(page, 'audio_detail')).toHaveCount(0);
+      await expect(route(page, 'home')).toBeVisible();
+      await expect(page.locator('.app-navigator-page')).toHaveCount(1);
+      await expect(page.getByText("Press once again to exit")).toHaveCount(0);
     });
   });
 }

@@ -13,13 +13,15 @@ import { BlocBase } from './app/bloc';
 import { MyApp } from './app/my_app';
 import { installGuardedZone, logUncaught, startUp, type StartUpServices } from './app/start_up';
 import { applyThemeClasses, installThemeStyleSheet } from './app/theme';
-import { platform } from './platform';
-import type { CrashReporter } from './platform/crash_reporter';
+import { overridePlatform, platform } from './platform';
 import { FirebaseHelper } from './utils/firebase_helper';
 import { SharedPreferencesHelper } from './utils/shared_preferences_helper';
 
-/** Framework errors of the view tree: logged with their component stack and reported as fatal. */
-export class ZoneErrorBoundary extends Component<{ children?: ReactNode; reporter: () => CrashReporter }, { failed: boolean }> {
+/**
+ * The last resort for framework errors of the view tree (each page has its own boundary): reported as
+ * fatal, which also writes it to the debug log.
+ */
+export class ZoneErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -27,9 +29,7 @@ export class ZoneErrorBoundary extends Component<{ children?: ReactNode; reporte
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    const stack = `${error.stack ?? ''}${info.componentStack ?? ''}`;
-    logUncaught(error, stack);
-    this.props.reporter().recordFatal(error, stack);
+    platform.crashReporter.recordFatal(error, `${error.stack ?? ''}${info.componentStack ?? ''}`);
   }
 
   override render(): ReactNode {
@@ -37,21 +37,18 @@ export class ZoneErrorBoundary extends Component<{ children?: ReactNode; reporte
   }
 }
 
-let frameworkErrors: CrashReporter | null = null;
-
 function renderApp(isDark: boolean): void {
   // Dark from the very first frame: the palette classes are set before React renders anything.
   installThemeStyleSheet();
   applyThemeClasses(isDark, false);
-  const reporter = (): CrashReporter => frameworkErrors ?? platform.crashReporter;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container, {
-    onUncaughtError: (error) => reporter().recordFatal(error),
+    onUncaughtError: (error) => platform.crashReporter.recordFatal(error),
     onRecoverableError: (error) => logUncaught(error),
   }).render(
     <StrictMode>
-      <ZoneErrorBoundary reporter={reporter}>
+      <ZoneErrorBoundary>
         <MyApp isDark={isDark} />
       </ZoneErrorBoundary>
     </StrictMode>,
@@ -69,9 +66,8 @@ export function defaultStartUpServices(): StartUpServices {
     localNotifications: platform.localNotifications,
     isAndroid: () => platform.device.platform === 'android',
     crashReporter: platform.crashReporter,
-    routeFrameworkErrors: (reporter) => {
-      frameworkErrors = reporter;
-    },
+    // The boundaries report through platform.crashReporter, so the step makes that the given reporter.
+    routeFrameworkErrors: (reporter) => overridePlatform({ crashReporter: reporter }),
     installObserver: () => {
       BlocBase.observer = new AppBlocObserver();
     },

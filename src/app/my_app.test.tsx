@@ -143,7 +143,7 @@ describe('MyApp', () => {
     expect(closed.filter((h) => roots().includes(h.name))).toEqual([]);
   });
 
-  it('opens an item shared during the loading screen once the pages exist', async () => {
+  it('keeps an item shared during the loading screen; one shared while the splash page shows goes on top of it', async () => {
     stores({ is_show_intro: 'false' });
     const intake = createWebShareIntake();
     // The first status never comes, so the splash page stays with what was pushed on it.
@@ -157,8 +157,40 @@ describe('MyApp', () => {
     );
     expect(document.querySelector('.app-loading')).not.toBeNull();
     act(() => intake.emit(['deziduvid://audios/0c1d']));
-    await waitFor(() => expect(names()).toEqual(['splash', 'audio_detail']));
+    await waitFor(() => expect(names()).toEqual(['splash']));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(names()).toEqual(['splash']);
     act(() => intake.emit(['file:///sdcard/b.mp3']));
-    expect(names()).toEqual(['splash', 'audio_detail', 'new_audio']);
+    expect(names()).toEqual(['splash', 'new_audio']);
+  });
+
+  it('opens an item kept during the loading screen once, over the page of the first status', async () => {
+    stores();
+    const intake = createWebShareIntake();
+    overridePlatform({ shareIntake: intake });
+    render(
+      <StrictMode>
+        <MyApp isDark={false} apiProvider={api() as unknown as ApiProvider} />
+      </StrictMode>,
+    );
+    expect(document.querySelector('.app-loading')).not.toBeNull();
+    act(() => intake.emit(['deziduvid://audios/0c1d']));
+    await waitFor(() => expect(names()).toEqual(['intro', 'audio_detail']));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(names()).toEqual(['intro', 'audio_detail']);
+  });
+
+  it('with a stored session, opens a launch file that is stored only after the first status', async () => {
+    stores({}, { USER_ACCESS_TOKEN: 'tok_5be1c0de99' });
+    const intake = createWebShareIntake();
+    let deliver!: (paths: string[]) => void;
+    intake.getInitialItems = () => new Promise<string[]>((r) => (deliver = r));
+    overridePlatform({ shareIntake: intake });
+    render(<MyApp isDark={false} apiProvider={api() as unknown as ApiProvider} />);
+    await waitFor(() => expect(names()).toEqual(['home']));
+    await new Promise((r) => setTimeout(r, 10));
+    act(() => deliver(['file:///sdcard/late.mp3']));
+    await waitFor(() => expect(names()).toEqual(['home', 'new_audio']));
+    expect(await H.getImportFile()).toBeNull();
   });
 });

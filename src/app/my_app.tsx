@@ -16,9 +16,9 @@ import { LanguageCubit, LanguageState } from '../features/language/bloc/language
 import { MaintenancePage } from '../features/maintenance/view/maintenance_page';
 import { introRoute } from '../features/splash/view/intro_page';
 import { SplashPage } from '../features/splash/view/splash_page';
-import { S, SProvider, appLocalizationDelegate, localeToString, resolveSupportedLocale } from '../generated/l10n';
+import { S, SProvider, appLocalizationDelegate, localeToString, resolveSupportedLocale, type Locale } from '../generated/l10n';
 import { platform } from '../platform';
-import { AuthenticationRepository } from '../repository/authentication_repository';
+import { AuthenticationRepository, AuthenticationStatus } from '../repository/authentication_repository';
 import { RepositoryProvider, useAuthenticationRepository } from '../repository/repository_provider';
 import { StreamController } from '../repository/status_stream';
 import { DateTimeHelper } from '../utils/date_time_helper';
@@ -65,6 +65,12 @@ export function MyHomePage({ isDark }: { isDark: boolean }): ReactElement {
       }),
   );
   const launchItemsAsked = useRef(false);
+  // Settles once the items that started the app are stored; the first `authenticated` waits for it.
+  const [launchItems] = useState(() => {
+    let done!: () => void;
+    const promise = new Promise<void>((resolve) => (done = resolve));
+    return { promise, done };
+  });
 
   useEffect(() => {
     SupportedLanguages.initTimeagoLanguages();
@@ -75,10 +81,13 @@ export function MyHomePage({ isDark }: { isDark: boolean }): ReactElement {
     // Asked once per run, also under React's development double effects.
     if (!launchItemsAsked.current) {
       launchItemsAsked.current = true;
-      platform.shareIntake.getInitialItems().then(storeLaunchItems, (e: unknown) => debugPrint('getInitialMedia error: ', e));
+      platform.shareIntake
+        .getInitialItems()
+        .then(storeLaunchItems, (e: unknown) => debugPrint('getInitialMedia error: ', e))
+        .finally(launchItems.done);
     }
     return stop;
-  }, [sharedItems]);
+  }, [sharedItems, launchItems]);
 
   return (
     <BlocProvider
@@ -88,7 +97,7 @@ export function MyHomePage({ isDark }: { isDark: boolean }): ReactElement {
         return cubit;
       }}
     >
-      <LanguageRoot sharedItems={sharedItems} />
+      <LanguageRoot sharedItems={sharedItems} launchItems={launchItems.promise} />
     </BlocProvider>
   );
 }
@@ -108,7 +117,12 @@ export function useAppOpenCount(cubit: LanguageCubit): void {
   }, [cubit]);
 }
 
-function LanguageRoot({ sharedItems }: { sharedItems: SharedItemRouter }): ReactElement {
+interface RootItems {
+  sharedItems: SharedItemRouter;
+  launchItems: Promise<void>;
+}
+
+function LanguageRoot({ sharedItems, launchItems }: RootItems): ReactElement {
   const cubit = useBloc(LanguageCubit);
   const state = useBlocBuilder(cubit);
   useAppOpenCount(cubit);
@@ -123,18 +137,20 @@ function LanguageRoot({ sharedItems }: { sharedItems: SharedItemRouter }): React
       </IonApp>
     );
   }
-  return <ThemedApp state={state} sharedItems={sharedItems} />;
+  return <ThemedApp locale={state.locale} sharedItems={sharedItems} launchItems={launchItems} />;
 }
 
-function ThemedApp({ state, sharedItems }: { state: LanguageState; sharedItems: SharedItemRouter }): ReactElement {
+function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: Locale }): ReactElement {
   const repository = useAuthenticationRepository();
-  const s = useMemo(() => {
-    // The catalogue and date formats of the supported locale that the display locale resolves to.
-    const resolved = resolveSupportedLocale(state.locale ?? { languageCode: 'en' });
+  // The catalogue and date formats of the supported locale that the display locale resolves to, set
+  // before the first paint; the texts given below follow once it is loaded.
+  const resolved = useMemo(() => resolveSupportedLocale(locale), [locale]);
+  const [s, setS] = useState(() => S.current);
+  useLayoutEffect(() => {
     void appLocalizationDelegate.load(resolved);
     DateTimeHelper.setLocale(localeToString(resolved));
-    return S.current;
-  }, [state]);
+    setS(S.current);
+  }, [resolved]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -144,7 +160,7 @@ function ThemedApp({ state, sharedItems }: { state: LanguageState; sharedItems: 
     <SProvider value={s}>
       <BlocProvider create={() => new AuthenticationBloc(repository)}>
         <IonApp>
-          <AuthenticationStatusListener onNavigatorReady={() => sharedItems.flush()}>
+          <AuthenticationStatusListener launchItems={launchItems} onFirstStatus={() => sharedItems.flush()}>
             <Navigator initialRoute={SplashPage.route()} />
           </AuthenticationStatusListener>
         </IonApp>
@@ -153,25 +169,32 @@ function ThemedApp({ state, sharedItems }: { state: LanguageState; sharedItems: 
   );
 }
 
-/** Replaces the page stack for each new sign-in status; sits right around the navigator. */
+/**
+ * Replaces the page stack for each new sign-in status; sits right around the navigator. `onFirstStatus`
+ * runs once, right after the first status other than `unknown` has been acted on.
+ */
 export function AuthenticationStatusListener({
   children,
   routes = statusRoutes,
-  onNavigatorReady,
+  launchItems,
+  onFirstStatus,
 }: {
   children?: ReactNode;
   routes?: StatusRoutes;
-  onNavigatorReady?: () => void;
+  launchItems?: Promise<void>;
+  onFirstStatus?: () => void;
 }): ReactElement {
   const bloc = useBloc(AuthenticationBloc);
+  const firstDone = useRef(false);
   useBlocListener(bloc, (state) => {
     debugPrint('AuthenticationBloc - BlocListener', ' ', state.status);
     const nav = navigatorKey.current;
-    if (nav) navigateForStatus(nav, state.status, routes);
+    if (!nav) return;
+    navigateForStatus(nav, state.status, routes, launchItems);
+    if (!firstDone.current && state.status !== AuthenticationStatus.unknown) {
+      firstDone.current = true;
+      onFirstStatus?.();
+    }
   });
-  // The child navigator's layout effect has set the key by now.
-  const ready = useRef(onNavigatorReady);
-  ready.current = onNavigatorReady;
-  useLayoutEffect(() => ready.current?.(), []);
   return <>{children}</>;
 }

@@ -30,9 +30,11 @@ export function launchImportPath(paths: readonly string[]): string | null {
   return paths.length === 0 ? null : paths[0].split(FILE).join('');
 }
 
-export function storeLaunchItems(paths: readonly string[]): void {
+/** Stores the import path of the launch items; completes once it is written (or the write failed). */
+export async function storeLaunchItems(paths: readonly string[]): Promise<void> {
   const path = launchImportPath(paths);
-  if (path !== null) SharedPreferencesHelper.setImportFile({ path }).catch((e: unknown) => debugPrint('setImportFile error: ', e));
+  if (path === null) return;
+  await SharedPreferencesHelper.setImportFile({ path }).catch((e: unknown) => debugPrint('setImportFile error: ', e));
 }
 
 export interface SharedItemRoutes {
@@ -42,7 +44,8 @@ export interface SharedItemRoutes {
 
 /**
  * Opens items shared while the app runs. Before the navigator exists (the loading screen) an item is kept
- * and opened once `flush` is called, instead of being lost.
+ * and opened once `flush` is called (right after the first sign-in status has replaced the splash page),
+ * instead of being lost.
  */
 export class SharedItemRouter {
   private pending: SharedItemAction[] = [];
@@ -64,7 +67,7 @@ export class SharedItemRouter {
     this.open(action);
   }
 
-  /** Opens the kept items; call once the navigator exists. */
+  /** Opens the kept items; call once the first status has set up the stack they go on. */
   flush(): void {
     if (!this.navigator()) return;
     const kept = this.pending;

@@ -4,9 +4,9 @@ import { fakeIdentity } from '../platform/identity';
 import { createWebLocalNotifications, type LocalNotifications } from '../platform/local_notifications';
 import { createWebPush, type PushMessage } from '../platform/push';
 import { overridePlatform } from '../platform';
-import { memoryPreferences, memorySecureStore } from '../platform/testing';
+import { fakeDevice, memoryPreferences, memorySecureStore } from '../platform/testing';
 import { SharedPreferencesHelper as H } from '../utils/shared_preferences_helper';
-import { NOTIFICATION_ICON, notificationId, notificationPartOf, onForegroundMessage, onMessageOpenedApp, startUp, type StartUpServices } from './start_up';
+import { NOTIFICATION_ICON, highImportanceChannel, notificationId, notificationPartOf, onForegroundMessage, onMessageOpenedApp, startUp, type StartUpServices } from './start_up';
 
 interface Gate {
   promise: Promise<void>;
@@ -113,6 +113,34 @@ describe('start-up', () => {
     services.identity.init = () => Promise.reject(new Error('invalid api key'));
     await startUp(services);
     expect(log[log.length - 1]).toBe('runApp(true)');
+  });
+
+  const failing = {
+    firstChannel: (s: StartUpServices) =>
+      (s.localNotifications.createChannel = async (c) => {
+        if (c.id === highImportanceChannel.id) throw new Error('no channel');
+      }),
+    initializeService: (s: StartUpServices) =>
+      (s.localNotifications.initialize = async (o) => {
+        if (!o.onTap) throw new Error('no plugin');
+        return true;
+      }),
+    storedDarkFlag: (s: StartUpServices) => (s.getIsDarkMode = () => Promise.reject(new Error('broken store'))),
+  };
+
+  it.each<[keyof typeof failing, boolean, string]>([
+    ['firstChannel', false, 'runApp(true)'],
+    ['initializeService', false, 'runApp(true)'],
+    // The stored flag is unreadable: the platform's brightness decides.
+    ['storedDarkFlag', true, 'runApp(true)'],
+    ['storedDarkFlag', false, 'runApp(false)'],
+  ])('still runs the app when %s fails (dark platform: %s)', async (step, platformDark, last) => {
+    overridePlatform({ device: fakeDevice({ dark: platformDark }) });
+    const { services, log } = recordingServices();
+    failing[step](services);
+    await startUp(services);
+    expect(log).toContain('observer');
+    expect(log[log.length - 1]).toBe(last);
   });
 
   it('shows a foreground notification with the push part through the wired listener', async () => {

@@ -1,6 +1,7 @@
 // The start-up sequence and what it wires: the guarded zone, push messages, local notifications and
 // their channels. The entry point (main.tsx) gives it the real services; tests give their own.
 
+import { platform } from '../platform';
 import type { CrashReporter } from '../platform/crash_reporter';
 import type { Identity } from '../platform/identity';
 import type { LocalNotifications, NotificationChannel, NotificationTap } from '../platform/local_notifications';
@@ -161,7 +162,12 @@ export async function startUp(s: StartUpServices): Promise<void> {
   s.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 
   s.localNotifications.requestPermission().catch((e: unknown) => debugPrint('notification permission error: ', e));
-  await s.localNotifications.createChannel(highImportanceChannel); // waits
+  // A failed step below costs its own feature only; the app always starts.
+  try {
+    await s.localNotifications.createChannel(highImportanceChannel); // waits
+  } catch (e) {
+    debugPrint('createChannel error: ', e);
+  }
 
   s.localNotifications
     .initialize({ androidIcon: NOTIFICATION_ICON, onReceived: notificationReceived, onTap: notificationTap, onBackgroundTap: notificationTapBackground })
@@ -170,9 +176,19 @@ export async function startUp(s: StartUpServices): Promise<void> {
   s.push.onForegroundMessage((message) => onForegroundMessage(notificationPartOf(message, s.isAndroid()), s.localNotifications));
 
   s.routeFrameworkErrors(s.crashReporter);
-  await initializeService(s.localNotifications); // waits
+  try {
+    await initializeService(s.localNotifications); // waits
+  } catch (e) {
+    debugPrint('initializeService error: ', e);
+  }
   s.installObserver();
-  const isDark = await s.getIsDarkMode(); // waits
+  let isDark: boolean;
+  try {
+    isDark = await s.getIsDarkMode(); // waits
+  } catch (e) {
+    debugPrint('getIsDarkMode error: ', e);
+    isDark = platform.device.isDarkBrightness();
+  }
   s.runApp(isDark);
 }
 

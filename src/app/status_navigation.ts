@@ -15,13 +15,22 @@ export interface StatusRoutes {
   networkErrorText(): string;
 }
 
-export function navigateForStatus(nav: NavigatorController, status: AuthenticationStatus, routes: StatusRoutes): void {
+/**
+ * `launchItems` completes once the items that started the app are stored; the import path is read only
+ * after it, so a slow launch delivery cannot race the first `authenticated`.
+ */
+export function navigateForStatus(
+  nav: NavigatorController,
+  status: AuthenticationStatus,
+  routes: StatusRoutes,
+  launchItems: Promise<void> = Promise.resolve(),
+): void {
   switch (status) {
     case AuthenticationStatus.unknown:
       return;
     case AuthenticationStatus.authenticated:
       void nav.replaceAll(routes.home());
-      void openImportedFile(nav, routes);
+      void openImportedFile(nav, routes, launchItems);
       return;
     case AuthenticationStatus.unauthenticated:
       void nav.replaceAll(routes.login());
@@ -37,8 +46,9 @@ export function navigateForStatus(nav: NavigatorController, status: Authenticati
 }
 
 /** A file that started the app opens once, over the first signed-in home page. */
-async function openImportedFile(nav: NavigatorController, routes: StatusRoutes): Promise<void> {
+async function openImportedFile(nav: NavigatorController, routes: StatusRoutes, launchItems: Promise<void>): Promise<void> {
   try {
+    await launchItems;
     const path = await SharedPreferencesHelper.getImportFile();
     if (path === null) return;
     SharedPreferencesHelper.setImportFile().catch((e: unknown) => debugPrint('setImportFile error: ', e));

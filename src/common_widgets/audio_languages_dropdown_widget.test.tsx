@@ -22,11 +22,12 @@ describe('AudioLanguagesDropdownWidget', () => {
   it.each<[string, string | null | undefined, string]>([
     ['none', undefined, 'Please select language'],
     ['a code not in the table', 'xx', 'Please select language'],
-    ['the automatic entry', '', 'Auto detect'],
+    // The automatic entry has no name of its own, so the closed field is empty.
+    ['the automatic entry', '', ''],
     ['a language', 'yue', '中文(廣東話)'],
   ])('shows %s as "%s"', (_, value, text) => {
     mount({ value });
-    expect(field()).toHaveTextContent(text);
+    expect(field().textContent).toBe(text);
   });
 
   it('offers every language but the automatic one, in table order', () => {

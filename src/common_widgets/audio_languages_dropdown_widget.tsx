@@ -4,7 +4,7 @@
 import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { useS, type S } from '../generated/l10n';
+import { useS } from '../generated/l10n';
 import { SupportedLanguages, type SupportedLanguage } from '../utils/supported_languages';
 import { themeVar } from './theme_vars';
 
@@ -31,11 +31,6 @@ export function filterLanguages(
   const needle = typed.toLowerCase();
   if (needle === '') return entries;
   return entries.filter((l) => l.text.toLowerCase().includes(needle) || l.en_text.toLowerCase().includes(needle));
-}
-
-/** The plain text of an entry: its own name, or "Auto detect" for the automatic one. */
-export function languageText(entry: Readonly<SupportedLanguage>, s: S): string {
-  return entry.text === '' ? s.auto_detect : entry.text;
 }
 
 export function AudioLanguagesDropdownWidget({
@@ -78,7 +73,8 @@ export function AudioLanguagesDropdownWidget({
     onChanged(entry.value);
   };
 
-  const fieldText = selected ? languageText(selected, s) : s.please_select_language;
+  // The selected entry shows its own name, so the automatic entry (no name) shows an empty field.
+  const fieldText = selected ? selected.text : s.please_select_language;
 
   return (
     <div ref={wrapper} style={{ position: 'relative', width: '100%' }}>
@@ -88,7 +84,7 @@ export function AudioLanguagesDropdownWidget({
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
-        aria-label={fieldText}
+        aria-label={fieldText === '' ? s.please_select_language : fieldText}
         disabled={!enabled}
         onClick={toggle}
         onKeyDown={(e) => {

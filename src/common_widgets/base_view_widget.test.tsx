@@ -6,6 +6,8 @@ import type { Route } from '../app/navigator';
 import { BaseViewWidget, useLoadingDialog, type AppBarOptions } from './base_view_widget';
 import { MyTextButton } from './my_text_button';
 import { SaveCancelButtons } from './save_cancel_buttons';
+import { overridePlatform, resetPlatform } from '../platform';
+import { memoryPreferences, memorySecureStore } from '../platform/testing';
 import { mountRoute } from './test_harness';
 
 const page = (name: string, view: () => ReactElement): Route<unknown> => ({ name, build: () => <IonPage>{view()}</IonPage> });
@@ -89,6 +91,27 @@ describe('getAppBar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(pressed).toBe(1);
     expect(h2.navigator.getPages()).toHaveLength(2);
+  });
+
+  it('sets light status-bar icons over the dark theme and dark ones over the light theme', async () => {
+    const set: string[] = [];
+    overridePlatform({
+      preferences: memoryPreferences(),
+      secureStore: memorySecureStore(),
+      statusBar: { setIcons: async (icons) => void set.push(icons) },
+    });
+    const h = mountRoute(page('bar', () => BaseViewWidget.getAppBar({ title: 'Bar' })), { isDark: true });
+    expect(set.at(-1)).toBe('light');
+    await act(() => h.languageCubit.changeDarkMode(false));
+    expect(set.at(-1)).toBe('dark');
+    resetPlatform();
+  });
+
+  it('gives the loading dialog and its indicator a name', () => {
+    const h = mountRoute(page('a', () => <p>a</p>));
+    act(() => void BaseViewWidget.showLoadingDialog(h.navigator));
+    expect(screen.getByRole('dialog', { name: 'Processing' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Processing' })).toBeInTheDocument();
   });
 
   it('ends the given actions with a spacer, without changing the caller\'s list', () => {

@@ -4,11 +4,13 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { rootNavigator, useNavigator, type NavigatorController, type OverlayHandle } from '../app/navigator';
-import { useS } from '../generated/l10n';
+import { rootNavigator, useMaybeRoute, useNavigator, type NavigatorController, type OverlayHandle } from '../app/navigator';
+import { S, useS } from '../generated/l10n';
 import { BackIconWidget } from './back_icon_widget';
 import { PageLoadingWidget } from './page_loading_widget';
+import { platform } from '../platform';
 import { themeVar } from './theme_vars';
+import { useIsDark } from './use_is_dark';
 import './common_widgets.css';
 
 export interface AppBarOptions {
@@ -43,10 +45,10 @@ export class BaseViewWidget {
    * Only that handle closes it, so closing can never pop a page or someone else's dialog.
    */
   static showLoadingDialog(navigator: NavigatorController = rootNavigator()): LoadingDialogHandle {
-    void navigator.showDialog<void>(() => <LoadingDialogContent />, { barrierDismissible: false });
-    // The dialog is added to the top page at once; its handle is the newest there.
-    const overlays = navigator.getPages().at(-1)?.overlays ?? [];
-    return (overlays.at(-1)?.handle as LoadingDialogHandle | undefined) ?? closedHandle;
+    return navigator.openDialog<void>(() => <LoadingDialogContent />, {
+      barrierDismissible: false,
+      label: S.current.processing,
+    }).handle;
   }
 
   /** Closes the loading dialog of that handle; nothing happens when it is not showing. */
@@ -54,8 +56,6 @@ export class BaseViewWidget {
     handle?.close();
   }
 }
-
-const closedHandle: LoadingDialogHandle = { close() {}, isOpen: false };
 
 function LoadingDialogContent(): ReactElement {
   return (
@@ -92,15 +92,6 @@ export function useLoadingDialog(): { show: () => void; hide: () => void } {
   return api.current;
 }
 
-/** Shows the loading dialog while `busy` is true. */
-export function useBusyLoadingDialog(busy: boolean): void {
-  const dialog = useLoadingDialog();
-  useEffect(() => {
-    if (busy) dialog.show();
-    else dialog.hide();
-  }, [busy, dialog]);
-}
-
 const titleStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,
@@ -124,6 +115,12 @@ function AppBar({
 }: AppBarOptions): ReactElement {
   const navigator = useNavigator();
   const s = useS();
+  // Light status-bar icons over a dark theme, dark ones over a light theme; the shown page decides.
+  const isDark = useIsDark();
+  const isCurrent = useMaybeRoute()?.isCurrent ?? true;
+  useEffect(() => {
+    if (isCurrent) void platform.statusBar.setIcons(isDark ? 'light' : 'dark');
+  }, [isDark, isCurrent]);
   const onLeading = (): void => {
     if (onBackPress) onBackPress();
     else navigator.pop();

@@ -9,10 +9,12 @@ export interface CircleIconButtonProps {
   /** Fills the button; none keeps it transparent. */
   color?: string | null;
   tooltip?: string | null;
+  /** The button's accessible name: the icon alone says nothing to a screen reader. */
+  label: string;
 }
 
 /** A round outlined icon button. */
-export function CircleIconButton({ onPressed, iconSize, icon, color, tooltip }: CircleIconButtonProps): ReactElement {
+export function CircleIconButton({ onPressed, iconSize, icon, color, tooltip, label }: CircleIconButtonProps): ReactElement {
   const enabled = typeof onPressed === 'function';
   return (
     <button
@@ -21,7 +23,7 @@ export function CircleIconButton({ onPressed, iconSize, icon, color, tooltip }: 
       disabled={!enabled}
       onClick={enabled ? () => onPressed() : undefined}
       title={tooltip ?? undefined}
-      aria-label={tooltip ?? undefined}
+      aria-label={label}
       style={{ fontSize: iconSize, ...(color ? { background: color } : {}) }}
     >
       {icon}

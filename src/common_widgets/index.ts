@@ -1,4 +1,4 @@
-export { BaseViewWidget, useBusyLoadingDialog, useLoadingDialog, type AppBarOptions, type LoadingDialogHandle } from './base_view_widget';
+export { BaseViewWidget, useLoadingDialog, type AppBarOptions, type LoadingDialogHandle } from './base_view_widget';
 export { PageLoadingWidget } from './page_loading_widget';
 export { CircleIconButton, type CircleIconButtonProps } from './circle_icon_button';
 export { MyTextButton, type MyTextButtonProps } from './my_text_button';

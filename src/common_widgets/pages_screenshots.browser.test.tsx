@@ -82,7 +82,7 @@ function ControlsGallery(): ReactElement {
         title: 'Controls',
         isShowBackButton: true,
         actions: [
-          <CircleIconButton key="s" iconSize={18} icon={<IonIcon icon={share} style={{ fontSize: 18 }} />} onPressed={() => {}} tooltip="Share" />,
+          <CircleIconButton key="s" iconSize={18} icon={<IonIcon icon={share} style={{ fontSize: 18 }} />} onPressed={() => {}} tooltip="Share" label="Share" />,
         ],
       })}
       <IonContent style={{ '--background': themeVar.background } as CSSProperties}>
@@ -100,7 +100,7 @@ function ControlsGallery(): ReactElement {
         <div style={row}>
           <StarWidget rightMargin={8} />
           <YoutubeIconWidget iconColor={themeVar.card} backgroundColor={themeVar.text} />
-          <CircleIconButton iconSize={18} icon={<IonIcon icon={share} style={{ fontSize: 18 }} />} onPressed={() => {}} color={themeVar.card} />
+          <CircleIconButton iconSize={18} icon={<IonIcon icon={share} style={{ fontSize: 18 }} />} onPressed={() => {}} color={themeVar.card} label="Share" />
         </div>
         <div style={{ height: 80 }}>
           <PageLoadingWidget size={48} />

@@ -16,6 +16,8 @@ import type { LocalNotifications } from './local_notifications';
 import type { CrashReporter } from './crash_reporter';
 import type { ShareIntake } from './share_intake';
 import type { UrlLauncher } from './url_launcher';
+import type { StatusBarStyler } from './status_bar';
+import type { AppUpdatePrompt } from './app_update';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -30,6 +32,8 @@ import { createLocalNotifications } from './local_notifications';
 import { createCrashReporter } from './crash_reporter';
 import { createShareIntake } from './share_intake';
 import { createUrlLauncher } from './url_launcher';
+import { createStatusBar } from './status_bar';
+import { createAppUpdate } from './app_update';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -46,6 +50,8 @@ export interface Platform {
   crashReporter: CrashReporter;
   shareIntake: ShareIntake;
   urlLauncher: UrlLauncher;
+  statusBar: StatusBarStyler;
+  appUpdate: AppUpdatePrompt;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -63,6 +69,8 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   crashReporter: createCrashReporter,
   shareIntake: createShareIntake,
   urlLauncher: createUrlLauncher,
+  statusBar: createStatusBar,
+  appUpdate: createAppUpdate,
 };
 
 let current: Partial<Platform> = {};

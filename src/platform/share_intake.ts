@@ -45,36 +45,33 @@ export function createWebShareIntake(win: Window | undefined = typeof window ===
       for (const l of [...listeners]) l.onError?.(error);
     },
   };
-  // A link put into the hash makes a new history entry, which the browser announces as a popstate; that
-  // one is kept from the navigator's back-button source (it is no back press) and the entry is dropped.
-  const linkInHash = (): string | null => {
-    if (!win) return null;
+  // A link put into the hash makes a new history entry, announced as a popstate and then a hashchange.
+  // Whichever comes first takes the link and clears the hash in place (no going back, which the
+  // navigator would see as a back press), so the other finds nothing: one link per hash change. The
+  // popstate is kept from the navigator's back-button source, as it is no back press; capture runs this
+  // listener before the ones added without it.
+  const takeLink = (): boolean => {
+    if (!win) return false;
+    let link: string;
     try {
-      const hash = decodeURIComponent(win.location.hash.replace(/^#/, ''));
-      return hash.startsWith(LINK_SCHEME) ? hash : null;
+      link = decodeURIComponent(win.location.hash.replace(/^#/, ''));
     } catch {
-      return null;
+      return false;
     }
+    if (!link.startsWith(LINK_SCHEME)) return false;
+    const { pathname, search } = win.location;
+    win.history.replaceState(win.history.state, '', pathname + search);
+    intake.emit([link]);
+    return true;
   };
-  let taken: string | null = null;
-  win?.addEventListener('popstate', (event) => {
-    const link = linkInHash();
-    if (link === null) return;
-    event.stopImmediatePropagation();
-    taken = link;
-    win.history.back();
-    intake.emit([link]);
-  });
-  win?.addEventListener('hashchange', () => {
-    const link = linkInHash();
-    if (link === null) return;
-    if (taken === link) {
-      taken = null;
-      return;
-    }
-    win.history.back();
-    intake.emit([link]);
-  });
+  win?.addEventListener(
+    'popstate',
+    (event) => {
+      if (takeLink()) event.stopImmediatePropagation();
+    },
+    { capture: true },
+  );
+  win?.addEventListener('hashchange', () => void takeLink());
   return intake;
 }
 

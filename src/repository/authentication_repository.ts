@@ -30,10 +30,6 @@ export class AuthenticationStatus {
     Object.freeze(this);
   }
 
-  get index(): number {
-    return AuthenticationStatus.values.indexOf(this);
-  }
-
   toString(): string {
     return `AuthenticationStatus.${this.name}`;
   }

@@ -40,8 +40,8 @@ export function browserBackButton(win: Window = window): BackButtonSource {
     listen(onBack) {
       if (!isGuard()) win.history.pushState({ [GUARD]: true }, '');
       const onPopState = (): void => {
-        if (isGuard()) return;
-        win.history.pushState({ [GUARD]: true }, '');
+        // Back from an entry put above the guard (a link in the hash) lands on the guard: still a press.
+        if (!isGuard()) win.history.pushState({ [GUARD]: true }, '');
         void onBack().catch((error: unknown) => debugPrint('back button error: ', error));
       };
       win.addEventListener('popstate', onPopState);

@@ -1,6 +1,8 @@
 import { StrictMode, useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { overridePlatform, resetPlatform } from '../../platform';
+import { createCrashReporter } from '../../platform/crash_reporter';
 import { browserBackButton, capacitorBackButton, type BackButtonSource } from './back_button';
 import { Navigator, rootNavigator, useNavigator, useWillPop } from './navigator';
 import type { Route } from './route';
@@ -251,5 +253,75 @@ describe('dialogs and sheets', () => {
     fireEvent.click(panel.parentElement as HTMLElement);
     await expect(sheet).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('openDialog', () => {
+  it('gives the handle of the dialog it opened, not of a newer one, and the result of that dialog', async () => {
+    const nav = mount(counterRoute('home'));
+    let first!: ReturnType<typeof nav.openDialog<string>>;
+    act(() => {
+      first = nav.openDialog<string>(() => <p>first dialog</p>, { label: 'first' });
+      void nav.showDialog(() => <p>second dialog</p>, { label: 'second' });
+    });
+    expect(first.handle.isOpen).toBe(true);
+    act(() => first.handle.close('done'));
+    await expect(first.result).resolves.toBe('done');
+    expect(first.handle.isOpen).toBe(false);
+    expect(screen.queryByRole('dialog', { name: 'first' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'second' })).toBeInTheDocument();
+  });
+
+  it('leaves a handle that says closed once its page is removed', async () => {
+    const nav = mount(counterRoute('home'));
+    act(() => void nav.push(counterRoute('detail')));
+    let opened!: ReturnType<typeof nav.openDialog<void>>;
+    act(() => {
+      opened = nav.openDialog<void>(() => <p>on detail</p>);
+    });
+    act(() => nav.pop());
+    await expect(opened.result).resolves.toBeUndefined();
+    expect(opened.handle.isOpen).toBe(false);
+  });
+});
+
+describe('a page that fails to render', () => {
+  function Broken(): never {
+    throw new Error('bad page data');
+  }
+
+  it('shows an error notice in its place, reports it as fatal, and back still leaves it', async () => {
+    const reporter = createCrashReporter();
+    overridePlatform({ crashReporter: reporter });
+    const back = manualBack();
+    const nav = mount(counterRoute('home'), back);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      act(() => void nav.push({ name: 'broken', build: () => <Broken /> }));
+      expect(screen.getByRole('alert')).toHaveTextContent('Unexpected error');
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(reporter.reports.length).toBeGreaterThan(0);
+    expect(reporter.reports.every((r) => r.fatal && String(r.error).includes('bad page data'))).toBe(true);
+
+    await act(() => back.press());
+    expect(visibleHeading()).toBe('home');
+    expect(screen.queryByRole('alert')).toBeNull();
+    resetPlatform();
+  });
+});
+
+describe('browser back above the guard', () => {
+  it('takes back from an entry put above the guard (a link in the hash) as one press', async () => {
+    const nav = mount(counterRoute('home'), browserBackButton(window));
+    act(() => void nav.push(counterRoute('detail')));
+    // What the share intake leaves: a plain entry over the guard, its hash already cleared.
+    window.history.pushState(null, '');
+    await act(async () => {
+      window.history.back();
+      await new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true }));
+    });
+    await waitFor(() => expect(visibleHeading()).toBe('home'));
   });
 });

@@ -2,6 +2,7 @@
 // covered pages are hidden from view and from assistive technology, so they keep their state.
 
 import {
+  Component,
   createContext,
   memo,
   useContext,
@@ -12,11 +13,14 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type ErrorInfo,
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { S } from '../../generated/l10n';
+import { platform } from '../../platform';
 import { defaultBackButton, type BackButtonSource } from './back_button';
-import { NavigatorController, type OverlayEntry, type PageEntry } from './navigator_controller';
+import { NavigatorController, type OpenedOverlay, type OverlayEntry, type PageEntry } from './navigator_controller';
 import type { DialogOptions, OverlayHandle, Route, SheetOptions, WillPopHandler } from './route';
 
 /** The root navigator, set while a `<Navigator>` is mounted, for code that runs outside components. */
@@ -52,6 +56,11 @@ export function useRoute(): RouteInfo {
   const scope = useContext(RouteContext);
   if (!scope) throw new Error('useRoute is used outside a page of the navigator');
   return scope;
+}
+
+/** The route of the page this component is in, or null outside the navigator's pages. */
+export function useMaybeRoute(): RouteInfo | null {
+  return useContext(RouteContext);
 }
 
 /** Lets the page decide whether a back press may leave it (true) or not (false). */
@@ -132,14 +141,41 @@ const PageView = memo(function PageView({
       inert={!isCurrent}
     >
       <RouteContext.Provider value={scope}>
-        {mounted && content}
+        {mounted && <PageErrorBoundary>{content}</PageErrorBoundary>}
         {overlays.map((overlay) => (
-          <OverlayView key={overlay.key} overlay={overlay} />
+          <PageErrorBoundary key={overlay.key}>
+            <OverlayView overlay={overlay} />
+          </PageErrorBoundary>
         ))}
       </RouteContext.Provider>
     </div>
   );
 });
+
+/**
+ * A page (or dialog) that fails to render shows a short notice instead of blanking the app; the stack and
+ * the back button keep working, so the user can leave it.
+ */
+export class PageErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    platform.crashReporter.recordFatal(error, `${error.stack ?? ''}${info.componentStack ?? ''}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" className="app-page-error" style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', background: 'var(--ion-background-color, #fff)', color: 'var(--ion-text-color, #000)' }}>
+        {S.current.unexpected_error}
+      </div>
+    );
+  }
+}
 
 const barrier: CSSProperties = { ...fill, zIndex: 1000, background: 'rgba(0, 0, 0, 0.5)' };
 const surface = 'var(--ion-overlay-background-color, var(--ion-background-color, #fff))';
@@ -220,6 +256,11 @@ export function showDialog<T>(
   options?: DialogOptions,
 ): Promise<T | undefined> {
   return rootNavigator().showDialog(builder, options);
+}
+
+/** Opens a dialog on the root navigator and gives its handle together with its result. */
+export function openDialog<T>(builder: (handle: OverlayHandle<T>) => ReactNode, options?: DialogOptions): OpenedOverlay<T> {
+  return rootNavigator().openDialog(builder, options);
 }
 
 /** Opens a modal bottom sheet on the root navigator; it completes with the value given to `close`. */

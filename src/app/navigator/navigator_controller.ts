@@ -27,6 +27,12 @@ export interface PageEntry {
   readonly complete: (value: unknown) => void;
 }
 
+/** A dialog or sheet just opened: its handle, and the value it completes with. */
+export interface OpenedOverlay<T> {
+  readonly handle: OverlayHandle<T>;
+  readonly result: Promise<T | undefined>;
+}
+
 let nextKey = 1;
 
 export class NavigatorController {
@@ -97,6 +103,11 @@ export class NavigatorController {
   }
 
   showDialog<T>(content: (handle: OverlayHandle<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.openDialog(content, options).result;
+  }
+
+  /** Like `showDialog`, and also gives the dialog's handle, so the opener can close it or ask whether it shows. */
+  openDialog<T>(content: (handle: OverlayHandle<T>) => ReactNode, options: DialogOptions = {}): OpenedOverlay<T> {
     return this.open('dialog', content, options.barrierDismissible ?? true, options.dismissOnBack ?? true, {
       dialog: options,
     });
@@ -108,7 +119,7 @@ export class NavigatorController {
   ): Promise<T | undefined> {
     return this.open('sheet', content, options.isDismissible ?? true, options.dismissOnBack ?? true, {
       sheet: options,
-    });
+    }).result;
   }
 
   /**
@@ -131,12 +142,13 @@ export class NavigatorController {
     dismissOnBarrier: boolean,
     dismissOnBack: boolean,
     options: { dialog?: DialogOptions; sheet?: SheetOptions },
-  ): Promise<T | undefined> {
+  ): OpenedOverlay<T> {
     const page = this.pages[this.pages.length - 1];
-    return new Promise<T | undefined>((resolve) => {
+    let handle!: OverlayHandle<T>;
+    const result = new Promise<T | undefined>((resolve) => {
       let open = true;
       const key = nextKey++;
-      const handle: OverlayHandle<T> = {
+      handle = {
         get isOpen() {
           return open;
         },
@@ -162,6 +174,7 @@ export class NavigatorController {
       page.overlays = [...page.overlays, overlay];
       this.setPages([...this.pages]);
     });
+    return { handle, result };
   }
 
   private entry(route: Route<unknown>, complete: (value: unknown) => void): PageEntry {

@@ -17,7 +17,7 @@ export function showAddSheet(navigator: NavigatorController, cubit: HomeCubit, f
   // A new audio's uuid means something was created, so the library reloads; none changes nothing.
   const reloadOn = (result: Promise<string | undefined>): void => {
     void result.then((uuid) => {
-      if (uuid !== undefined && uuid !== null) cubit.rebuildAudio();
+      if (uuid !== undefined) cubit.rebuildAudio();
     });
   };
   void navigator.showModalBottomSheet<void>((handle) => (

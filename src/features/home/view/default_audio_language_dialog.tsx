@@ -1,7 +1,7 @@
 // The first-run question for the account's default transcription language.
 
 import { useState, type ReactElement } from 'react';
-import type { NavigatorController, OverlayHandle } from '../../../app/navigator';
+import type { NavigatorController, OpenedOverlay, OverlayHandle } from '../../../app/navigator';
 import { AudioLanguagesDropdownWidget } from '../../../common_widgets/audio_languages_dropdown_widget';
 import { MyTextButton } from '../../../common_widgets/my_text_button';
 import { themeVar } from '../../../common_widgets/theme_vars';
@@ -26,9 +26,9 @@ export function showDefaultAudioLanguageDialog(
   navigator: NavigatorController,
   cubit: HomeCubit,
   locale: Locale | null | undefined,
-): Promise<void> {
+): OpenedOverlay<void> {
   const preset = presetAudioLanguage(locale);
-  return navigator.showDialog<void>((handle) => <DefaultAudioLanguageDialog handle={handle} cubit={cubit} preset={preset} />, {
+  return navigator.openDialog<void>((handle) => <DefaultAudioLanguageDialog handle={handle} cubit={cubit} preset={preset} />, {
     barrierDismissible: false,
     label: S.current.default_transcription_language,
   });

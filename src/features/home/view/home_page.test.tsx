@@ -117,6 +117,9 @@ describe('default transcription language', () => {
     const dialog = dialogs()[0];
     const confirm = within(dialog).getByRole('button', { name: 'Confirm' });
     expect(confirm).toBeDisabled();
+    // The preset "" is the automatic entry, which has no name: the field is empty, never "Auto detect".
+    expect(within(dialog).getByRole('combobox').textContent).toBe('');
+    expect(within(dialog).getByRole('combobox')).toHaveAccessibleName('Please select language');
 
     fireEvent.click(within(dialog).getByRole('combobox'));
     fireEvent.click(within(dialog).getByRole('option', { name: /Español/ }));

@@ -8,6 +8,7 @@ import { useBloc, useBlocBuilder, useBlocSelector, useMaybeBloc } from '../../..
 import { useNavigator, useWillPop, type OverlayHandle } from '../../../app/navigator';
 import { themeVar } from '../../../common_widgets/theme_vars';
 import { useS } from '../../../generated/l10n';
+import { platform } from '../../../platform';
 import { debugPrint } from '../../../utils/debug_log';
 import { MyToast } from '../../../utils/my_toast';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
@@ -25,6 +26,7 @@ export function HomeView(): ReactElement {
   const cubit = useBloc(HomeCubit);
   useBackToExit(cubit);
   useDefaultAudioLanguageQuestion(cubit);
+  useEffect(() => void platform.appUpdate.promptIfAvailable(), []);
   return (
     <IonPage>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -78,10 +80,8 @@ function useDefaultAudioLanguageQuestion(cubit: HomeCubit): void {
       .then((code) => {
         d.pending = false;
         if (code !== '' || !mounted.current || d.handle?.isOpen) return;
-        void showDefaultAudioLanguageDialog(navigator, cubit, languageCubit?.state.locale);
-        // The dialog is added to the top page at once; keep its handle to tell whether it still shows.
-        const overlays = navigator.getPages().at(-1)?.overlays ?? [];
-        d.handle = (overlays.at(-1)?.handle as OverlayHandle<void> | undefined) ?? null;
+        // Its handle tells whether it still shows.
+        d.handle = showDefaultAudioLanguageDialog(navigator, cubit, languageCubit?.state.locale).handle;
       })
       .catch((e: unknown) => {
         d.pending = false;

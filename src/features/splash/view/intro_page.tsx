@@ -95,7 +95,7 @@ export function IntroPage({
     <IonPage>
       <IonContent scrollY={false} style={{ '--background': themeVar.background } as CSSProperties}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', color: themeVar.text }}>
-          <div ref={pager} className="intro-pager" style={pagerStyle} aria-roledescription="carousel">
+          <div ref={pager} className="intro-pager" style={pagerStyle} role="group" aria-roledescription="carousel" aria-label="Parvell AI">
             {pages.map((page, i) => (
               <section
                 key={i}

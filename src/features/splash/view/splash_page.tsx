@@ -17,7 +17,7 @@ export function SplashPage(): ReactElement {
           data-testid="splash"
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}
         >
-          <span role="img" aria-label="Parvell AI" style={logo} />
+          <span aria-hidden="true" style={logo} />
           <span style={{ marginTop: 8, color: LOGO_COLOR, fontSize: 15, fontWeight: 700 }}>Parvell AI</span>
         </div>
       </IonContent>

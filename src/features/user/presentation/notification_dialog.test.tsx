@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
 import { memoryPreferences, memorySecureStore } from '../../../platform/testing';
-import type { UrlLauncher } from '../../../platform/url_launcher';
+import { createUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
 import { mountRoute, settle } from '../../../common_widgets/test_harness';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
 import { MyNotification } from '../models/my_notification';
@@ -12,7 +12,8 @@ let launched: string[];
 
 beforeEach(() => {
   launched = [];
-  const urlLauncher: UrlLauncher = { launch: async (url) => (launched.push(url), true) };
+  // The real launcher over a window that records what it opens, so refused schemes show as nothing opened.
+  const urlLauncher: UrlLauncher = createUrlLauncher({ open: (url: string) => (launched.push(url), null) } as unknown as Window);
   overridePlatform({ preferences: memoryPreferences(), secureStore: memorySecureStore(), urlLauncher });
 });
 
@@ -60,6 +61,14 @@ describe('the notice dialog', () => {
     expect(dialogShown()).toBe(false);
     expect(launched).toEqual([]);
     expect(await SharedPreferencesHelper.dontShowNotification('n-7')).toBe(false);
+  });
+
+  it('gives an action button without a label a name', async () => {
+    const h = mountRoute({ name: 'home', build: () => <p>home</p> });
+    act(() => showNotificationDialog(new MyNotification('n-8', 'Notice', 'Body', '', ''), h.navigator));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'Notice' })).toBeNull();
   });
 
   it('starts unticked every time it opens', async () => {

@@ -5,7 +5,6 @@ import { rootNavigator, type NavigatorController, type OverlayHandle } from '../
 import { themeVar } from '../../../common_widgets/theme_vars';
 import { useS } from '../../../generated/l10n';
 import { platform } from '../../../platform';
-import { isWebUrl } from '../../../platform/url_launcher';
 import { debugPrint } from '../../../utils/debug_log';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
 import type { MyNotification } from '../models/my_notification';
@@ -35,14 +34,8 @@ function NotificationDialog({
 
   const onAction = (): void => {
     const url = notification.action_url;
-    if (url !== '') {
-      // Only a web address is handed on: the notice comes from outside, and another scheme could run code.
-      if (isWebUrl(url)) {
-        platform.urlLauncher.launch(url).catch((e: unknown) => debugPrint('launch error: ', e));
-      } else {
-        debugPrint('notice link is not a web address; not opened');
-      }
-    }
+    // The launcher hands on web addresses only, so a notice from outside cannot run another scheme.
+    if (url !== '') platform.urlLauncher.launch(url).catch((e: unknown) => debugPrint('launch error: ', e));
     if (dontShowAgain) {
       SharedPreferencesHelper.setDontShowNotification(notification.id).catch((e: unknown) =>
         debugPrint('setDontShowNotification error: ', e),
@@ -74,7 +67,13 @@ function NotificationDialog({
         <button type="button" onClick={() => handle.close()} style={{ ...textButton, color: '#9E9E9E' }}>
           {s.cancel}
         </button>
-        <button type="button" onClick={onAction} style={{ ...textButton, color: themeVar.primary }}>
+        {/* The label comes as the notice gives it; an empty one still leaves the button a name. */}
+        <button
+          type="button"
+          onClick={onAction}
+          aria-label={notification.action_button.trim() === '' ? s.confirm : undefined}
+          style={{ ...textButton, color: themeVar.primary }}
+        >
           {notification.action_button}
         </button>
       </div>
