@@ -6,11 +6,12 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBlocObserver } from './app/app_bloc_observer';
 import { BlocBase } from './app/bloc';
 import { MyApp } from './app/my_app';
+import { ReportingErrorBoundary } from './app/navigator/navigator';
 import { installGuardedZone, logUncaught, startUp, type StartUpServices } from './app/start_up';
 import { applyThemeClasses, installThemeStyleSheet } from './app/theme';
 import { overridePlatform, platform } from './platform';
@@ -19,22 +20,10 @@ import { SharedPreferencesHelper } from './utils/shared_preferences_helper';
 
 /**
  * The last resort for framework errors of the view tree (each page has its own boundary): reported as
- * fatal, which also writes it to the debug log.
+ * fatal, which also writes it to the debug log, and nothing is shown in place of the tree.
  */
-export class ZoneErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    platform.crashReporter.recordFatal(error, `${error.stack ?? ''}${info.componentStack ?? ''}`);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
+export function ZoneErrorBoundary({ children }: { children?: ReactNode }): ReactElement {
+  return <ReportingErrorBoundary>{children}</ReportingErrorBoundary>;
 }
 
 function renderApp(isDark: boolean): void {

@@ -1,19 +1,15 @@
 // @vitest-environment node
 import http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { runService, uploadObject, type Running } from './test_support.js';
+import { describe, expect, it } from 'vitest';
+import { serviceWithUser, uploadObject, type Running } from './test_support.js';
 import { toJson, Float } from './wire.js';
 
 let s: Running;
 let token: string;
-beforeAll(async () => {
-  s = await runService();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control.reset();
-  token = (await s.control.seed({ users: [{ email: 'a@example.com' }] })).users[0].access_token;
-});
+serviceWithUser((running, t) => {
+  s = running;
+  token = t;
+}, { email: 'a@example.com' });
 
 describe('transport', () => {
   it('answers CORS preflights for the headers the app sends and exposes upload headers', async () => {

@@ -187,11 +187,17 @@ export class Store {
     return ++this.ids.failure;
   }
 
+  /** A seeded id is kept, and later ids are counted on from above it so that they stay unique. */
+  private seededOrNextId(kind: keyof Store['ids'], seeded: number | undefined): number {
+    const id = seeded ?? this.ids[kind] + 1;
+    if (id > this.ids[kind]) this.ids[kind] = id;
+    return id;
+  }
+
   // --- users
 
   createUser(seed: Partial<UserRec> = {}): UserRec {
-    const id = seed.id ?? ++this.ids.user;
-    if (id > this.ids.user) this.ids.user = id;
+    const id = this.seededOrNextId('user', seed.id);
     const user: UserRec = {
       id,
       email: seed.email ?? '',
@@ -236,8 +242,7 @@ export class Store {
   // --- folders
 
   createFolder(seed: Partial<FolderRec> & { user_id: number }): FolderRec {
-    const id = seed.id ?? ++this.ids.folder;
-    if (id > this.ids.folder) this.ids.folder = id;
+    const id = this.seededOrNextId('folder', seed.id);
     const folder: FolderRec = {
       id,
       user_id: seed.user_id,
@@ -262,8 +267,7 @@ export class Store {
   // --- audios and segments
 
   createAudio(seed: SeedAudio & { user_id: number }): AudioRec {
-    const id = seed.id ?? ++this.ids.audio;
-    if (id > this.ids.audio) this.ids.audio = id;
+    const id = this.seededOrNextId('audio', seed.id);
     const created = seed.created_at ?? now();
     const audio: AudioRec = {
       id,
@@ -337,8 +341,7 @@ export class Store {
   }
 
   createSegment(audio: AudioRec, seed: SeedSegment): SegmentRec {
-    const id = seed.id ?? ++this.ids.segment;
-    if (id > this.ids.segment) this.ids.segment = id;
+    const id = this.seededOrNextId('segment', seed.id);
     const seg: SegmentRec = {
       id,
       audio_id: audio.id,
@@ -439,8 +442,7 @@ export class Store {
   // --- messages
 
   createMessage(seed: SeedMessage): MessageRec {
-    const id = seed.id ?? ++this.ids.message;
-    if (id > this.ids.message) this.ids.message = id;
+    const id = this.seededOrNextId('message', seed.id);
     const m: MessageRec = {
       id,
       audio_id: seed.audio_id,

@@ -1,7 +1,9 @@
 // Shared by the fake service's own tests: a running service and a small caller of its REST interface.
 import { SignJWT, importPKCS8 } from 'jose';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ControlClient } from './control_client.js';
 import { startFakeService, type FakeService } from './server.js';
+import type { UserRec } from './wire.js';
 
 export interface Answer {
   status: number;
@@ -66,6 +68,22 @@ export async function runService(): Promise<Running> {
     },
     close: () => service.close(),
   };
+}
+
+/**
+ * For a file of tests: one service for the file, emptied before each test and seeded with one user, whose
+ * token `ready` gets along with the service. Hooks the file registers after this one run after the seeding.
+ */
+export function serviceWithUser(ready: (s: Running, token: string) => void, user: Partial<UserRec> = {}): void {
+  let s: Running;
+  beforeAll(async () => {
+    s = await runService();
+  });
+  afterAll(() => s.close());
+  beforeEach(async () => {
+    await s.control.reset();
+    ready(s, (await s.control.seed({ users: [user] })).users[0].access_token);
+  });
 }
 
 /** An identity token as the emulator issues it: unsigned, with the claims the service reads. */

@@ -29,7 +29,8 @@ export interface HarnessOptions {
   ionApp?: boolean;
 }
 
-function manualBack(): BackButtonSource & { press: () => Promise<boolean> } {
+/** A back button the test presses by hand. */
+export function manualBack(): BackButtonSource & { press: () => Promise<boolean> } {
   let handler: (() => Promise<boolean>) | null = null;
   return {
     listen(onBack) {

@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
-import { runService, uploadObject, type Running } from '../test_support.js';
+import { serviceWithUser, uploadObject, type Running } from '../test_support.js';
 
 let s: Running;
 let token: string;
-beforeAll(async () => {
-  s = await runService();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control.reset();
-  token = (await s.control.seed({ users: [{}] })).users[0].access_token;
+serviceWithUser((running, t) => {
+  s = running;
+  token = t;
 });
 
 const listPath = (q: Record<string, string> = {}) =>

@@ -23,6 +23,7 @@ import {
 } from '../context.js';
 import { buildExport, parseExportOptions } from '../exports.js';
 import { audioOut } from '../records.js';
+import type { Store } from '../store.js';
 import { listJson, type AudioRec, type UserRec } from '../wire.js';
 
 const ORDER_KEYS = new Set(['created_at', 'updated_at', 'name', 'id', 'length_seconds']);
@@ -47,14 +48,15 @@ const MIME_BY_EXT: Record<string, string> = {
   webm: 'audio/webm',
 };
 
+/** The caller's audio named by the path's `:id`; another user's is as unknown as a missing one. */
+export function ownAudio(store: Store, req: FastifyRequest, user: UserRec): AudioRec {
+  const a = store.audio(idParam(req));
+  if (!a || a.user_id !== user.id) throw notFound();
+  return a;
+}
+
 export default async function audios(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { store } = ctx;
-
-  const ownAudio = (req: FastifyRequest, user: UserRec): AudioRec => {
-    const a = store.audio(idParam(req));
-    if (!a || a.user_id !== user.id) throw notFound();
-    return a;
-  };
 
   const out = (a: AudioRec, withSegments = true): Json => audioOut(ctx, a.id, withSegments);
 
@@ -221,12 +223,12 @@ export default async function audios(app: FastifyInstance, ctx: ServiceContext):
   });
 
   app.get('/audios/:id', async (req) => {
-    const a = ownAudio(req, ctx.authenticate(req));
+    const a = ownAudio(store, req, ctx.authenticate(req));
     return out(a, queryOf(req).without_segment !== '1');
   });
 
   app.put('/audios/:id', async (req) => {
-    const a = ownAudio(req, ctx.authenticate(req));
+    const a = ownAudio(store, req, ctx.authenticate(req));
     const body = bodyOf(req);
     if ('name' in body) a.name = textOf(body.name, 'name');
     if ('transcription_rating' in body) {
@@ -247,7 +249,7 @@ export default async function audios(app: FastifyInstance, ctx: ServiceContext):
   });
 
   app.get('/audios/:id/export_file', async (req, reply) => {
-    const a = ownAudio(req, ctx.authenticate(req));
+    const a = ownAudio(store, req, ctx.authenticate(req));
     const opts = parseExportOptions(queryOf(req));
     const doc = await buildExport(a, store.segmentsOf(a.id), opts);
     const safe = (a.name || `audio-${a.id}`).replace(/[^\w .-]/g, '_');
@@ -256,14 +258,14 @@ export default async function audios(app: FastifyInstance, ctx: ServiceContext):
   });
 
   app.get('/audios/:id/ai_service_rate2', async (req) => {
-    const a = ownAudio(req, ctx.authenticate(req));
+    const a = ownAudio(store, req, ctx.authenticate(req));
     const type = queryOf(req).type ?? '';
     const processing = type === 'summary' ? a.summary_job !== null : type === 'translation' ? a.translation_job !== null : false;
     return { type, is_processing: processing };
   });
 
   app.post('/audios/:id/summarize1', async (req) => {
-    const a = ownAudio(req, ctx.authenticate(req));
+    const a = ownAudio(store, req, ctx.authenticate(req));
     const body = bodyOf(req);
     const language = optionalText(body.language, 'language');
     a.summary_purpose = optionalText(body.summarize_purpose, 'summarize_purpose');
@@ -276,7 +278,7 @@ export default async function audios(app: FastifyInstance, ctx: ServiceContext):
   });
 
   app.post('/audios/:id/translate_queue', async (req) => {
-    const a = ownAudio(req, ctx.authenticate(req));
+    const a = ownAudio(store, req, ctx.authenticate(req));
     const language = textOf(bodyOf(req).translated_language, 'translated_language');
     if (language === '') throw badRequest('"translated_language" is required.');
     a.translation_status = 'translating';

@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { runService, type Running } from '../test_support.js';
+import { describe, expect, it } from 'vitest';
+import { serviceWithUser, type Running } from '../test_support.js';
 
 let s: Running;
 let token: string;
-beforeAll(async () => {
-  s = await runService();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control.reset();
-  token = (await s.control.seed({ users: [{}] })).users[0].access_token;
+serviceWithUser((running, t) => {
+  s = running;
+  token = t;
 });
 
 const folders = async (q = 'tag=&ordering=&only_deleted=0') => (await s.call('GET', `folders/?${q}`, { token })).json;

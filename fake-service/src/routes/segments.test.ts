@@ -1,18 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { runService, type Running } from '../test_support.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serviceWithUser, type Running } from '../test_support.js';
 
 let s: Running;
 let token: string;
 let audioId: number;
 let segIds: number[];
-beforeAll(async () => {
-  s = await runService();
+serviceWithUser((running, t) => {
+  s = running;
+  token = t;
 });
-afterAll(() => s.close());
 beforeEach(async () => {
-  await s.control.reset();
-  token = (await s.control.seed({ users: [{}] })).users[0].access_token;
   const { audios } = await s.control.seed({
     audios: [
       {

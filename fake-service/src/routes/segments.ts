@@ -1,5 +1,5 @@
 // Transcript edits: segments of one audio (merge, delete, replace-all, bookmarks, speakers) and "segments/".
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   badRequest,
   bodyOf,
@@ -13,7 +13,8 @@ import {
   type ServiceContext,
 } from '../context.js';
 import { audioOut } from '../records.js';
-import { segmentJson, type AudioRec, type SegmentRec, type UserRec } from '../wire.js';
+import { ownAudio } from './audios.js';
+import { segmentJson, type AudioRec, type SegmentRec } from '../wire.js';
 
 const now = (): string => new Date().toISOString();
 
@@ -31,12 +32,6 @@ function secondsOf(value: unknown, name: string): number {
 export default async function segments(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { store } = ctx;
 
-  const ownAudio = (req: FastifyRequest, user: UserRec): AudioRec => {
-    const a = store.audio(idParam(req));
-    if (!a || a.user_id !== user.id) throw notFound();
-    return a;
-  };
-
   /** The audio's segments with the given ids; an id of another audio is refused. */
   const pick = (audio: AudioRec, ids: number[]): SegmentRec[] => {
     const mine = store.segmentsOf(audio.id);
@@ -49,7 +44,7 @@ export default async function segments(app: FastifyInstance, ctx: ServiceContext
 
   const withAudio = (path: string, handle: (audio: AudioRec, body: Record<string, unknown>) => unknown) => {
     app.post(`/audios/:id/${path}`, async (req) => {
-      const audio = ownAudio(req, ctx.authenticate(req));
+      const audio = ownAudio(store, req, ctx.authenticate(req));
       const result = handle(audio, bodyOf(req));
       store.touch(audio);
       return result;

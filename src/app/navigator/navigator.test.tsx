@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { overridePlatform, resetPlatform } from '../../platform';
 import { createCrashReporter } from '../../platform/crash_reporter';
+import { manualBack } from '../../common_widgets/test_harness';
 import { browserBackButton, capacitorBackButton, type BackButtonSource } from './back_button';
 import { Navigator, rootNavigator, useNavigator, useWillPop } from './navigator';
 import type { Route } from './route';
@@ -23,20 +24,6 @@ const counterRoute = (label: string): Route<string> => ({ name: label, build: ()
 function GuardedPage({ allow }: { allow: () => boolean }) {
   useWillPop(allow);
   return <h1>guarded</h1>;
-}
-
-/** A back button the test presses by hand. */
-function manualBack(): BackButtonSource & { press: () => Promise<boolean> } {
-  let handler: (() => Promise<boolean>) | null = null;
-  return {
-    listen(onBack) {
-      handler = onBack;
-      return () => {
-        handler = null;
-      };
-    },
-    press: () => (handler ? handler() : Promise.resolve(false)),
-  };
 }
 
 function mount(initial: Route<unknown> = counterRoute('home'), backButton: BackButtonSource | null = null) {

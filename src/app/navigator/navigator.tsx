@@ -152,11 +152,8 @@ const PageView = memo(function PageView({
   );
 });
 
-/**
- * A page (or dialog) that fails to render shows a short notice instead of blanking the app; the stack and
- * the back button keep working, so the user can leave it.
- */
-export class PageErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+/** Reports a failure to render its subtree as fatal, then shows `fallback` (nothing without one) in its place. */
+export class ReportingErrorBoundary extends Component<{ children?: ReactNode; fallback?: () => ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -169,12 +166,22 @@ export class PageErrorBoundary extends Component<{ children?: ReactNode }, { fai
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div role="alert" className="app-page-error" style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', background: 'var(--ion-background-color, #fff)', color: 'var(--ion-text-color, #000)' }}>
-        {S.current.unexpected_error}
-      </div>
-    );
+    return this.props.fallback?.() ?? null;
   }
+}
+
+const pageFailed = (): ReactNode => (
+  <div role="alert" className="app-page-error" style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', background: 'var(--ion-background-color, #fff)', color: 'var(--ion-text-color, #000)' }}>
+    {S.current.unexpected_error}
+  </div>
+);
+
+/**
+ * A page (or dialog) that fails to render shows a short notice instead of blanking the app; the stack and
+ * the back button keep working, so the user can leave it.
+ */
+export function PageErrorBoundary({ children }: { children?: ReactNode }): ReactElement {
+  return <ReportingErrorBoundary fallback={pageFailed}>{children}</ReportingErrorBoundary>;
 }
 
 const barrier: CSSProperties = { ...fill, zIndex: 1000, background: 'rgba(0, 0, 0, 0.5)' };

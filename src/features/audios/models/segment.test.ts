@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../../utils/date_time_parse';
-import { FormatError } from '../../../utils/format_error';
 import { Message } from './message';
 import { Segment } from './segment';
 import { Speaker, defaultSpeakerName } from './speaker';
-import { segmentJson, without } from './test_fixtures';
-
-function memberOfFailure(decode: () => unknown): string {
-  try {
-    decode();
-  } catch (e) {
-    expect(e).toBeInstanceOf(FormatError);
-    return (e as FormatError).member;
-  }
-  throw new Error('decoded');
-}
+import { memberOfFailure, segmentJson, without } from './test_fixtures';
 
 describe('Segment.fromMap', () => {
   const REQUIRED = ['id', 'related_id', 'start', 'end', 'text', 'speaker', 'language', 'custom_text', 'custom_speaker', 'tags', 'updated_at'];

@@ -1,5 +1,8 @@
 // JSON as the service sends it, for the record tests.
 
+import { expect } from 'vitest';
+import { FormatError } from '../../../utils/format_error';
+
 export function segmentJson(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: 1,
@@ -88,4 +91,15 @@ export function without(map: Record<string, unknown>, member: string): Record<st
   const copy = { ...map };
   delete copy[member];
   return copy;
+}
+
+/** The member a decoder names when it refuses its input; fails the test when it decodes or throws otherwise. */
+export function memberOfFailure(decode: () => unknown): string {
+  try {
+    decode();
+  } catch (e) {
+    expect(e).toBeInstanceOf(FormatError);
+    return (e as FormatError).member;
+  }
+  throw new Error('decoded');
 }

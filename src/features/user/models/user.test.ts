@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { debugPrint, recentDebugLines } from '../../../utils/debug_log';
-import { FormatError } from '../../../utils/format_error';
-import { userJson, without } from '../../audios/models/test_fixtures';
+import { memberOfFailure, userJson, without } from '../../audios/models/test_fixtures';
 import { MyNotification } from './my_notification';
 import { Provider } from './provider';
 import { User } from './user';
-
-function memberOfFailure(decode: () => unknown): string {
-  try {
-    decode();
-  } catch (e) {
-    expect(e).toBeInstanceOf(FormatError);
-    return (e as FormatError).member;
-  }
-  throw new Error('decoded');
-}
 
 describe('User.fromMap', () => {
   const REQUIRED = [
