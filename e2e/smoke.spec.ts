@@ -17,7 +17,8 @@ test.describe('start', () => {
     secrets.add('hunter2-secret', 'a typed password');
     await page.goto('/');
     await page.evaluate((t) => console.log(`token ${t.slice(0, 4)}`), token);
-    await expect.poll(() => consoleLines.length).toBeGreaterThan(0);
+    // Waits for this very line: the app's own output could arrive first and leave nothing checked.
+    await expect.poll(() => consoleLines.some((line) => line.includes(`token ${token.slice(0, 4)}`))).toBe(true);
     expect(leaksIn(consoleLines, secrets)).toEqual([]);
 
     await page.evaluate((t) => console.log(`Authorization: Bearer ${t}`), token);

@@ -7,7 +7,7 @@ export interface RunningDoubles {
   authUrl: string;
   appUrl: string;
   projectId: string;
-  env: Record<string, string>;
   stop(): Promise<void>;
 }
+export function stopEverything(): Promise<void>;
 export function startAll(opts?: { name?: string; log?: (label: string, text: string) => void }): Promise<RunningDoubles>;

@@ -33,12 +33,62 @@ async function distinctPorts(n) {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+// Children run in process groups of their own, so a Ctrl-C at the terminal does not reach them and they
+// would outlive this process. Whatever is still running when it exits is stopped, and its folders go.
+const live = new Set();
+const workDirs = new Set();
+process.once('exit', () => {
+  for (const pid of live) {
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  for (const dir of workDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Stops every child started so far, including those still starting; for a Ctrl-C during start-up. */
+export async function stopEverything() {
+  await Promise.all([...live].map((pid) => stopGroup(pid, 'SIGTERM')));
+  for (const dir of workDirs) rmSync(dir, { recursive: true, force: true });
+  workDirs.clear();
+}
+
+const exitWaiters = new Map();
+
+/** Signals a child's process group; SIGKILL after 8 s when the child has not exited. */
+async function stopGroup(pid, signal) {
+  const exited = exitWaiters.get(pid);
+  if (exited === undefined) return;
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    return;
+  }
+  let timer;
+  const timeout = new Promise((r) => (timer = setTimeout(() => r('timeout'), 8000)));
+  const outcome = await Promise.race([exited, timeout]);
+  clearTimeout(timer);
+  if (outcome === 'timeout') {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+    await exited;
+  }
+}
+
 async function waitForHttp(url, { timeoutMs = 60_000, child, label }) {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
-    if (child && child.exitCode !== null) throw new Error(`${label} exited with code ${child.exitCode}`);
+    if (child && (child.exitCode !== null || child.signalCode !== null)) {
+      throw new Error(`${label} exited (${child.exitCode ?? child.signalCode})`);
+    }
     try {
-      const res = await fetch(url);
+      // A server that accepts but never answers must not hold the wait past its limit.
+      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
       if (res.status < 500) return;
     } catch {
       // not up yet
@@ -60,24 +110,21 @@ function launch(label, cmd, args, { cwd = ROOT, env = {}, log } = {}) {
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
-  const stop = async (signal = 'SIGTERM') => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise((r) => child.once('exit', r));
-    try {
-      process.kill(-child.pid, signal);
-    } catch {
-      return;
-    }
-    const timer = sleep(8000).then(() => 'timeout');
-    if ((await Promise.race([exited, timer])) === 'timeout') {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-      await exited;
-    }
-  };
+  const { pid } = child;
+  if (pid !== undefined) {
+    live.add(pid);
+    exitWaiters.set(
+      pid,
+      new Promise((r) =>
+        child.once('exit', () => {
+          live.delete(pid);
+          exitWaiters.delete(pid);
+          r('exited');
+        }),
+      ),
+    );
+  }
+  const stop = (signal = 'SIGTERM') => (pid === undefined ? Promise.resolve() : stopGroup(pid, signal));
   return { child, stop, output: () => tail.join('') };
 }
 
@@ -171,15 +218,17 @@ export async function serveApp({ outDir, port, log }) {
 
 /**
  * Starts everything: the fake service, the identity emulator, the app build and its server.
- * `name` keeps the build folders of `npm start` and of the tests apart.
+ * `name` labels its private work folder (service-account key, emulator settings, app build).
  */
 export async function startAll({ name = 'start', log } = {}) {
   const workDir = mkdtempSync(join(tmpdir(), `parvell-${name}-`));
+  workDirs.add(workDir);
   const stops = [];
   const stop = async () => {
     for (const s of stops.reverse()) await s().catch(() => {});
     stops.length = 0;
     rmSync(workDir, { recursive: true, force: true });
+    workDirs.delete(workDir);
   };
   try {
     const [servicePort, authPort, hubPort, loggingPort, appPort] = await distinctPorts(5);
@@ -198,11 +247,12 @@ export async function startAll({ name = 'start', log } = {}) {
     const [service, auth] = started.map((r) => r.value);
 
     const env = appEnv({ serviceUrl: service.url, authUrl: auth.url, account });
-    const outDir = join(ROOT, '.tmp', `app-${name}`);
+    // The build holds the throwaway key; it lives in the private work folder and goes with it.
+    const outDir = join(workDir, 'app');
     await buildApp({ env, outDir, log });
     const app = await serveApp({ outDir, port: appPort, log });
     stops.push(app.stop);
-    return { serviceUrl: service.url, authUrl: auth.url, appUrl: app.url, projectId: PROJECT_ID, env, stop };
+    return { serviceUrl: service.url, authUrl: auth.url, appUrl: app.url, projectId: PROJECT_ID, stop };
   } catch (e) {
     await stop();
     throw e;

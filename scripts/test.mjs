@@ -21,32 +21,66 @@ let passed = 0;
 let failed = 0;
 let ok = true;
 
+/** A runner's report, or undefined (with the reason printed) when it wrote none or an unreadable one. */
+function readReport(label, file) {
+  if (!existsSync(file)) {
+    console.error(`\n${label}: no report was written; the runner stopped before the end`);
+    return undefined;
+  }
+  try {
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    if (typeof report !== 'object' || report === null) throw new Error('not an object');
+    return report;
+  } catch (e) {
+    console.error(`\n${label}: the report is unreadable (${e instanceof Error ? e.message : e})`);
+    return undefined;
+  }
+}
+
+/** Adds a runner's counts; a runner without a report, or one that ran no test, counts as a failure. */
+function tally(label, counts) {
+  if (counts === undefined) {
+    failed += 1;
+    return;
+  }
+  passed += counts.passed;
+  failed += counts.failed;
+  if (counts.passed + counts.failed === 0) {
+    console.error(`\n${label}: no test ran`);
+    failed += 1;
+  }
+}
+
+const num = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
 ok = run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
 if (existsSync(join(root, 'fake-service/tsconfig.json'))) {
   ok = run('type check (fake service)', 'npx', ['tsc', '--noEmit', '-p', 'fake-service/tsconfig.json']) && ok;
 }
 
 const vitestJson = join(out, 'vitest.json');
-ok = run('unit and browser tests', 'npx', ['vitest', 'run', '--passWithNoTests'], { VITEST_JSON: vitestJson }) && ok;
-if (existsSync(vitestJson)) {
-  const r = JSON.parse(readFileSync(vitestJson, 'utf8'));
-  passed += r.numPassedTests ?? 0;
-  failed += (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0);
-} else {
-  failed += 1;
-}
+ok = run('unit and browser tests', 'npx', ['vitest', 'run'], { VITEST_JSON: vitestJson }) && ok;
+const vitest = readReport('unit and browser tests', vitestJson);
+tally(
+  'unit and browser tests',
+  vitest && {
+    passed: num(vitest.numPassedTests),
+    failed: num(vitest.numFailedTests) + num(vitest.numFailedTestSuites),
+  },
+);
 
 const hasE2e = existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.spec.ts'));
 if (hasE2e) {
   const pwJson = join(out, 'playwright.json');
   ok = run('end-to-end tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson }) && ok;
-  if (existsSync(pwJson)) {
-    const r = JSON.parse(readFileSync(pwJson, 'utf8'));
-    passed += r.stats?.expected ?? 0;
-    failed += (r.stats?.unexpected ?? 0) + (r.errors?.length ?? 0);
-  } else {
-    failed += 1;
-  }
+  const pw = readReport('end-to-end tests', pwJson);
+  tally(
+    'end-to-end tests',
+    pw && {
+      passed: num(pw.stats?.expected) + num(pw.stats?.flaky),
+      failed: num(pw.stats?.unexpected) + (Array.isArray(pw.errors) ? pw.errors.length : 0),
+    },
+  );
 }
 
 if (!ok && failed === 0) failed = 1;

@@ -4,7 +4,6 @@ import type { MessageLookupByLibrary } from './message_lookup';
 import { _findExact, _findGeneratedMessagesFor, _messagesExistFor, catalogueNames, initializeMessages, type CatalogueName } from './messages_all';
 import { englishTexts } from './messages_en';
 
-const FULL_TABLES: readonly CatalogueName[] = ['en', 'zh_Hans_CN', 'zh', 'vi', 'tr', 'th', 'ru', 'pt', 'nl', 'ko'];
 const KNOWN_GAPS: Partial<Record<CatalogueName, readonly MessageKey[]>> = {
   zh: ['canceled'],
   vi: ['speakers_des'],
@@ -28,9 +27,6 @@ function catalogue(name: CatalogueName): MessageLookupByLibrary {
   return found;
 }
 
-// Catalogues whose file exists; the languages still to come join these checks once they are added.
-const written = catalogueNames.filter((name) => _findExact(name) !== undefined);
-
 describe('the key list', () => {
   it('has 260 keys in code-unit order, five of them with values', () => {
     expect(MESSAGE_KEYS).toHaveLength(260);
@@ -42,7 +38,7 @@ describe('the key list', () => {
   });
 });
 
-describe.each(written)('catalogue %s', (name) => {
+describe.each(catalogueNames)('catalogue %s', (name) => {
   const cat = catalogue(name);
   const expectedKeys = MESSAGE_KEYS.filter((k) => !(KNOWN_GAPS[name] ?? []).includes(k));
 
@@ -75,8 +71,9 @@ describe.each(written)('catalogue %s', (name) => {
   });
 });
 
-it('has the ten catalogues written so far', () => {
-  expect(written).toEqual(expect.arrayContaining([...FULL_TABLES]));
+it('finds a catalogue for each of the 17 names', () => {
+  expect(catalogueNames.filter((name) => _findExact(name) !== undefined)).toEqual([...catalogueNames]);
+  expect(catalogueNames).toHaveLength(17);
 });
 
 // The constant pieces around the inserted values, per language.
