@@ -11,7 +11,15 @@ export default defineConfig({
   optimizeDeps: {
     exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'],
     // Pre-bundled up front: a re-optimisation in the middle of a browser-test run loads a second React.
-    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', 'react/jsx-runtime', '@ionic/react', '@testing-library/react'],
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-dev-runtime',
+      'react/jsx-runtime',
+      '@ionic/react',
+      '@testing-library/react',
+    ],
   },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },
@@ -43,7 +51,10 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: chromium,
-                args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1', '--disable-background-networking'],
+                args: [
+                  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+                  '--disable-background-networking',
+                ],
               },
             }),
             instances: [{ browser: 'chromium' }],

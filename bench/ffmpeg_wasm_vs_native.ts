@@ -13,7 +13,8 @@ const dir = join(root, 'bench/.tmp');
 rmSync(dir, { recursive: true, force: true });
 mkdirSync(dir, { recursive: true });
 
-const ffmpeg = (args: string[]) => execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args], { stdio: 'inherit' });
+const ffmpeg = (args: string[]) =>
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args], { stdio: 'inherit' });
 const timed = (f: () => void) => {
   const t0 = performance.now();
   f();
@@ -23,12 +24,53 @@ const timed = (f: () => void) => {
 console.log(`making ${seconds} s inputs with the native ffmpeg ...`);
 const noise = `anoisesrc=d=${seconds}:c=pink:a=0.2`;
 ffmpeg(['-f', 'lavfi', '-i', `${noise}:r=16000`, '-f', 's16le', '-ac', '1', join(dir, 'in.pcm')]);
-ffmpeg(['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=15', '-f', 'lavfi', '-i', `${noise}:r=44100`, '-t', String(seconds),
-  '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '35', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '96k', join(dir, 'in.mp4')]);
+ffmpeg([
+  '-f',
+  'lavfi',
+  '-i',
+  'testsrc=size=320x240:rate=15',
+  '-f',
+  'lavfi',
+  '-i',
+  `${noise}:r=44100`,
+  '-t',
+  String(seconds),
+  '-c:v',
+  'libx264',
+  '-preset',
+  'ultrafast',
+  '-crf',
+  '35',
+  '-pix_fmt',
+  'yuv420p',
+  '-c:a',
+  'aac',
+  '-b:a',
+  '96k',
+  join(dir, 'in.mp4'),
+]);
 
 const jobs = [
-  { kind: 'pcm' as const, input: 'in.pcm', native: ['-f', 's16le', '-ar', '16000', '-ac', '1', '-i', join(dir, 'in.pcm'), join(dir, 'native-pcm.mp3')] },
-  { kind: 'video' as const, input: 'in.mp4', native: ['-i', join(dir, 'in.mp4'), '-vn', '-acodec', 'libmp3lame', '-q:a', '2', '-y', join(dir, 'native-video.mp3')] },
+  {
+    kind: 'pcm' as const,
+    input: 'in.pcm',
+    native: ['-f', 's16le', '-ar', '16000', '-ac', '1', '-i', join(dir, 'in.pcm'), join(dir, 'native-pcm.mp3')],
+  },
+  {
+    kind: 'video' as const,
+    input: 'in.mp4',
+    native: [
+      '-i',
+      join(dir, 'in.mp4'),
+      '-vn',
+      '-acodec',
+      'libmp3lame',
+      '-q:a',
+      '2',
+      '-y',
+      join(dir, 'native-video.mp3'),
+    ],
+  },
 ];
 
 const { url, server } = await serveApp();
@@ -39,7 +81,10 @@ try {
   for (const job of jobs) {
     const nativeMs = timed(() => ffmpeg(job.native));
     const nativeOut = join(dir, `native-${job.kind}.mp3`);
-    const path = await page.evaluate(([u, n]) => window.bench.fetchToDocuments(u, n), [`${url}/bench/.tmp/${job.input}`, `bench-${job.input}`] as const);
+    const path = await page.evaluate(([u, n]) => window.bench.fetchToDocuments(u, n), [
+      `${url}/bench/.tmp/${job.input}`,
+      `bench-${job.input}`,
+    ] as const);
     const sampler = sampleMemory();
     const wasm = await page.evaluate(([k, p]) => window.bench.convert(k, p), [job.kind, path] as const);
     const { startRenderer, peakRenderer, startChromium, peakChromium } = sampler.stop();
@@ -50,7 +95,10 @@ try {
         `wasm ${(wasm.ms / 1000).toFixed(2)} s, ratio wasm/native ${(wasm.ms / nativeMs).toFixed(2)}; ` +
         `output native ${mib(statSync(nativeOut).size)}, wasm ${mib(wasm.bytes)}; page memory (renderer RSS) ${mib(startRenderer)} before, peak ${mib(peakRenderer)}; all Chromium processes ${mib(startChromium)} before, peak ${mib(peakChromium)}`,
     );
-    await page.evaluate(([a, b]) => Promise.all([window.bench.remove(a), window.bench.remove(b)]), [path, wasm.output] as const);
+    await page.evaluate(([a, b]) => Promise.all([window.bench.remove(a), window.bench.remove(b)]), [
+      path,
+      wasm.output,
+    ] as const);
   }
 } finally {
   await browser.close();

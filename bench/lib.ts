@@ -22,7 +22,13 @@ export async function serveApp(): Promise<{ url: string; server: ViteDevServer }
 export async function openPage(url: string): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--headless', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],
+    args: [
+      '--headless',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    ],
   });
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -75,7 +81,14 @@ function chromiumProcesses(onlyRenderers: boolean): number[] {
 }
 
 export interface MemorySampler {
-  stop(): { startRenderer: number; peakRenderer: number; startChromium: number; peakChromium: number; startNode: number; peakNode: number };
+  stop(): {
+    startRenderer: number;
+    peakRenderer: number;
+    startChromium: number;
+    peakChromium: number;
+    startNode: number;
+    peakNode: number;
+  };
 }
 
 export function sampleMemory(everyMs = 50): MemorySampler {

@@ -25,7 +25,10 @@ const bench = {
 
   async convert(kind: 'pcm' | 'video', path: string): Promise<{ ms: number; output: string | null; bytes: number }> {
     const t0 = performance.now();
-    const output = kind === 'pcm' ? await AudioVideoHelper.convertLocalAudioToMp3(path) : await AudioVideoHelper.convertLocalVideoToMp3_2(path);
+    const output =
+      kind === 'pcm'
+        ? await AudioVideoHelper.convertLocalAudioToMp3(path)
+        : await AudioVideoHelper.convertLocalVideoToMp3_2(path);
     const ms = performance.now() - t0;
     return { ms, output, bytes: output ? await platform.files.length(output) : 0 };
   },
@@ -36,12 +39,17 @@ const bench = {
     const writer = (await platform.files.createWritable(path)).getWriter();
     const piece = new Uint8Array(8 * 1024 * 1024);
     for (let at = 0; at < piece.length; at += 65536) crypto.getRandomValues(piece.subarray(at, at + 65536));
-    for (let left = bytes; left > 0; left -= piece.length) await writer.write(piece.subarray(0, Math.min(left, piece.length)));
+    for (let left = bytes; left > 0; left -= piece.length)
+      await writer.write(piece.subarray(0, Math.min(left, piece.length)));
     await writer.close();
     return path;
   },
 
-  async upload(service: string, serviceAccount: string, path: string): Promise<{ ms: number; ok: boolean; lastProgress: number; reports: number }> {
+  async upload(
+    service: string,
+    serviceAccount: string,
+    path: string,
+  ): Promise<{ ms: number; ok: boolean; lastProgress: number; reports: number }> {
     config.gcsApiBase = `${service}/_gcs`;
     config.gcsTokenUrl = `${service}/_gcs/token`;
     config.gcsServiceAccount = serviceAccount;
@@ -49,10 +57,17 @@ const bench = {
     let lastProgress = 0;
     let reports = 0;
     const t0 = performance.now();
-    const result = await GoogleCloudHelper.uploadObject(size, 'parvell-us', 'audio/mpeg', path, (f) => {
-      lastProgress = f;
-      reports += 1;
-    }, '1');
+    const result = await GoogleCloudHelper.uploadObject(
+      size,
+      'parvell-us',
+      'audio/mpeg',
+      path,
+      (f) => {
+        lastProgress = f;
+        reports += 1;
+      },
+      '1',
+    );
     return { ms: performance.now() - t0, ok: result !== null, lastProgress, reports };
   },
 

@@ -20,7 +20,7 @@ try {
   const { startRenderer, peakRenderer, startChromium, peakChromium, startNode, peakNode } = sampler.stop();
   if (!r.ok) throw new Error('the upload gave none');
   console.log(
-    `uploaded ${mib(bytes)} in ${(r.ms / 1000).toFixed(2)} s: ${((bytes / 1048576) / (r.ms / 1000)).toFixed(1)} MiB/s; ` +
+    `uploaded ${mib(bytes)} in ${(r.ms / 1000).toFixed(2)} s: ${(bytes / 1048576 / (r.ms / 1000)).toFixed(1)} MiB/s; ` +
       `${r.reports} progress reports, last ${r.lastProgress}; page memory (renderer RSS) ${mib(startRenderer)} before, peak ${mib(peakRenderer)}; all Chromium processes ${mib(startChromium)} before, peak ${mib(peakChromium)}; ` +
       `fake service + bench process RSS ${mib(startNode)} before, peak ${mib(peakNode)}`,
   );

@@ -6,9 +6,23 @@ import { englishTexts } from '../src/generated/intl/messages_en';
 
 // Stored code → the catalogue that must answer ("zh" is Traditional, "zh_hans" Simplified Chinese).
 const LANGUAGES: ReadonlyArray<readonly [code: string, catalogue: string]> = [
-  ['en', 'en'], ['de', 'de'], ['es', 'es'], ['fr', 'fr'], ['hi', 'hi'], ['id', 'id'], ['it', 'it'],
-  ['ja', 'ja'], ['ko', 'ko'], ['nl', 'nl'], ['pt', 'pt'], ['ru', 'ru'], ['th', 'th'], ['tr', 'tr'],
-  ['vi', 'vi'], ['zh', 'zh'], ['zh_hans', 'zh_Hans_CN'],
+  ['en', 'en'],
+  ['de', 'de'],
+  ['es', 'es'],
+  ['fr', 'fr'],
+  ['hi', 'hi'],
+  ['id', 'id'],
+  ['it', 'it'],
+  ['ja', 'ja'],
+  ['ko', 'ko'],
+  ['nl', 'nl'],
+  ['pt', 'pt'],
+  ['ru', 'ru'],
+  ['th', 'th'],
+  ['tr', 'tr'],
+  ['vi', 'vi'],
+  ['zh', 'zh'],
+  ['zh_hans', 'zh_Hans_CN'],
 ];
 
 function text(catalogue: string, key: 'turn_voice_to_text' | 'next'): string {

@@ -36,7 +36,8 @@ export class IdentityEmulator {
       body: JSON.stringify({ email, password, returnSecureToken: true }),
     });
     const body = (await res.json()) as { localId?: string; idToken?: string; error?: { message: string } };
-    if (!res.ok || !body.localId || !body.idToken) throw new Error(`emulator sign-up: ${body.error?.message ?? res.status}`);
+    if (!res.ok || !body.localId || !body.idToken)
+      throw new Error(`emulator sign-up: ${body.error?.message ?? res.status}`);
     return { uid: body.localId, idToken: body.idToken };
   }
 }

@@ -3,7 +3,9 @@ import type { FullConfig } from '@playwright/test';
 import { startAll } from '../scripts/doubles.mjs';
 
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
-  const log = process.env.E2E_VERBOSE ? (label: string, text: string) => process.stdout.write(`[${label}] ${text}`) : undefined;
+  const log = process.env.E2E_VERBOSE
+    ? (label: string, text: string) => process.stdout.write(`[${label}] ${text}`)
+    : undefined;
   const running = await startAll({ name: 'e2e', log });
   process.env.E2E_APP_URL = running.appUrl;
   process.env.E2E_SERVICE_URL = running.serviceUrl;

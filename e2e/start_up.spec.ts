@@ -84,12 +84,17 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       expect(await control.requests({ path: '/users/login*' })).toEqual([]);
     });
 
-    test('the service down shows the connection-failure page and "Try again" recovers', async ({ page, control }, testInfo) => {
+    test('the service down shows the connection-failure page and "Try again" recovers', async ({
+      page,
+      control,
+    }, testInfo) => {
       await control.fail({ path: '/audios/connection_test*', status: 503 });
       await page.goto('/');
       await walkIntro(page);
       await expect(route(page, 'maintenance')).toBeVisible();
-      await expect(page.getByText('Network connection failed. Please check your network connection and try again.')).toBeVisible();
+      await expect(
+        page.getByText('Network connection failed. Please check your network connection and try again.'),
+      ).toBeVisible();
       await expect(page.getByTestId('version')).toHaveText(/^v\d/);
       await shot(page, testInfo, `maintenance-${scheme}`);
 
@@ -110,8 +115,8 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await expect(route(page, 'audio_detail').getByText('7b1e5c2a-link')).toBeVisible();
       await expect(page.locator('.app-navigator-page')).toHaveCount(2);
       await expect(route(page, 'audio_detail')).toHaveCount(1);
-      await expect.poll(() => new URL(page.url()).hash).toBe("");
-      await expect(page.getByText("Press once again to exit")).toHaveCount(0);
+      await expect.poll(() => new URL(page.url()).hash).toBe('');
+      await expect(page.getByText('Press once again to exit')).toHaveCount(0);
       await shot(page, testInfo, `workspace-link-${scheme}`);
       // Still one workspace once everything has settled, and one back press goes back to the home page.
       await page.waitForTimeout(300);
@@ -120,7 +125,7 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await expect(route(page, 'audio_detail')).toHaveCount(0);
       await expect(route(page, 'home')).toBeVisible();
       await expect(page.locator('.app-navigator-page')).toHaveCount(1);
-      await expect(page.getByText("Press once again to exit")).toHaveCount(0);
+      await expect(page.getByText('Press once again to exit')).toHaveCount(0);
     });
   });
 }
@@ -148,9 +153,14 @@ test.describe('dark mode from the first frame', () => {
     await watchFirstFrame(page);
     await page.goto('/');
     await expect(route(page, 'intro')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({ dark: true, loading: true });
+    expect(await page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({
+      dark: true,
+      loading: true,
+    });
     await expect(page.locator('html')).toHaveClass(/pv-theme-dark/);
-    const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
+    const background = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+    );
     expect(background).toBe('#111215');
     await shot(page, testInfo, 'intro-stored-dark');
   });
@@ -160,7 +170,10 @@ test.describe('dark mode from the first frame', () => {
     await watchFirstFrame(page);
     await page.goto('/');
     await expect(route(page, 'intro')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({ dark: true, loading: true });
+    expect(await page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({
+      dark: true,
+      loading: true,
+    });
   });
 
   test('a stored light flag wins over a dark device', async ({ page }) => {
@@ -169,7 +182,10 @@ test.describe('dark mode from the first frame', () => {
     await watchFirstFrame(page);
     await page.goto('/');
     await expect(route(page, 'intro')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({ dark: false, loading: true });
+    expect(await page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({
+      dark: false,
+      loading: true,
+    });
     await expect(page.locator('html')).toHaveClass(/pv-theme-light/);
   });
 });

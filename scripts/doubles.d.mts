@@ -1,7 +1,11 @@
 export const ROOT: string;
 export function freePort(): Promise<number>;
 export function makeServiceAccount(tokenUri: string): Record<string, string>;
-export function appEnv(opts: { serviceUrl: string; authUrl: string; account: Record<string, string> }): Record<string, string>;
+export function appEnv(opts: {
+  serviceUrl: string;
+  authUrl: string;
+  account: Record<string, string>;
+}): Record<string, string>;
 export interface RunningDoubles {
   serviceUrl: string;
   authUrl: string;
@@ -10,4 +14,7 @@ export interface RunningDoubles {
   stop(): Promise<void>;
 }
 export function stopEverything(): Promise<void>;
-export function startAll(opts?: { name?: string; log?: (label: string, text: string) => void }): Promise<RunningDoubles>;
+export function startAll(opts?: {
+  name?: string;
+  log?: (label: string, text: string) => void;
+}): Promise<RunningDoubles>;

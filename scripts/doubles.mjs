@@ -100,7 +100,12 @@ async function waitForHttp(url, { timeoutMs = 60_000, child, label }) {
 
 /** Spawns a child in its own process group, so stopping it also stops what it started. */
 function launch(label, cmd, args, { cwd = ROOT, env = {}, log } = {}) {
-  const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(cmd, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const tail = [];
   const keep = (chunk) => {
     const text = chunk.toString();
@@ -143,7 +148,22 @@ export function makeServiceAccount(tokenUri) {
 }
 
 export async function startFakeService({ port, accountFile, log }) {
-  const proc = launch('fake-service', process.execPath, ['--import', 'tsx', 'fake-service/src/main.ts', '--port', String(port), '--host', HOST, '--service-account', accountFile], { log });
+  const proc = launch(
+    'fake-service',
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'fake-service/src/main.ts',
+      '--port',
+      String(port),
+      '--host',
+      HOST,
+      '--service-account',
+      accountFile,
+    ],
+    { log },
+  );
   const url = `http://${HOST}:${port}`;
   await waitForHttp(`${url}/health`, { child: proc.child, label: 'fake service', timeoutMs: 30_000 }).catch((e) => {
     throw new Error(`${e.message}\n${proc.output()}`);
@@ -163,11 +183,16 @@ export async function startAuthEmulator({ ports, workDir, log }) {
   mkdirSync(dir, { recursive: true });
   const config = join(dir, 'firebase.json');
   writeFileSync(config, JSON.stringify({ ...base, emulators }, null, 2));
-  const proc = launch('auth-emulator', bin('firebase'), ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config], {
-    cwd: dir,
-    env: { CI: 'true', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-    log,
-  });
+  const proc = launch(
+    'auth-emulator',
+    bin('firebase'),
+    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config],
+    {
+      cwd: dir,
+      env: { CI: 'true', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+      log,
+    },
+  );
   const url = `http://${HOST}:${auth}`;
   await waitForHttp(`${url}/`, { child: proc.child, label: 'auth emulator', timeoutMs: 90_000 }).catch((e) => {
     throw new Error(`${e.message}\n${proc.output()}`);
@@ -202,13 +227,21 @@ export function appEnv({ serviceUrl, authUrl, account }) {
 }
 
 export async function buildApp({ env, outDir, log }) {
-  const proc = launch('vite build', bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...env, NODE_ENV: 'production' }, log });
+  const proc = launch('vite build', bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: { ...env, NODE_ENV: 'production' },
+    log,
+  });
   const code = await new Promise((r) => proc.child.once('exit', (c) => r(c)));
   if (code !== 0) throw new Error(`vite build failed (${code})\n${proc.output()}`);
 }
 
 export async function serveApp({ outDir, port, log }) {
-  const proc = launch('vite preview', bin('vite'), ['preview', '--outDir', outDir, '--host', HOST, '--port', String(port), '--strictPort'], { log });
+  const proc = launch(
+    'vite preview',
+    bin('vite'),
+    ['preview', '--outDir', outDir, '--host', HOST, '--port', String(port), '--strictPort'],
+    { log },
+  );
   const url = `http://${HOST}:${port}`;
   await waitForHttp(`${url}/`, { child: proc.child, label: 'vite preview', timeoutMs: 30_000 }).catch((e) => {
     throw new Error(`${e.message}\n${proc.output()}`);

@@ -30,9 +30,23 @@ describe('the records the service answers', () => {
     ]);
     const login = await s.call('POST', 'users/login/', {
       body: {
-        firebase_token: emulatorIdToken('u1'), firebase_uid: 'u1', username: 'u1', name: 'u1', is_anonymous: false, timezone: '',
-        default_cloud_storage_region: 'parvell-us', country: 'United States', continent_code: 'NA',
-        provider: { uid: 'u1', email: 'a@example.com', display_name: null, photo_url: null, phone_number: null, provider_id: 'password' },
+        firebase_token: emulatorIdToken('u1'),
+        firebase_uid: 'u1',
+        username: 'u1',
+        name: 'u1',
+        is_anonymous: false,
+        timezone: '',
+        default_cloud_storage_region: 'parvell-us',
+        country: 'United States',
+        continent_code: 'NA',
+        provider: {
+          uid: 'u1',
+          email: 'a@example.com',
+          display_name: null,
+          photo_url: null,
+          phone_number: null,
+          provider_id: 'password',
+        },
       },
     });
     expect(() => User.fromMap(login.json)).not.toThrow();
@@ -43,7 +57,15 @@ describe('the records the service answers', () => {
     });
     const folderId = folders[0].id;
     const made = await s.control.seed({
-      audios: [{ name: 'Talk', folder_id: folderId, tags: ['star'], transcript_speakers: [{ key: 'SPEAKER_0', name: 'Ann' }], audio_file: 'talk.mp3' }],
+      audios: [
+        {
+          name: 'Talk',
+          folder_id: folderId,
+          tags: ['star'],
+          transcript_speakers: [{ key: 'SPEAKER_0', name: 'Ann' }],
+          audio_file: 'talk.mp3',
+        },
+      ],
     });
     audios.push(...made.audios);
     await s.control.config({ transcriptionDelayMs: 0 });
@@ -51,9 +73,22 @@ describe('the records the service answers', () => {
     const created = await s.call('POST', 'audios/', {
       token,
       body: {
-        name: 'New', receive_email: '', youtube_url: '', local_uuid: '', num_of_speakers: '1', language: '', folder_id: '',
-        submit_platform: 'android', submit_platform_version: '1.0.0', file_type: 'audio/mpeg', length_seconds: '15',
-        length_milliseconds: '15000', codec: '', size_bytes: '10', cloud_storage_path: '1/x.mp3', cloud_storage_platform: 'gcp',
+        name: 'New',
+        receive_email: '',
+        youtube_url: '',
+        local_uuid: '',
+        num_of_speakers: '1',
+        language: '',
+        folder_id: '',
+        submit_platform: 'android',
+        submit_platform_version: '1.0.0',
+        file_type: 'audio/mpeg',
+        length_seconds: '15',
+        length_milliseconds: '15000',
+        codec: '',
+        size_bytes: '10',
+        cloud_storage_path: '1/x.mp3',
+        cloud_storage_platform: 'gcp',
         cloud_storage_bucket: 'parvell-us',
       },
     });
@@ -62,13 +97,26 @@ describe('the records the service answers', () => {
     expect(done.json.status).toBe('done');
     expect(() => Audio.fromMap(done.json)).not.toThrow();
 
-    const list = await s.call('GET', 'audios/?page=1&ordering=-created_at&only_deleted=0&folder_id=&tag=&tags=&name=', { token });
+    const list = await s.call('GET', 'audios/?page=1&ordering=-created_at&only_deleted=0&folder_id=&tag=&tags=&name=', {
+      token,
+    });
     expect(list.json.data).toHaveLength(2);
     for (const a of list.json.data) expect(() => Audio.fromMap(a)).not.toThrow();
-    for (const f of (await s.call('GET', 'folders/?tag=&ordering=&only_deleted=0', { token })).json.data) expect(() => Folder.fromMap(f)).not.toThrow();
+    for (const f of (await s.call('GET', 'folders/?tag=&ordering=&only_deleted=0', { token })).json.data)
+      expect(() => Folder.fromMap(f)).not.toThrow();
     for (const t of (await s.call('GET', 'tags/?', { token })).json.data) expect(() => Tag.fromMap(t)).not.toThrow();
 
-    const seg = await s.call('POST', 'segments/', { token, body: { audio_id: String(created.json.id), text: 'x', start: '12', end: '15', speaker: 'SPEAKER_0', language: 'en' } });
+    const seg = await s.call('POST', 'segments/', {
+      token,
+      body: {
+        audio_id: String(created.json.id),
+        text: 'x',
+        start: '12',
+        end: '15',
+        speaker: 'SPEAKER_0',
+        language: 'en',
+      },
+    });
     expect(() => Segment.fromMap(seg.json)).not.toThrow();
     const q = await s.call('POST', 'messages/', { token, body: { text: 'Why?', audio_id: String(created.json.id) } });
     const a = await s.call('GET', `messages/${q.json.id}/response/`, { token });

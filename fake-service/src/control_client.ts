@@ -87,7 +87,10 @@ export class ControlClient {
   }
 
   /** Puts the audio back into the waiting state; its transcript comes after `delay_ms`. */
-  transcribe(audioId: number, opts: { delay_ms?: number; status?: string; transcript?: SeedAudio['transcript'] } = {}): Promise<Json> {
+  transcribe(
+    audioId: number,
+    opts: { delay_ms?: number; status?: string; transcript?: SeedAudio['transcript'] } = {},
+  ): Promise<Json> {
     return this.call('POST', `audios/${audioId}/transcribe`, opts);
   }
 }

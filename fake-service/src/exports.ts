@@ -21,7 +21,8 @@ const list = (v: string | undefined): string[] => (v ?? '').split(',').filter((x
 
 export function parseExportOptions(q: Record<string, string>): ExportOptions {
   const format = q.export_format;
-  if (format !== 'pdf' && format !== 'docx') throw new HttpError(400, { error: 'invalid_format', detail: '"export_format" is pdf or docx.' });
+  if (format !== 'pdf' && format !== 'docx')
+    throw new HttpError(400, { error: 'invalid_format', detail: '"export_format" is pdf or docx.' });
   const interval = Number(q.merge_speaker_second_interval ?? '0');
   return {
     format,

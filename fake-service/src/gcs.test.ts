@@ -9,7 +9,9 @@ let service: FakeService;
 let account: Record<string, string>;
 const SCOPE = 'https://www.googleapis.com/auth/devstorage.read_write';
 
-async function assertion(overrides: { privateKey?: string; aud?: string; iss?: string; scope?: string } = {}): Promise<string> {
+async function assertion(
+  overrides: { privateKey?: string; aud?: string; iss?: string; scope?: string } = {},
+): Promise<string> {
   const key = await importPKCS8(overrides.privateKey ?? account.private_key, 'RS256');
   return new SignJWT({ scope: overrides.scope ?? SCOPE })
     .setProtectedHeader({ alg: 'RS256', kid: account.private_key_id })
@@ -42,7 +44,8 @@ const control = (path: string, body?: unknown) =>
   });
 
 const uploadUrl = (bucket: string, query: string) => `${service.url}/_gcs/upload/storage/v1/b/${bucket}/o?${query}`;
-const mediaUrl = (bucket: string, name: string) => `${service.url}/_gcs/storage/v1/b/${bucket}/o/${encodeURIComponent(name)}?alt=media`;
+const mediaUrl = (bucket: string, name: string) =>
+  `${service.url}/_gcs/storage/v1/b/${bucket}/o/${encodeURIComponent(name)}?alt=media`;
 
 beforeAll(async () => {
   service = await startFakeService();
@@ -55,11 +58,22 @@ describe('token endpoint', () => {
   it('exchanges an assertion signed with the service account key', async () => {
     const res = await exchange(await assertion());
     const body = (await res.json()) as Record<string, unknown>;
-    expect(body).toMatchObject({ token_type: 'Bearer', expires_in: expect.any(Number), access_token: expect.any(String) });
+    expect(body).toMatchObject({
+      token_type: 'Bearer',
+      expires_in: expect.any(Number),
+      access_token: expect.any(String),
+    });
   });
 
   it.each([
-    ['another key', { privateKey: generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString() }],
+    [
+      'another key',
+      {
+        privateKey: generateKeyPairSync('rsa', { modulusLength: 2048 })
+          .privateKey.export({ type: 'pkcs8', format: 'pem' })
+          .toString(),
+      },
+    ],
     ['another audience', { aud: 'https://example.com/token' }],
     ['another issuer', { iss: 'someone@example.com' }],
     ['no storage scope', { scope: 'https://www.googleapis.com/auth/cloud-platform.read-only' }],
@@ -101,7 +115,9 @@ describe('objects', () => {
     const boundary = 'b0undary';
     const media = Buffer.from(`\r\n--${boundary.slice(0, 4)} not a delimiter\r\n`.repeat(50));
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n{"name":"7/x_a.wav"}\r\n--${boundary}\r\nContent-Type: audio/wav\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n{"name":"7/x_a.wav"}\r\n--${boundary}\r\nContent-Type: audio/wav\r\n\r\n`,
+      ),
       media,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
@@ -112,7 +128,9 @@ describe('objects', () => {
     });
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({ name: '7/x_a.wav', contentType: 'audio/wav', size: String(media.length) });
-    const got = await fetch(mediaUrl('parvell-asia', '7/x_a.wav'), { headers: { authorization: `Bearer ${await token()}` } });
+    const got = await fetch(mediaUrl('parvell-asia', '7/x_a.wav'), {
+      headers: { authorization: `Bearer ${await token()}` },
+    });
     expect(Buffer.from(await got.arrayBuffer()).equals(media)).toBe(true);
   });
 
@@ -130,7 +148,9 @@ describe('objects', () => {
   });
 
   it('answers 404 for a missing object', async () => {
-    const res = await fetch(mediaUrl('parvell-us', '1/none.mp3'), { headers: { authorization: `Bearer ${await token()}` } });
+    const res = await fetch(mediaUrl('parvell-us', '1/none.mp3'), {
+      headers: { authorization: `Bearer ${await token()}` },
+    });
     expect(res.status).toBe(404);
   });
 
@@ -138,18 +158,28 @@ describe('objects', () => {
     await control('failures', { cutUploadAfterBytes: 100_000, times: 1 });
     const auth = { authorization: `Bearer ${await token()}` };
     await expect(
-      fetch(uploadUrl('parvell-us', 'uploadType=media&name=cut.mp3'), { method: 'POST', headers: auth, body: Buffer.alloc(1_000_000) }),
+      fetch(uploadUrl('parvell-us', 'uploadType=media&name=cut.mp3'), {
+        method: 'POST',
+        headers: auth,
+        body: Buffer.alloc(1_000_000),
+      }),
     ).rejects.toThrow();
     const list = (await (await fetch(`${service.url}/_control/gcs/objects`)).json()) as { objects: unknown[] };
     expect(list.objects).toEqual([]);
-    const again = await fetch(uploadUrl('parvell-us', 'uploadType=media&name=cut.mp3'), { method: 'POST', headers: auth, body: Buffer.alloc(1_000_000) });
+    const again = await fetch(uploadUrl('parvell-us', 'uploadType=media&name=cut.mp3'), {
+      method: 'POST',
+      headers: auth,
+      body: Buffer.alloc(1_000_000),
+    });
     expect(again.status).toBe(200);
   });
 });
 
 describe('readMultipart', () => {
   const boundary = 'XyZ';
-  const body = Buffer.from(`preamble\r\n--XyZ\r\nContent-Type: application/json\r\n\r\n{"name":"n"}\r\n--XyZ\r\nContent-Type: audio/mpeg\r\n\r\nab\r\n--Xy\r\ncd\r\n--XyZ--\r\nepilogue`);
+  const body = Buffer.from(
+    `preamble\r\n--XyZ\r\nContent-Type: application/json\r\n\r\n{"name":"n"}\r\n--XyZ\r\nContent-Type: audio/mpeg\r\n\r\nab\r\n--Xy\r\ncd\r\n--XyZ--\r\nepilogue`,
+  );
 
   it.each([1, 2, 3, 7, 1000])('splits the parts whatever the chunk size (%i)', async (size) => {
     const chunks = async function* () {
@@ -175,11 +205,15 @@ describe('readMultipart', () => {
       for (let i = 0; i < head.length; i += 512) yield head.subarray(i, i + 512);
       throw new Error('read past the limit');
     };
-    await expect(readMultipart(chunks(), boundary, () => ({ write: async () => undefined, end: async () => undefined }))).rejects.toThrow(/Malformed/);
+    await expect(
+      readMultipart(chunks(), boundary, () => ({ write: async () => undefined, end: async () => undefined })),
+    ).rejects.toThrow(/Malformed/);
   });
 
   it('refuses a body that ends before its closing delimiter', async () => {
     const cut = body.subarray(0, body.indexOf('--XyZ--'));
-    await expect(readMultipart([cut], boundary, () => ({ write: async () => undefined, end: async () => undefined }))).rejects.toThrow(/ended early/);
+    await expect(
+      readMultipart([cut], boundary, () => ({ write: async () => undefined, end: async () => undefined })),
+    ).rejects.toThrow(/ended early/);
   });
 });

@@ -15,7 +15,10 @@ import { jwtVerify } from 'jose';
 import type { ServiceContext } from './context.js';
 
 // The scopes that may write objects; the app asks for read_write, the least of them.
-const SCOPES = ['https://www.googleapis.com/auth/devstorage.full_control', 'https://www.googleapis.com/auth/devstorage.read_write'];
+const SCOPES = [
+  'https://www.googleapis.com/auth/devstorage.full_control',
+  'https://www.googleapis.com/auth/devstorage.read_write',
+];
 const TOKEN_LIFETIME_S = 3600;
 const MAX_FORM_BYTES = 64 * 1024;
 const MAX_METADATA_BYTES = 64 * 1024;
@@ -57,7 +60,9 @@ class GcsError extends Error {
   constructor(
     readonly status: number,
     message: string,
-    readonly body: unknown = { error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } },
+    readonly body: unknown = {
+      error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] },
+    },
   ) {
     super(message);
   }
@@ -218,7 +223,10 @@ export default async function gcsPlugin(app: FastifyInstance, ctx: ServiceContex
     if (err instanceof GcsError) return reply.code(err.status).type('application/json').send(JSON.stringify(err.body));
     const e = err as { statusCode?: number; message?: string };
     const status = e.statusCode && e.statusCode >= 400 ? e.statusCode : 500;
-    return reply.code(status).type('application/json').send(JSON.stringify({ error: { code: status, message: e.message ?? 'Server error.' } }));
+    return reply
+      .code(status)
+      .type('application/json')
+      .send(JSON.stringify({ error: { code: status, message: e.message ?? 'Server error.' } }));
   });
 
   const base = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? req.hostname}/_gcs`;
@@ -266,7 +274,8 @@ export default async function gcsPlugin(app: FastifyInstance, ctx: ServiceContex
         audience: audiences,
         requiredClaims: ['iat', 'exp'],
       });
-      if (protectedHeader.kid !== undefined && protectedHeader.kid !== account.private_key_id) throw new Error('unknown key id');
+      if (protectedHeader.kid !== undefined && protectedHeader.kid !== account.private_key_id)
+        throw new Error('unknown key id');
       const scopes = typeof payload.scope === 'string' ? payload.scope.split(' ') : [];
       if (!scopes.some((s) => SCOPES.includes(s))) throw new Error('no storage scope');
     } catch {
@@ -274,13 +283,20 @@ export default async function gcsPlugin(app: FastifyInstance, ctx: ServiceContex
     }
     const token = `ya29.${randomBytes(24).toString('base64url')}`;
     state.tokens.set(token, Date.now() + TOKEN_LIFETIME_S * 1000);
-    return reply.type('application/json').send(JSON.stringify({ access_token: token, expires_in: TOKEN_LIFETIME_S - 1, token_type: 'Bearer' }));
+    return reply
+      .type('application/json')
+      .send(JSON.stringify({ access_token: token, expires_in: TOKEN_LIFETIME_S - 1, token_type: 'Bearer' }));
   });
 
   // --- object insert
 
   /** Streams `source` into a new file; the connection is dropped when a cut is due. */
-  const receive = async (req: FastifyRequest, source: AsyncIterable<Buffer>, into: WriteStream, cutAfter: number | undefined) => {
+  const receive = async (
+    req: FastifyRequest,
+    source: AsyncIterable<Buffer>,
+    into: WriteStream,
+    cutAfter: number | undefined,
+  ) => {
     let n = 0;
     for await (const chunk of source) {
       n += chunk.length;
@@ -424,11 +440,22 @@ export default async function gcsPlugin(app: FastifyInstance, ctx: ServiceContex
 
   // --- control
 
-  app.get('/_control/gcs/service-account', async (_req, reply) => reply.type('application/json').send(JSON.stringify(ctx.serviceAccount.json)));
+  app.get('/_control/gcs/service-account', async (_req, reply) =>
+    reply.type('application/json').send(JSON.stringify(ctx.serviceAccount.json)),
+  );
   app.get('/_control/gcs/objects', async (_req, reply) =>
-    reply.type('application/json').send(
-      JSON.stringify({ objects: [...state.objects.values()].map((o) => ({ bucket: o.bucket, name: o.name, size: o.size, contentType: o.contentType })) }),
-    ),
+    reply
+      .type('application/json')
+      .send(
+        JSON.stringify({
+          objects: [...state.objects.values()].map((o) => ({
+            bucket: o.bucket,
+            name: o.name,
+            size: o.size,
+            contentType: o.contentType,
+          })),
+        }),
+      ),
   );
   app.post('/_control/gcs/failures', async (req, reply) => {
     let body: GcsFailures;

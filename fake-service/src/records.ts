@@ -10,5 +10,9 @@ export function audioOut(ctx: ServiceContext, id: number, withSegments: boolean)
   const a = ctx.store.audio(id);
   if (!a) throw notFound();
   const folder = ctx.store.folder(a.folder_id);
-  return audioJson(a, folder && folder.deleted_at === null ? folderOut(ctx, folder) : null, withSegments ? ctx.store.segmentsOf(a.id) : null);
+  return audioJson(
+    a,
+    folder && folder.deleted_at === null ? folderOut(ctx, folder) : null,
+    withSegments ? ctx.store.segmentsOf(a.id) : null,
+  );
 }

@@ -6,10 +6,13 @@ import { toJson, Float } from './wire.js';
 
 let s: Running;
 let token: string;
-serviceWithUser((running, t) => {
-  s = running;
-  token = t;
-}, { email: 'a@example.com' });
+serviceWithUser(
+  (running, t) => {
+    s = running;
+    token = t;
+  },
+  { email: 'a@example.com' },
+);
 
 describe('transport', () => {
   it('answers CORS preflights for the headers the app sends and exposes upload headers', async () => {
@@ -35,7 +38,9 @@ describe('transport', () => {
     ['an unknown token', 'Bearer nope', 'Invalid token.'],
     ['another scheme', 'Token x', 'Invalid token.'],
   ])('refuses %s with 401 and a JSON body', async (_l, header, detail) => {
-    const r = await s.call('GET', 'folders/?tag=&ordering=&only_deleted=0', { headers: header ? { authorization: header } : {} });
+    const r = await s.call('GET', 'folders/?tag=&ordering=&only_deleted=0', {
+      headers: header ? { authorization: header } : {},
+    });
     expect(r.status).toBe(401);
     expect(r.headers.get('content-type')).toContain('application/json');
     expect(r.json).toEqual({ detail });
@@ -55,14 +60,26 @@ describe('transport', () => {
     await s.call('GET', 'audios/?page=1&ordering=-created_at&only_deleted=0&folder_id=&tag=&tags=&name=a+b', { token });
     await s.call('POST', 'folders/', { token, body: { name: 'Work' } });
     // fetch drops an empty query; the app's transport in a browser keeps it.
-    await new Promise((resolve) => http.get({ host: '127.0.0.1', port: s.service.port, path: '/audios/connection_test/?' }, (res) => res.resume().on('end', resolve)));
+    await new Promise((resolve) =>
+      http.get({ host: '127.0.0.1', port: s.service.port, path: '/audios/connection_test/?' }, (res) =>
+        res.resume().on('end', resolve),
+      ),
+    );
     const reqs = await s.control.requests();
     expect(reqs.map((r) => `${r.method} ${r.path} ${r.status}`)).toEqual([
       'GET /audios/ 200',
       'POST /folders/ 201',
       'GET /audios/connection_test/ 200',
     ]);
-    expect(reqs[0].query).toEqual({ page: '1', ordering: '-created_at', only_deleted: '0', folder_id: '', tag: '', tags: '', name: 'a b' });
+    expect(reqs[0].query).toEqual({
+      page: '1',
+      ordering: '-created_at',
+      only_deleted: '0',
+      folder_id: '',
+      tag: '',
+      tags: '',
+      name: 'a b',
+    });
     expect(reqs[0].headers.authorization).toBe(`Bearer ${token}`);
     expect(reqs[1].body).toEqual({ name: 'Work' });
     expect(reqs[1].rawBody).toBe('{"name":"Work"}');
@@ -74,7 +91,13 @@ describe('transport', () => {
 
 describe('injected failures', () => {
   it('answers a matching method and path with the given status and body, the given number of times', async () => {
-    await s.control.fail({ method: 'get', path: '/audios/*', status: 401, body: { detail: 'Invalid token.' }, times: 1 });
+    await s.control.fail({
+      method: 'get',
+      path: '/audios/*',
+      status: 401,
+      body: { detail: 'Invalid token.' },
+      times: 1,
+    });
     const first = await s.call('GET', 'audios/?page=1', { token });
     expect(first.status).toBe(401);
     expect(first.json).toEqual({ detail: 'Invalid token.' });
@@ -83,7 +106,12 @@ describe('injected failures', () => {
   });
 
   it('sends a text body as it is, and delays', async () => {
-    await s.control.fail({ path: '^/folders/$', status: 502, body: '<html>bad gateway</html>', headers: { 'content-type': 'text/html' } });
+    await s.control.fail({
+      path: '^/folders/$',
+      status: 502,
+      body: '<html>bad gateway</html>',
+      headers: { 'content-type': 'text/html' },
+    });
     const r = await s.call('GET', 'folders/', { token });
     expect(r.status).toBe(502);
     expect(r.text).toBe('<html>bad gateway</html>');
@@ -145,7 +173,9 @@ describe('the request log', () => {
 
 describe('settings', () => {
   it('take no "__proto__" or "constructor" member', async () => {
-    const r = await s.call('POST', '_control/config', { body: '{"__proto__":{"polluted":"yes"},"geo":{"__proto__":{"polluted":"yes"}}}' });
+    const r = await s.call('POST', '_control/config', {
+      body: '{"__proto__":{"polluted":"yes"},"geo":{"__proto__":{"polluted":"yes"}}}',
+    });
     expect(r.status).toBe(200);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect((s.service.store.config.geo as Record<string, unknown>).polluted).toBeUndefined();
@@ -155,8 +185,12 @@ describe('settings', () => {
 
 describe('JSON form', () => {
   it('writes Float values with a fraction so they read back as floating point', () => {
-    expect(toJson({ start: new Float(12), end: new Float(12.5), big: new Float(1e21), n: 3 })).toBe('{"start":12.0,"end":12.5,"big":1e+21,"n":3}');
-    expect(toJson({ text: 'contains "quotes" and \\u0001' })).toBe(JSON.stringify({ text: 'contains "quotes" and \\u0001' }));
+    expect(toJson({ start: new Float(12), end: new Float(12.5), big: new Float(1e21), n: 3 })).toBe(
+      '{"start":12.0,"end":12.5,"big":1e+21,"n":3}',
+    );
+    expect(toJson({ text: 'contains "quotes" and \\u0001' })).toBe(
+      JSON.stringify({ text: 'contains "quotes" and \\u0001' }),
+    );
   });
 
   it('keeps a text that looks like a marked number a text', async () => {

@@ -38,7 +38,8 @@ const MAX_BODY_BYTES = 1024 * 1024;
 export const DEFAULT_BUCKETS = ['parvell-us', 'parvell-eu', 'parvell-asia'];
 
 // JSON.parse keeps "__proto__" as an own member; dropping it (and "constructor") keeps merges safe.
-const dropProtoKeys = (key: string, value: unknown): unknown => (key === '__proto__' || key === 'constructor' ? undefined : value);
+const dropProtoKeys = (key: string, value: unknown): unknown =>
+  key === '__proto__' || key === 'constructor' ? undefined : value;
 const parseJson = (text: string): unknown => JSON.parse(text, dropProtoKeys);
 
 function keepRaw(rec: ReceivedRequest | undefined, text: string): void {
@@ -47,7 +48,8 @@ function keepRaw(rec: ReceivedRequest | undefined, text: string): void {
   if (text.length > MAX_RAW_BODY_CHARS) rec.rawBodyTruncated = true;
 }
 
-const isStream = (v: unknown): boolean => typeof v === 'object' && v !== null && typeof (v as { pipe?: unknown }).pipe === 'function';
+const isStream = (v: unknown): boolean =>
+  typeof v === 'object' && v !== null && typeof (v as { pipe?: unknown }).pipe === 'function';
 
 export function makeServiceAccount(tokenUri = ''): Record<string, string> {
   const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -73,7 +75,9 @@ function loadServiceAccount(json: Record<string, string>): ServiceAccount {
 
 function splitUrl(url: string): { path: string; rawQuery: string; hasQuery: boolean } {
   const i = url.indexOf('?');
-  return i < 0 ? { path: url, rawQuery: '', hasQuery: false } : { path: url.slice(0, i), rawQuery: url.slice(i + 1), hasQuery: true };
+  return i < 0
+    ? { path: url, rawQuery: '', hasQuery: false }
+    : { path: url.slice(0, i), rawQuery: url.slice(i + 1), hasQuery: true };
 }
 
 function queryRecord(raw: string): Record<string, string | string[]> {
@@ -111,7 +115,12 @@ export async function buildServer(
   buckets: string[] = DEFAULT_BUCKETS,
 ): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fake-service-'));
-  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: MAX_BODY_BYTES,
+    forceCloseConnections: true,
+  });
 
   const ctx: ServiceContext = {
     store,
@@ -135,7 +144,15 @@ export async function buildServer(
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     // Request headers are reflected, so Authorization, Cache-Control, Pragma, Expires and the upload headers pass.
-    exposedHeaders: ['Content-Disposition', 'Content-Length', 'Content-Range', 'Range', 'Location', 'ETag', 'X-GUploader-UploadID'],
+    exposedHeaders: [
+      'Content-Disposition',
+      'Content-Length',
+      'Content-Range',
+      'Range',
+      'Location',
+      'ETag',
+      'X-GUploader-UploadID',
+    ],
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: 4 * 1024 * 1024 * 1024, fields: 100, parts: 120 } });
@@ -187,10 +204,13 @@ export async function buildServer(
       status: null,
     };
     store.requests.push(rec);
-    if (store.requests.length > MAX_RECORDED_REQUESTS) store.requests.splice(0, store.requests.length - MAX_RECORDED_REQUESTS);
+    if (store.requests.length > MAX_RECORDED_REQUESTS)
+      store.requests.splice(0, store.requests.length - MAX_RECORDED_REQUESTS);
     req.received = rec;
 
-    const rule = store.failures.find((r) => (r.times === undefined || r.hits < r.times) && ruleMatches(r, req.method, path));
+    const rule = store.failures.find(
+      (r) => (r.times === undefined || r.hits < r.times) && ruleMatches(r, req.method, path),
+    );
     if (!rule) return;
     rule.hits += 1;
     if (rule.delayMs) await sleep(rule.delayMs);
@@ -213,7 +233,11 @@ export async function buildServer(
   app.addHook('preHandler', async (req) => {
     // Stream bodies (the object store's) are described by their handlers once read.
     if (req.received && req.received.body === null && req.body !== undefined && !req.isMultipart()) {
-      req.received.body = Buffer.isBuffer(req.body) ? { bytes: req.body.length } : isStream(req.body) ? { stream: true } : req.body;
+      req.received.body = Buffer.isBuffer(req.body)
+        ? { bytes: req.body.length }
+        : isStream(req.body)
+          ? { stream: true }
+          : req.body;
     }
   });
 
@@ -225,9 +249,17 @@ export async function buildServer(
     if (err instanceof HttpError) return reply.code(err.status).type('application/json').send(toJson(err.body));
     const e = err as { statusCode?: number; message?: string };
     const status = e.statusCode && e.statusCode >= 400 ? e.statusCode : 500;
-    return reply.code(status).type('application/json').send(toJson({ detail: e.message ?? 'Server error.' }));
+    return reply
+      .code(status)
+      .type('application/json')
+      .send(toJson({ detail: e.message ?? 'Server error.' }));
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).type('application/json').send(toJson({ detail: 'Not found.' })));
+  app.setNotFoundHandler((_req, reply) =>
+    reply
+      .code(404)
+      .type('application/json')
+      .send(toJson({ detail: 'Not found.' })),
+  );
 
   app.get('/health', async () => ({ status: 'ok' }));
 

@@ -96,7 +96,13 @@ export function defaultTranscript(): TranscriptPlan {
   return {
     segments: [
       { start: 0.0, end: 4.2, text: 'Hello and welcome to the weekly meeting.', speaker: 'SPEAKER_0', language: 'en' },
-      { start: 4.2, end: 9.5, text: 'Thanks, let us start with the project update.', speaker: 'SPEAKER_1', language: 'en' },
+      {
+        start: 4.2,
+        end: 9.5,
+        text: 'Thanks, let us start with the project update.',
+        speaker: 'SPEAKER_1',
+        language: 'en',
+      },
       { start: 9.5, end: 15.0, text: 'The release is planned for next Friday.', speaker: 'SPEAKER_0', language: 'en' },
     ],
     speakers: [],

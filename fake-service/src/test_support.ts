@@ -16,12 +16,21 @@ export interface Answer {
 export interface Running {
   service: FakeService;
   control: ControlClient;
-  call(method: string, path: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Answer>;
+  call(
+    method: string,
+    path: string,
+    opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Answer>;
   close(): Promise<void>;
 }
 
 /** Puts an object into the object-store double the way the app does: a signed token exchange, then a media upload. */
-export async function uploadObject(service: FakeService, bucket: string, name: string, bytes: Uint8Array<ArrayBuffer> = new Uint8Array(10)): Promise<Response> {
+export async function uploadObject(
+  service: FakeService,
+  bucket: string,
+  name: string,
+  bytes: Uint8Array<ArrayBuffer> = new Uint8Array(10),
+): Promise<Response> {
   const account = service.ctx.serviceAccount.json;
   const jwt = await new SignJWT({ scope: 'https://www.googleapis.com/auth/devstorage.read_write' })
     .setProtectedHeader({ alg: 'RS256', kid: account.private_key_id })
@@ -36,11 +45,14 @@ export async function uploadObject(service: FakeService, bucket: string, name: s
     body: new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion: jwt }).toString(),
   });
   const { access_token } = (await grant.json()) as { access_token: string };
-  return fetch(`${service.url}/_gcs/upload/storage/v1/b/${bucket}/o?uploadType=media&name=${encodeURIComponent(name)}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${access_token}`, 'content-type': 'audio/mpeg' },
-    body: bytes,
-  });
+  return fetch(
+    `${service.url}/_gcs/upload/storage/v1/b/${bucket}/o?uploadType=media&name=${encodeURIComponent(name)}`,
+    {
+      method: 'POST',
+      headers: { authorization: `Bearer ${access_token}`, 'content-type': 'audio/mpeg' },
+      body: bytes,
+    },
+  );
 }
 
 export async function runService(): Promise<Running> {
@@ -55,7 +67,8 @@ export async function runService(): Promise<Running> {
       const res = await fetch(`${service.url}/${path}`, {
         method,
         headers,
-        body: opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body),
+        body:
+          opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body),
       });
       const text = await res.text();
       let json: unknown = undefined;
@@ -87,7 +100,10 @@ export function serviceWithUser(ready: (s: Running, token: string) => void, user
 }
 
 /** An identity token as the emulator issues it: unsigned, with the claims the service reads. */
-export function emulatorIdToken(uid: string, opts: { aud?: string; expSeconds?: number; provider?: string } = {}): string {
+export function emulatorIdToken(
+  uid: string,
+  opts: { aud?: string; expSeconds?: number; provider?: string } = {},
+): string {
   const enc = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
   const nowS = Math.floor(Date.now() / 1000);
   return [

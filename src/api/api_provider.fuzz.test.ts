@@ -50,7 +50,9 @@ function randomValue(r: Rand, depth = 0): unknown {
     case 6:
       return Array.from({ length: Math.floor(r() * 3) }, () => randomValue(r, depth + 1));
     default:
-      return Object.fromEntries(Array.from({ length: Math.floor(r() * 3) }, (_, i) => [`k${i}`, randomValue(r, depth + 1)]));
+      return Object.fromEntries(
+        Array.from({ length: Math.floor(r() * 3) }, (_, i) => [`k${i}`, randomValue(r, depth + 1)]),
+      );
   }
 }
 
@@ -83,7 +85,13 @@ function randomBytes(r: Rand): Uint8Array {
 
 /** One broken answer, based on the operation's good answer. */
 function brokenAnswer(r: Rand, good: unknown): RouteAnswer {
-  if (r() < 0.08) return { throws: pick(r, [new TypeError('Failed to fetch'), Object.assign(new Error('No answer within 60000 ms'), { name: 'TimeoutException' })]) };
+  if (r() < 0.08)
+    return {
+      throws: pick(r, [
+        new TypeError('Failed to fetch'),
+        Object.assign(new Error('No answer within 60000 ms'), { name: 'TimeoutException' }),
+      ]),
+    };
   const status = pick(r, [200, 200, 200, 200, 201, 204, 202, 400, 401, 403, 404, 500, 502]);
   const text = JSON.stringify(good);
   switch (Math.floor(r() * 6)) {
@@ -92,7 +100,17 @@ function brokenAnswer(r: Rand, good: unknown): RouteAnswer {
     case 1:
       return { status, body: randomBytes(r) };
     case 2:
-      return { status, body: pick(r, ['', '<html><body>502 Bad Gateway</body></html>', 'null', '[]', '"text"', '{"detail":"Invalid token."}']) };
+      return {
+        status,
+        body: pick(r, [
+          '',
+          '<html><body>502 Bad Gateway</body></html>',
+          'null',
+          '[]',
+          '"text"',
+          '{"detail":"Invalid token."}',
+        ]),
+      };
     case 3:
       return { status, body: JSON.stringify(randomValue(r)) ?? 'null' };
     default:
@@ -121,46 +139,248 @@ const notice = { id: 'n1', page: 'home', title: 'Hi', content: 'c', action_butto
 
 const OPS: Op[] = [
   { name: 'getAudios', policy: 'list', fallback: null, good: list, value: isList, call: (a) => a.getAudios() },
-  { name: 'getFolders', policy: 'list', fallback: null, good: { ...list, data: [folderJson()] }, value: isList, call: (a) => a.getFolders() },
-  { name: 'getTags', policy: 'raise', good: { ...list, data: [{ id: 1, name: 'S', uuid: 'star', count: 1 }] }, value: isList, call: (a) => a.getTags() },
-  { name: 'getMessages', policy: 'soft', fallback: null, good: { ...list, data: [message] }, value: isList, call: (a) => a.getMessages(42) },
-  { name: 'getAudio', policy: 'soft', fallback: null, good: audioJson(), value: (v) => v instanceof Audio, call: (a) => a.getAudio(42) },
-  { name: 'getAudioByUUID', policy: 'soft', fallback: null, good: audioJson(), value: (v) => v instanceof Audio, call: (a) => a.getAudioByUUID('u') },
-  { name: 'updateAudio', policy: 'soft', fallback: null, good: audioJson(), value: (v) => v instanceof Audio, call: (a) => a.updateAudio(42, { rating: 4 }) },
-  { name: 'translate', policy: 'soft', fallback: null, good: audioJson(), value: (v) => v instanceof Audio, call: (a) => a.translate(42, 'de') },
-  { name: 'mergeSegments', policy: 'soft', fallback: null, good: { merged_segment: segmentJson() }, value: (v) => v instanceof Segment, call: (a) => a.mergeSegments(42, [1, 2]) },
-  { name: 'sendMessage', policy: 'soft', fallback: null, good: message, value: (v) => v instanceof Message, call: (a) => a.sendMessage(42, 'q') },
-  { name: 'getAiServiceRate', policy: 'soft', fallback: null, good: { is_processing: false }, value: (v) => typeof v === 'object' && v !== null, call: (a) => a.getAiServiceRate(42, 'summary') },
-  { name: 'summarize', policy: 'soft', fallback: null, good: { summary: 'A talk.' }, value: (v) => typeof v === 'string', call: (a) => a.summarize(42, 'en') },
-  { name: 'getAudioExportFile', policy: 'soft', fallback: null, good: 'PDF', value: (v) => v instanceof Uint8Array, call: (a) => a.getAudioExportFile(42, { export_format: 'pdf', monologue: false, is_show_speaker_name: true, timestamp: true, merge_speaker_second_interval: 0, display_language: 'en', selected_speaker_ids: [], tags: [], sorting_type: '' }) },
-  { name: 'addTagToAudios', policy: 'soft', fallback: false, good: {}, value: isTrue, call: (a) => a.addTagToAudios([42]) },
-  { name: 'deleteSegments', policy: 'soft', fallback: false, good: {}, value: isTrue, call: (a) => a.deleteSegments(42, [1]) },
-  { name: 'serverConnectionTest', policy: 'soft', fallback: false, good: {}, value: isTrue, call: (a) => a.serverConnectionTest() },
-  { name: 'isShowRecordingWarningDialog', policy: 'soft', fallback: false, good: { is_show: true }, value: (v) => typeof v === 'boolean', call: (a) => a.isShowRecordingWarningDialog() },
-  { name: 'getNotificationInfo', policy: 'soft', fallback: null, good: notice, value: (v) => v instanceof MyNotification, call: (a) => a.getNotificationInfo() },
-  { name: 'login', policy: 'soft', fallback: null, good: userJson(), value: (v) => v instanceof User, call: (a) => a.login({}, null, 'id', 'uid', true) },
-  { name: 'updateSegment', policy: 'raise', good: segmentJson(), value: (v) => v instanceof Segment, call: (a) => a.updateSegment(1, { custom_text: 'x' }) },
-  { name: 'createFolder', policy: 'raise', good: folderJson(), value: (v) => v instanceof Folder, call: (a) => a.createFolder('W') },
-  { name: 'moveToFolder', policy: 'raise', good: folderJson(), value: (v) => v instanceof Folder, call: (a) => a.moveToFolder(3, [42]) },
+  {
+    name: 'getFolders',
+    policy: 'list',
+    fallback: null,
+    good: { ...list, data: [folderJson()] },
+    value: isList,
+    call: (a) => a.getFolders(),
+  },
+  {
+    name: 'getTags',
+    policy: 'raise',
+    good: { ...list, data: [{ id: 1, name: 'S', uuid: 'star', count: 1 }] },
+    value: isList,
+    call: (a) => a.getTags(),
+  },
+  {
+    name: 'getMessages',
+    policy: 'soft',
+    fallback: null,
+    good: { ...list, data: [message] },
+    value: isList,
+    call: (a) => a.getMessages(42),
+  },
+  {
+    name: 'getAudio',
+    policy: 'soft',
+    fallback: null,
+    good: audioJson(),
+    value: (v) => v instanceof Audio,
+    call: (a) => a.getAudio(42),
+  },
+  {
+    name: 'getAudioByUUID',
+    policy: 'soft',
+    fallback: null,
+    good: audioJson(),
+    value: (v) => v instanceof Audio,
+    call: (a) => a.getAudioByUUID('u'),
+  },
+  {
+    name: 'updateAudio',
+    policy: 'soft',
+    fallback: null,
+    good: audioJson(),
+    value: (v) => v instanceof Audio,
+    call: (a) => a.updateAudio(42, { rating: 4 }),
+  },
+  {
+    name: 'translate',
+    policy: 'soft',
+    fallback: null,
+    good: audioJson(),
+    value: (v) => v instanceof Audio,
+    call: (a) => a.translate(42, 'de'),
+  },
+  {
+    name: 'mergeSegments',
+    policy: 'soft',
+    fallback: null,
+    good: { merged_segment: segmentJson() },
+    value: (v) => v instanceof Segment,
+    call: (a) => a.mergeSegments(42, [1, 2]),
+  },
+  {
+    name: 'sendMessage',
+    policy: 'soft',
+    fallback: null,
+    good: message,
+    value: (v) => v instanceof Message,
+    call: (a) => a.sendMessage(42, 'q'),
+  },
+  {
+    name: 'getAiServiceRate',
+    policy: 'soft',
+    fallback: null,
+    good: { is_processing: false },
+    value: (v) => typeof v === 'object' && v !== null,
+    call: (a) => a.getAiServiceRate(42, 'summary'),
+  },
+  {
+    name: 'summarize',
+    policy: 'soft',
+    fallback: null,
+    good: { summary: 'A talk.' },
+    value: (v) => typeof v === 'string',
+    call: (a) => a.summarize(42, 'en'),
+  },
+  {
+    name: 'getAudioExportFile',
+    policy: 'soft',
+    fallback: null,
+    good: 'PDF',
+    value: (v) => v instanceof Uint8Array,
+    call: (a) =>
+      a.getAudioExportFile(42, {
+        export_format: 'pdf',
+        monologue: false,
+        is_show_speaker_name: true,
+        timestamp: true,
+        merge_speaker_second_interval: 0,
+        display_language: 'en',
+        selected_speaker_ids: [],
+        tags: [],
+        sorting_type: '',
+      }),
+  },
+  {
+    name: 'addTagToAudios',
+    policy: 'soft',
+    fallback: false,
+    good: {},
+    value: isTrue,
+    call: (a) => a.addTagToAudios([42]),
+  },
+  {
+    name: 'deleteSegments',
+    policy: 'soft',
+    fallback: false,
+    good: {},
+    value: isTrue,
+    call: (a) => a.deleteSegments(42, [1]),
+  },
+  {
+    name: 'serverConnectionTest',
+    policy: 'soft',
+    fallback: false,
+    good: {},
+    value: isTrue,
+    call: (a) => a.serverConnectionTest(),
+  },
+  {
+    name: 'isShowRecordingWarningDialog',
+    policy: 'soft',
+    fallback: false,
+    good: { is_show: true },
+    value: (v) => typeof v === 'boolean',
+    call: (a) => a.isShowRecordingWarningDialog(),
+  },
+  {
+    name: 'getNotificationInfo',
+    policy: 'soft',
+    fallback: null,
+    good: notice,
+    value: (v) => v instanceof MyNotification,
+    call: (a) => a.getNotificationInfo(),
+  },
+  {
+    name: 'login',
+    policy: 'soft',
+    fallback: null,
+    good: userJson(),
+    value: (v) => v instanceof User,
+    call: (a) => a.login({}, null, 'id', 'uid', true),
+  },
+  {
+    name: 'updateSegment',
+    policy: 'raise',
+    good: segmentJson(),
+    value: (v) => v instanceof Segment,
+    call: (a) => a.updateSegment(1, { custom_text: 'x' }),
+  },
+  {
+    name: 'createFolder',
+    policy: 'raise',
+    good: folderJson(),
+    value: (v) => v instanceof Folder,
+    call: (a) => a.createFolder('W'),
+  },
+  {
+    name: 'moveToFolder',
+    policy: 'raise',
+    good: folderJson(),
+    value: (v) => v instanceof Folder,
+    call: (a) => a.moveToFolder(3, [42]),
+  },
   { name: 'deleteAudios', policy: 'raise', good: {}, value: isTrue, call: (a) => a.deleteAudios([42]) },
   { name: 'restoreFolders', policy: 'raise', good: {}, value: isTrue, call: (a) => a.restoreFolders([3]) },
-  { name: 'addSegment', policy: 'raw', good: segmentJson(), value: (v) => v instanceof Segment, call: (a) => a.addSegment(42, 't', 1, 2, 'S', 'en') },
-  { name: 'updateUser', policy: 'twice', good: userJson(), value: (v) => v instanceof User, call: (a) => a.updateUser({ audio_language: 'de' }) },
-  { name: 'updateLinkProvider', policy: 'twice', good: userJson(), value: (v) => v instanceof User, call: (a) => a.updateLinkProvider({ uid: 'g', providerId: 'google.com' }) },
+  {
+    name: 'addSegment',
+    policy: 'raw',
+    good: segmentJson(),
+    value: (v) => v instanceof Segment,
+    call: (a) => a.addSegment(42, 't', 1, 2, 'S', 'en'),
+  },
+  {
+    name: 'updateUser',
+    policy: 'twice',
+    good: userJson(),
+    value: (v) => v instanceof User,
+    call: (a) => a.updateUser({ audio_language: 'de' }),
+  },
+  {
+    name: 'updateLinkProvider',
+    policy: 'twice',
+    good: userJson(),
+    value: (v) => v instanceof User,
+    call: (a) => a.updateLinkProvider({ uid: 'g', providerId: 'google.com' }),
+  },
   { name: 'deleteUser', policy: 'twice', good: {}, value: isTrue, call: (a) => a.deleteUser() },
-  { name: 'sourceLinkTest', policy: 'link', good: { title: 'T', duration: 61 }, value: (v) => typeof v === 'object', call: (a) => a.sourceLinkTest('https://v.example/1') },
-  { name: 'getCurrentUser', policy: 'user', good: userJson(), value: (v) => v instanceof User, call: (a) => a.getCurrentUser() },
-  { name: 'addAudio', policy: 'create', fallback: null, good: audioJson(), value: (v) => v instanceof Audio, call: (a) => a.addAudio('', 'audio/mpeg', null, 'en', 1000, 1, 'n', 1, () => undefined, '') },
-  { name: 'addAudio (isThrow)', policy: 'create', good: audioJson(), value: (v) => v instanceof Audio, call: (a) => a.addAudio('/documents/a.m4a', 'm4a', 3, '', 1000, 1, 'n', 1, () => undefined, '', { isThrow: true }) },
+  {
+    name: 'sourceLinkTest',
+    policy: 'link',
+    good: { title: 'T', duration: 61 },
+    value: (v) => typeof v === 'object',
+    call: (a) => a.sourceLinkTest('https://v.example/1'),
+  },
+  {
+    name: 'getCurrentUser',
+    policy: 'user',
+    good: userJson(),
+    value: (v) => v instanceof User,
+    call: (a) => a.getCurrentUser(),
+  },
+  {
+    name: 'addAudio',
+    policy: 'create',
+    fallback: null,
+    good: audioJson(),
+    value: (v) => v instanceof Audio,
+    call: (a) => a.addAudio('', 'audio/mpeg', null, 'en', 1000, 1, 'n', 1, () => undefined, ''),
+  },
+  {
+    name: 'addAudio (isThrow)',
+    policy: 'create',
+    good: audioJson(),
+    value: (v) => v instanceof Audio,
+    call: (a) => a.addAudio('/documents/a.m4a', 'm4a', 3, '', 1000, 1, 'n', 1, () => undefined, '', { isThrow: true }),
+  },
 ];
 
-const isAny = (e: unknown, kinds: Array<abstract new (...args: never[]) => unknown>) => kinds.some((k) => e instanceof k);
+const isAny = (e: unknown, kinds: Array<abstract new (...args: never[]) => unknown>) =>
+  kinds.some((k) => e instanceof k);
 
 function isJson(answer: RouteAnswer): boolean {
   if ('throws' in answer) return false;
   const body = answer.body ?? '';
   try {
-    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(typeof body === 'string' ? new TextEncoder().encode(body) : body));
+    JSON.parse(
+      new TextDecoder('utf-8', { fatal: true }).decode(
+        typeof body === 'string' ? new TextEncoder().encode(body) : body,
+      ),
+    );
     return true;
   } catch {
     return false;
@@ -168,12 +388,18 @@ function isJson(answer: RouteAnswer): boolean {
 }
 
 /** Checks one outcome against the operation's policy. */
-function check(op: Op, answer: RouteAnswer, outcome: { ok: true; value: unknown } | { ok: false; error: unknown }): string | null {
+function check(
+  op: Op,
+  answer: RouteAnswer,
+  outcome: { ok: true; value: unknown } | { ok: false; error: unknown },
+): string | null {
   const status = 'throws' in answer ? 0 : answer.status;
   // The call itself failed: no answer, a status other than 200, 201 and 204, or a 200/201 body that is
   // not JSON (except for the export, whose bytes are never parsed).
-  const failed = ![200, 201, 204].includes(status) || (status !== 204 && op.name !== 'getAudioExportFile' && !isJson(answer));
-  const bad = (why: string) => `${op.name} (${status}): ${why}: ${outcome.ok ? String(outcome.value) : String(outcome.error)}`;
+  const failed =
+    ![200, 201, 204].includes(status) || (status !== 204 && op.name !== 'getAudioExportFile' && !isJson(answer));
+  const bad = (why: string) =>
+    `${op.name} (${status}): ${why}: ${outcome.ok ? String(outcome.value) : String(outcome.error)}`;
   if (outcome.ok) {
     const v = outcome.value;
     // A list gives none only for a failed call: a decoding failure of its answer is raised.
@@ -204,7 +430,10 @@ function check(op: Op, answer: RouteAnswer, outcome: { ok: true; value: unknown 
       if (failed) return e instanceof UnimplementedError ? null : bad('a failed check raised another error');
       return e instanceof FormatError ? null : bad('a broken answer raised another error');
     case 'user':
-      if (failed) return status !== 401 && status !== 403 && e instanceof ApiException ? null : bad('a failed fetch raised wrongly');
+      if (failed)
+        return status !== 401 && status !== 403 && e instanceof ApiException
+          ? null
+          : bad('a failed fetch raised wrongly');
       // The region fix (geolocation, the account update) and the decoding may each raise.
       return isAny(e, [ApiException, FormatError, SyntaxError]) ? null : bad('the current user raised another error');
     case 'create':
@@ -239,7 +468,11 @@ describe('facade under broken answers', () => {
       const geo = r() < 0.5 ? JSON.stringify(mutate(r, { country: 'DE', continentCode: 'EU' })) : '<html>';
       vi.stubGlobal('fetch', async () => new Response(geo));
       vi.spyOn(GoogleCloudHelper, 'uploadObject').mockResolvedValue(
-        pick(r, [null, { cloud_storage_path: 'p', cloud_storage_bucket: 'b' }, mutate(r, { cloud_storage_path: 'p', cloud_storage_bucket: 'b' }) as never]),
+        pick(r, [
+          null,
+          { cloud_storage_path: 'p', cloud_storage_bucket: 'b' },
+          mutate(r, { cloud_storage_path: 'p', cloud_storage_bucket: 'b' }) as never,
+        ]),
       );
       const t = routeTransport();
       t.otherwise = answer;
@@ -256,7 +489,15 @@ describe('facade under broken answers', () => {
     }
     expect(problems).toEqual([]);
     // The broken answers reach both outcomes of the raising policies.
-    for (const expected of ['soft:value', 'list:value', 'list:error', 'raise:value', 'raise:error', 'twice:error', 'user:error']) {
+    for (const expected of [
+      'soft:value',
+      'list:value',
+      'list:error',
+      'raise:value',
+      'raise:error',
+      'twice:error',
+      'user:error',
+    ]) {
       expect(seen).toContain(expected);
     }
   });

@@ -23,7 +23,8 @@ class NodeXhr {
   timeout = 0;
   status = 0;
   response: ArrayBuffer | null = null;
-  readonly upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+  readonly upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } =
+    { onprogress: null };
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
@@ -48,7 +49,11 @@ class NodeXhr {
       const body = new Uint8Array(await encoded.arrayBuffer());
       const req = httpRequest(this.url, {
         method: this.method,
-        headers: { ...this.headers, 'content-type': encoded.headers.get('content-type') ?? '', 'content-length': body.length },
+        headers: {
+          ...this.headers,
+          'content-type': encoded.headers.get('content-type') ?? '',
+          'content-length': body.length,
+        },
       });
       req.on('response', (res) => {
         const parts: Buffer[] = [];
@@ -61,7 +66,7 @@ class NodeXhr {
         });
       });
       req.on('error', () => this.onerror?.());
-      for (let sent = 0; sent < body.length; ) {
+      for (let sent = 0; sent < body.length;) {
         const end = Math.min(sent + CHUNK, body.length);
         req.write(body.subarray(sent, end));
         sent = end;
@@ -110,7 +115,10 @@ async function signedIn(user: Record<string, unknown> = {}): Promise<{ id: numbe
     users: [{ default_cloud_storage_region: 'parvell-eu', country: 'DE', continent_code: 'EU', ...user }],
   });
   const { id, access_token } = users[0];
-  installPlatform({ prefs: { user_id: id, default_cloud_storage_region: 'parvell-eu', country: 'DE', continent_code: 'EU' }, token: access_token });
+  installPlatform({
+    prefs: { user_id: id, default_cloud_storage_region: 'parvell-eu', country: 'DE', continent_code: 'EU' },
+    token: access_token,
+  });
   return { id, token: access_token };
 }
 
@@ -118,11 +126,23 @@ describe('account and session', () => {
   it('a sign-in registers the identity with the region found by the geolocation query', async () => {
     installPlatform({ prefs: { default_cloud_storage_region: '', country: '', continent_code: '' }, token: null });
     await control.config({ geo: { country: 'Japan', continent: 'Asia', continentCode: 'AS' } });
-    const provider = { uid: 'p-1', email: 'ann@example.com', display_name: null, photo_url: null, phone_number: null, provider_id: 'password' };
+    const provider = {
+      uid: 'p-1',
+      email: 'ann@example.com',
+      display_name: null,
+      photo_url: null,
+      phone_number: null,
+      provider_id: 'password',
+    };
     const user = await api.login({ provider }, 'ann@example.com', emulatorIdToken('uid-ann'), 'uid-ann', false);
     expect(user).not.toBeNull();
     expect(user!.access_token).not.toBe('');
-    expect(user!).toMatchObject({ email: 'ann@example.com', default_cloud_storage_region: config.buckets.asia, country: 'Japan', continent_code: 'AS' });
+    expect(user!).toMatchObject({
+      email: 'ann@example.com',
+      default_cloud_storage_region: config.buckets.asia,
+      country: 'Japan',
+      continent_code: 'AS',
+    });
     expect(user!.providers.map((p) => p.provider_id)).toEqual(['password']);
     const [login] = await control.requests({ path: '/users/login/' });
     expect(login.headers.authorization).toBeUndefined();
@@ -138,7 +158,12 @@ describe('account and session', () => {
     installPlatform({ prefs: { user_id: id }, token: (await control.store()).users[0].access_token });
     await control.config({ geo: { country: 'Kenya', continent: 'Africa', continentCode: 'AF' } });
     const user = await api.getCurrentUser();
-    expect(user).toMatchObject({ id, default_cloud_storage_region: config.buckets.eu, country: 'Kenya', continent_code: 'AF' });
+    expect(user).toMatchObject({
+      id,
+      default_cloud_storage_region: config.buckets.eu,
+      country: 'Kenya',
+      continent_code: 'AF',
+    });
     const calls = (await control.requests()).map((r) => `${r.method} ${r.path}`);
     expect(calls).toEqual([`GET /users/${id}/`, 'GET /_geo/json', `PUT /users/${id}/`, `GET /users/${id}/`]);
     expect(await H.getCountry()).toBe('Kenya');
@@ -156,10 +181,14 @@ describe('account and session', () => {
   it('account changes, the notice, the recording warning and the connection test', async () => {
     await signedIn({ is_recording_warning_show: true });
     expect((await api.updateUser({ display_language: 'ja' })).display_language).toBe('ja');
-    expect((await api.updateLinkProvider({ uid: 'g-1', providerId: 'google.com', email: 'g@example.com' })).email).toBe('g@example.com');
+    expect((await api.updateLinkProvider({ uid: 'g-1', providerId: 'google.com', email: 'g@example.com' })).email).toBe(
+      'g@example.com',
+    );
     expect(await api.isShowRecordingWarningDialog()).toBe(true);
     expect(await api.getNotificationInfo()).toBeNull();
-    await control.seed({ notice: { id: 'n1', page: 'home', title: 'News', content: 'c', action_button: 'Go', action_url: '' } });
+    await control.seed({
+      notice: { id: 'n1', page: 'home', title: 'News', content: 'c', action_button: 'Go', action_url: '' },
+    });
     expect((await api.getNotificationInfo())!.title).toBe('News');
     expect(await api.serverConnectionTest()).toBe(true);
     expect(await api.deleteUser()).toBe(true);
@@ -305,7 +334,12 @@ describe('audio creation', () => {
     await signedIn();
     const bytes = new Uint8Array(300_000).map((_, i) => i % 251);
     installPlatform({
-      prefs: { user_id: (await control.store()).users[0].id, default_cloud_storage_region: 'parvell-eu', country: 'DE', continent_code: 'EU' },
+      prefs: {
+        user_id: (await control.store()).users[0].id,
+        default_cloud_storage_region: 'parvell-eu',
+        country: 'DE',
+        continent_code: 'EU',
+      },
       token: (await control.store()).users[0].access_token,
       files: { [FILE]: new Blob([bytes]) },
     });
@@ -318,7 +352,12 @@ describe('audio creation', () => {
     expect(progress.at(-1)).toBe(1);
     expect(progress.every((f, i) => f >= 0 && f <= 1 && (i === 0 || f >= progress[i - 1]))).toBe(true);
     const stored = (await control.store()).audios.find((a) => a.id === audio!.id)!;
-    expect(stored).toMatchObject({ local_uuid: 'local-1', has_file: true, size_bytes: 300_000, submit_platform: 'android' });
+    expect(stored).toMatchObject({
+      local_uuid: 'local-1',
+      has_file: true,
+      size_bytes: 300_000,
+      submit_platform: 'android',
+    });
   });
 
   it('a video link goes as a multipart form of text fields; a refusal raises the decoded body', async () => {
@@ -329,7 +368,12 @@ describe('audio creation', () => {
     });
     expect(audio!.youtube_url).toBe('https://www.youtube.com/watch?v=abc');
     await control.fail({ method: 'POST', path: '/audios/', status: 400, body: { error: 'quota_exceeded' } });
-    const e = await api.addAudio('', '', 0, '', 1, 1, 'V', 1, () => undefined, '', { youtube_url: 'https://www.youtube.com/watch?v=x', isThrow: true }).catch((x: unknown) => x);
+    const e = await api
+      .addAudio('', '', 0, '', 1, 1, 'V', 1, () => undefined, '', {
+        youtube_url: 'https://www.youtube.com/watch?v=x',
+        isThrow: true,
+      })
+      .catch((x: unknown) => x);
     expect(e).toMatchObject({ error: { error: 'quota_exceeded' }, statusCode: 400 });
   });
 });

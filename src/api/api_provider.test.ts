@@ -55,47 +55,359 @@ interface Op {
 }
 
 const OPS: Op[] = [
-  { name: 'getAudios', route: 'get audios/', policy: 'list', fallback: null, decodes: true, ok: listOf([audioJson()]), call: (a) => a.getAudios() },
-  { name: 'getFolders', route: 'get folders/', policy: 'list', fallback: null, decodes: true, ok: listOf([folderJson()]), call: (a) => a.getFolders() },
-  { name: 'getTags', route: 'get tags/', policy: 'raise', decodes: true, ok: listOf([tagJson]), call: (a) => a.getTags() },
-  { name: 'getMessages', route: 'get messages/', policy: 'soft', fallback: null, decodes: true, ok: listOf([messageJson]), call: (a) => a.getMessages(42) },
-  { name: 'getAudio', route: 'get audios/42/', policy: 'soft', fallback: null, decodes: true, ok: audioJson(), call: (a) => a.getAudio(42) },
-  { name: 'getAudioByUUID', route: 'get audios/code/', policy: 'soft', fallback: null, decodes: true, ok: audioJson(), call: (a) => a.getAudioByUUID('u-1') },
-  { name: 'updateAudio', route: 'put audios/42/', policy: 'soft', fallback: null, decodes: true, ok: audioJson(), call: (a) => a.updateAudio(42, { name: 'x' }) },
-  { name: 'replaceAllSegments', route: 'post audios/42/replace_all_segments/', policy: 'soft', fallback: null, decodes: true, ok: audioJson(), call: (a) => a.replaceAllSegments(42, 'a', 'b') },
-  { name: 'translate', route: 'post audios/42/translate_queue/', policy: 'soft', fallback: null, decodes: true, ok: audioJson(), call: (a) => a.translate(42, 'de') },
-  { name: 'mergeSegments', route: 'post audios/42/merge_segments/', policy: 'soft', fallback: null, decodes: true, ok: { merged_segment: segmentJson() }, call: (a) => a.mergeSegments(42, [1, 2]) },
-  { name: 'updateSegment', route: 'put segments/1/', policy: 'raise', decodes: true, ok: segmentJson(), call: (a) => a.updateSegment(1, { custom_text: 'x' }) },
-  { name: 'addSegment', route: 'post segments/', policy: 'raw', decodes: true, ok: segmentJson(), call: (a) => a.addSegment(42, 'hi', 12, 15, 'SPEAKER_0', 'en') },
-  { name: 'sendMessage', route: 'post messages/', policy: 'soft', fallback: null, decodes: true, ok: messageJson, call: (a) => a.sendMessage(42, 'q') },
-  { name: 'getMessageResponse', route: 'get messages/9/response/', policy: 'soft', fallback: null, decodes: true, ok: { ...messageJson, user_id: null }, call: (a) => a.getMessageResponse(9) },
-  { name: 'createFolder', route: 'post folders/', policy: 'raise', decodes: true, ok: folderJson(), call: (a) => a.createFolder('Work') },
-  { name: 'updateFolder', route: 'put folders/3/', policy: 'raise', decodes: true, ok: folderJson(), call: (a) => a.updateFolder(3, 'Home') },
-  { name: 'moveToFolder', route: 'post folders/3/add_audios/', policy: 'raise', decodes: true, ok: folderJson(), call: (a) => a.moveToFolder(3, [42]) },
-  { name: 'deleteAudios', route: 'post audios/remove/', policy: 'raise', decodes: false, ok: {}, call: (a) => a.deleteAudios([42]) },
-  { name: 'restoreAudios', route: 'post audios/restore/', policy: 'raise', decodes: false, ok: {}, call: (a) => a.restoreAudios([42]) },
-  { name: 'deleteFolder', route: 'post folders/remove/', policy: 'raise', decodes: false, ok: {}, call: (a) => a.deleteFolder(3) },
-  { name: 'deleteFolders', route: 'post folders/remove/', policy: 'raise', decodes: false, ok: {}, call: (a) => a.deleteFolders([3]) },
-  { name: 'restoreFolders', route: 'post folders/restore/', policy: 'raise', decodes: false, ok: {}, call: (a) => a.restoreFolders([3]) },
-  { name: 'removeAudiosFolder', route: 'post folders/remove_audios/', policy: 'raise', decodes: false, ok: {}, call: (a) => a.removeAudiosFolder([42]) },
-  { name: 'addTagToAudios', route: 'POST tags/add_audios/', policy: 'soft', fallback: false, decodes: false, ok: {}, call: (a) => a.addTagToAudios([42]) },
-  { name: 'removeTagToAudios', route: 'POST tags/remove_audios/', policy: 'soft', fallback: false, decodes: false, ok: {}, call: (a) => a.removeTagToAudios([42]) },
-  { name: 'addTagToFolders', route: 'POST tags/add_folders/', policy: 'soft', fallback: false, decodes: false, ok: {}, call: (a) => a.addTagToFolders([3]) },
-  { name: 'removeTagToFolders', route: 'POST tags/remove_folders/', policy: 'soft', fallback: false, decodes: false, ok: {}, call: (a) => a.removeTagToFolders([3]) },
-  { name: 'deleteSegments', route: 'post audios/42/delete_segments/', policy: 'soft', fallback: false, decodes: false, ok: {}, call: (a) => a.deleteSegments(42, [1]) },
-  { name: 'addTagsSegments', route: 'post audios/42/add_tags_segments/', policy: 'soft', fallback: false, decodes: false, ok: {}, call: (a) => a.addTagsSegments(42, [1]) },
-  { name: 'removeTagsSegments', route: 'post audios/42/remove_tags_segments/', policy: 'soft', fallback: false, decodes: false, ok: {}, call: (a) => a.removeTagsSegments(42, [1]) },
-  { name: 'changeSegmentsSpeaker', route: 'post audios/42/change_segments_speaker/', policy: 'soft', fallback: false, decodes: false, ok: {}, call: (a) => a.changeSegmentsSpeaker(42, [1], 'SPEAKER_1') },
-  { name: 'getAiServiceRate', route: 'get audios/42/ai_service_rate2/', policy: 'soft', fallback: null, decodes: true, ok: { is_processing: true }, call: (a) => a.getAiServiceRate(42, 'summary') },
-  { name: 'summarize', route: 'post audios/42/summarize1/', policy: 'soft', fallback: null, decodes: true, ok: { summary: 'A talk.' }, call: (a) => a.summarize(42, 'en') },
-  { name: 'serverConnectionTest', route: 'get audios/connection_test/', policy: 'soft', fallback: false, decodes: false, ok: {}, call: (a) => a.serverConnectionTest() },
-  { name: 'isShowRecordingWarningDialog', route: 'get users/5/is_recording_warning_show/', policy: 'soft', fallback: false, decodes: true, ok: { is_show: true }, call: (a) => a.isShowRecordingWarningDialog() },
-  { name: 'getNotificationInfo', route: 'get users/5/notification_info/', policy: 'soft', fallback: null, decodes: true, ok: { id: 'n1', page: 'home', title: 'Hi', content: 'c', action_button: 'Go', action_url: '' }, call: (a) => a.getNotificationInfo() },
-  { name: 'login', route: 'post users/login/', policy: 'soft', fallback: null, decodes: true, ok: userJson(), call: (a) => a.login({}, null, 'id-token', 'uid-1', true) },
-  { name: 'getCurrentUser', route: 'get users/5/', policy: 'raise', decodes: true, ok: userJson(), call: (a) => a.getCurrentUser() },
-  { name: 'updateUser', route: 'put users/5/', policy: 'twice', decodes: true, ok: userJson(), call: (a) => a.updateUser({ audio_language: 'de' }) },
-  { name: 'updateLinkProvider', route: 'post users/5/link_provider/', policy: 'twice', decodes: true, ok: userJson(), call: (a) => a.updateLinkProvider({ uid: 'g-1', providerId: 'google.com' }) },
-  { name: 'deleteUser', route: 'delete users/5/', policy: 'twice', decodes: false, ok: {}, call: (a) => a.deleteUser() },
+  {
+    name: 'getAudios',
+    route: 'get audios/',
+    policy: 'list',
+    fallback: null,
+    decodes: true,
+    ok: listOf([audioJson()]),
+    call: (a) => a.getAudios(),
+  },
+  {
+    name: 'getFolders',
+    route: 'get folders/',
+    policy: 'list',
+    fallback: null,
+    decodes: true,
+    ok: listOf([folderJson()]),
+    call: (a) => a.getFolders(),
+  },
+  {
+    name: 'getTags',
+    route: 'get tags/',
+    policy: 'raise',
+    decodes: true,
+    ok: listOf([tagJson]),
+    call: (a) => a.getTags(),
+  },
+  {
+    name: 'getMessages',
+    route: 'get messages/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: listOf([messageJson]),
+    call: (a) => a.getMessages(42),
+  },
+  {
+    name: 'getAudio',
+    route: 'get audios/42/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: audioJson(),
+    call: (a) => a.getAudio(42),
+  },
+  {
+    name: 'getAudioByUUID',
+    route: 'get audios/code/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: audioJson(),
+    call: (a) => a.getAudioByUUID('u-1'),
+  },
+  {
+    name: 'updateAudio',
+    route: 'put audios/42/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: audioJson(),
+    call: (a) => a.updateAudio(42, { name: 'x' }),
+  },
+  {
+    name: 'replaceAllSegments',
+    route: 'post audios/42/replace_all_segments/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: audioJson(),
+    call: (a) => a.replaceAllSegments(42, 'a', 'b'),
+  },
+  {
+    name: 'translate',
+    route: 'post audios/42/translate_queue/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: audioJson(),
+    call: (a) => a.translate(42, 'de'),
+  },
+  {
+    name: 'mergeSegments',
+    route: 'post audios/42/merge_segments/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: { merged_segment: segmentJson() },
+    call: (a) => a.mergeSegments(42, [1, 2]),
+  },
+  {
+    name: 'updateSegment',
+    route: 'put segments/1/',
+    policy: 'raise',
+    decodes: true,
+    ok: segmentJson(),
+    call: (a) => a.updateSegment(1, { custom_text: 'x' }),
+  },
+  {
+    name: 'addSegment',
+    route: 'post segments/',
+    policy: 'raw',
+    decodes: true,
+    ok: segmentJson(),
+    call: (a) => a.addSegment(42, 'hi', 12, 15, 'SPEAKER_0', 'en'),
+  },
+  {
+    name: 'sendMessage',
+    route: 'post messages/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: messageJson,
+    call: (a) => a.sendMessage(42, 'q'),
+  },
+  {
+    name: 'getMessageResponse',
+    route: 'get messages/9/response/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: { ...messageJson, user_id: null },
+    call: (a) => a.getMessageResponse(9),
+  },
+  {
+    name: 'createFolder',
+    route: 'post folders/',
+    policy: 'raise',
+    decodes: true,
+    ok: folderJson(),
+    call: (a) => a.createFolder('Work'),
+  },
+  {
+    name: 'updateFolder',
+    route: 'put folders/3/',
+    policy: 'raise',
+    decodes: true,
+    ok: folderJson(),
+    call: (a) => a.updateFolder(3, 'Home'),
+  },
+  {
+    name: 'moveToFolder',
+    route: 'post folders/3/add_audios/',
+    policy: 'raise',
+    decodes: true,
+    ok: folderJson(),
+    call: (a) => a.moveToFolder(3, [42]),
+  },
+  {
+    name: 'deleteAudios',
+    route: 'post audios/remove/',
+    policy: 'raise',
+    decodes: false,
+    ok: {},
+    call: (a) => a.deleteAudios([42]),
+  },
+  {
+    name: 'restoreAudios',
+    route: 'post audios/restore/',
+    policy: 'raise',
+    decodes: false,
+    ok: {},
+    call: (a) => a.restoreAudios([42]),
+  },
+  {
+    name: 'deleteFolder',
+    route: 'post folders/remove/',
+    policy: 'raise',
+    decodes: false,
+    ok: {},
+    call: (a) => a.deleteFolder(3),
+  },
+  {
+    name: 'deleteFolders',
+    route: 'post folders/remove/',
+    policy: 'raise',
+    decodes: false,
+    ok: {},
+    call: (a) => a.deleteFolders([3]),
+  },
+  {
+    name: 'restoreFolders',
+    route: 'post folders/restore/',
+    policy: 'raise',
+    decodes: false,
+    ok: {},
+    call: (a) => a.restoreFolders([3]),
+  },
+  {
+    name: 'removeAudiosFolder',
+    route: 'post folders/remove_audios/',
+    policy: 'raise',
+    decodes: false,
+    ok: {},
+    call: (a) => a.removeAudiosFolder([42]),
+  },
+  {
+    name: 'addTagToAudios',
+    route: 'POST tags/add_audios/',
+    policy: 'soft',
+    fallback: false,
+    decodes: false,
+    ok: {},
+    call: (a) => a.addTagToAudios([42]),
+  },
+  {
+    name: 'removeTagToAudios',
+    route: 'POST tags/remove_audios/',
+    policy: 'soft',
+    fallback: false,
+    decodes: false,
+    ok: {},
+    call: (a) => a.removeTagToAudios([42]),
+  },
+  {
+    name: 'addTagToFolders',
+    route: 'POST tags/add_folders/',
+    policy: 'soft',
+    fallback: false,
+    decodes: false,
+    ok: {},
+    call: (a) => a.addTagToFolders([3]),
+  },
+  {
+    name: 'removeTagToFolders',
+    route: 'POST tags/remove_folders/',
+    policy: 'soft',
+    fallback: false,
+    decodes: false,
+    ok: {},
+    call: (a) => a.removeTagToFolders([3]),
+  },
+  {
+    name: 'deleteSegments',
+    route: 'post audios/42/delete_segments/',
+    policy: 'soft',
+    fallback: false,
+    decodes: false,
+    ok: {},
+    call: (a) => a.deleteSegments(42, [1]),
+  },
+  {
+    name: 'addTagsSegments',
+    route: 'post audios/42/add_tags_segments/',
+    policy: 'soft',
+    fallback: false,
+    decodes: false,
+    ok: {},
+    call: (a) => a.addTagsSegments(42, [1]),
+  },
+  {
+    name: 'removeTagsSegments',
+    route: 'post audios/42/remove_tags_segments/',
+    policy: 'soft',
+    fallback: false,
+    decodes: false,
+    ok: {},
+    call: (a) => a.removeTagsSegments(42, [1]),
+  },
+  {
+    name: 'changeSegmentsSpeaker',
+    route: 'post audios/42/change_segments_speaker/',
+    policy: 'soft',
+    fallback: false,
+    decodes: false,
+    ok: {},
+    call: (a) => a.changeSegmentsSpeaker(42, [1], 'SPEAKER_1'),
+  },
+  {
+    name: 'getAiServiceRate',
+    route: 'get audios/42/ai_service_rate2/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: { is_processing: true },
+    call: (a) => a.getAiServiceRate(42, 'summary'),
+  },
+  {
+    name: 'summarize',
+    route: 'post audios/42/summarize1/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: { summary: 'A talk.' },
+    call: (a) => a.summarize(42, 'en'),
+  },
+  {
+    name: 'serverConnectionTest',
+    route: 'get audios/connection_test/',
+    policy: 'soft',
+    fallback: false,
+    decodes: false,
+    ok: {},
+    call: (a) => a.serverConnectionTest(),
+  },
+  {
+    name: 'isShowRecordingWarningDialog',
+    route: 'get users/5/is_recording_warning_show/',
+    policy: 'soft',
+    fallback: false,
+    decodes: true,
+    ok: { is_show: true },
+    call: (a) => a.isShowRecordingWarningDialog(),
+  },
+  {
+    name: 'getNotificationInfo',
+    route: 'get users/5/notification_info/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: { id: 'n1', page: 'home', title: 'Hi', content: 'c', action_button: 'Go', action_url: '' },
+    call: (a) => a.getNotificationInfo(),
+  },
+  {
+    name: 'login',
+    route: 'post users/login/',
+    policy: 'soft',
+    fallback: null,
+    decodes: true,
+    ok: userJson(),
+    call: (a) => a.login({}, null, 'id-token', 'uid-1', true),
+  },
+  {
+    name: 'getCurrentUser',
+    route: 'get users/5/',
+    policy: 'raise',
+    decodes: true,
+    ok: userJson(),
+    call: (a) => a.getCurrentUser(),
+  },
+  {
+    name: 'updateUser',
+    route: 'put users/5/',
+    policy: 'twice',
+    decodes: true,
+    ok: userJson(),
+    call: (a) => a.updateUser({ audio_language: 'de' }),
+  },
+  {
+    name: 'updateLinkProvider',
+    route: 'post users/5/link_provider/',
+    policy: 'twice',
+    decodes: true,
+    ok: userJson(),
+    call: (a) => a.updateLinkProvider({ uid: 'g-1', providerId: 'google.com' }),
+  },
+  {
+    name: 'deleteUser',
+    route: 'delete users/5/',
+    policy: 'twice',
+    decodes: false,
+    ok: {},
+    call: (a) => a.deleteUser(),
+  },
 ];
 
 const networkError = new TypeError('Failed to fetch');
@@ -111,7 +423,11 @@ const FAILURES: Array<{ kind: string; answer: RouteAnswer; error: (e: unknown) =
     },
   },
   { kind: 'a connection failure', answer: { throws: networkError }, error: (e) => expect(e).toBe(networkError) },
-  { kind: 'a 200 answer that is not JSON', answer: { status: 200, body: '<html>' }, error: (e) => expect(e).toBeInstanceOf(SyntaxError) },
+  {
+    kind: 'a 200 answer that is not JSON',
+    answer: { status: 200, body: '<html>' },
+    error: (e) => expect(e).toBeInstanceOf(SyntaxError),
+  },
 ];
 
 const cases = OPS.flatMap((op) => FAILURES.map((f) => ({ ...f, op, label: `${op.name}: ${f.kind}` })));
@@ -126,18 +442,27 @@ describe('failure policies', () => {
         await expect(run).resolves.toBe(op.fallback);
         return;
       case 'raw': {
-        const e = await run.then(() => 'resolved', (x: unknown) => x);
+        const e = await run.then(
+          () => 'resolved',
+          (x: unknown) => x,
+        );
         error(e);
         return;
       }
       case 'raise': {
-        const e = await run.then(() => 'resolved', (x: unknown) => x);
+        const e = await run.then(
+          () => 'resolved',
+          (x: unknown) => x,
+        );
         expect(e).toBeInstanceOf(ApiException);
         error((e as ApiException).error);
         return;
       }
       case 'twice': {
-        const e = await run.then(() => 'resolved', (x: unknown) => x);
+        const e = await run.then(
+          () => 'resolved',
+          (x: unknown) => x,
+        );
         expect(e).toBeInstanceOf(ApiException);
         const inner = (e as ApiException).error;
         expect(inner).toBeInstanceOf(ApiException);
@@ -151,7 +476,10 @@ describe('failure policies', () => {
     t.answer(op.route, json(200, op.name === 'getAiServiceRate' ? [] : { summary: 5, is_show: 'yes', title: 7 }));
     const run = op.call(api);
     if (op.policy === 'soft') return expect(run).resolves.toBe(op.fallback);
-    const e = await run.then(() => 'resolved', (x: unknown) => x);
+    const e = await run.then(
+      () => 'resolved',
+      (x: unknown) => x,
+    );
     if (op.policy === 'twice') {
       expect(e).toBeInstanceOf(ApiException);
       expect((e as ApiException).error).toBeInstanceOf(FormatError);
@@ -215,7 +543,12 @@ describe('getAudios', () => {
     t.answer('get audios/', json(200, listOf([])));
     await api.getAudios({ page: 2, ordering: 'name', folder_id: '3', tag: 'star' });
     await api.getAudios({ onlyDeleted: true, name: 'meet' });
-    expect(Object.fromEntries(t.requests[0].query)).toMatchObject({ page: '2', ordering: 'name', folder_id: '3', tag: 'star' });
+    expect(Object.fromEntries(t.requests[0].query)).toMatchObject({
+      page: '2',
+      ordering: 'name',
+      folder_id: '3',
+      tag: 'star',
+    });
     expect(Object.fromEntries(t.requests[1].query)).toMatchObject({ only_deleted: '1', name: 'meet', page: '1' });
   });
 
@@ -225,7 +558,11 @@ describe('getAudios', () => {
     ['500 whose body names an invalid token', json(500, { error: 'Invalid token' }), true],
     ['401 with another reason', json(401, { detail: 'Signature has expired.' }), false],
     ['500 without either phrase', json(500, { detail: 'boom' }), false],
-    ['a time-out', { throws: Object.assign(new Error('No answer within 60000 ms'), { name: 'TimeoutException' }) }, false],
+    [
+      'a time-out',
+      { throws: Object.assign(new Error('No answer within 60000 ms'), { name: 'TimeoutException' }) },
+      false,
+    ],
   ] as Array<[string, RouteAnswer, boolean]>)('%s', async (_, answer, signsOut) => {
     t.answer('get audios/', answer);
     const run = api.getAudios();
@@ -279,7 +616,14 @@ describe('request shapes', () => {
     t.answer('put segments/1/', json(200, segmentJson()));
     await api.addSegment(42, 'hi', 12, 15, 'SPEAKER_0', 'en');
     await api.updateSegment(1, { speaker: 'SPEAKER_2' });
-    expect(t.requests[0].body).toEqual({ audio_id: '42', text: 'hi', start: '12', end: '15', speaker: 'SPEAKER_0', language: 'en' });
+    expect(t.requests[0].body).toEqual({
+      audio_id: '42',
+      text: 'hi',
+      start: '12',
+      end: '15',
+      speaker: 'SPEAKER_0',
+      language: 'en',
+    });
     expect(t.requests[1].body).toEqual({ speaker: 'SPEAKER_2' });
   });
 
@@ -414,7 +758,11 @@ describe('storage region', () => {
   it('gives up on a geolocation query that never answers after 15 s, storing nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     installPlatform({ prefs: EMPTY });
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))));
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
+    );
     let settled = false;
     const run = api.setPreferredCloudStorage().finally(() => (settled = true));
     const outcome = expect(run).rejects.toMatchObject({ name: 'AbortError' });
@@ -477,7 +825,11 @@ describe('login', () => {
     t.answer('post users/login/', json(200, userJson()));
     stubGeolocation({ country: 'AU', continentCode: 'OC' });
     await api.login({}, null, 'id-token', 'uid-1', true);
-    expect(t.requests[0].body).toMatchObject({ default_cloud_storage_region: config.buckets.asia, country: 'AU', continent_code: 'OC' });
+    expect(t.requests[0].body).toMatchObject({
+      default_cloud_storage_region: config.buckets.asia,
+      country: 'AU',
+      continent_code: 'OC',
+    });
 
     installPlatform({ prefs: { default_cloud_storage_region: '', continent_code: '', country: '' } });
     vi.stubGlobal('fetch', async () => {

@@ -369,7 +369,9 @@ export class ApiProvider {
 
   /** The audio without its segments. */
   getAudio(audioId: number): Promise<Audio | null> {
-    return soft('audio', null, async () => Audios.decodeAudio(valueOf(await this.client.audios.get(audioId, await token()))));
+    return soft('audio', null, async () =>
+      Audios.decodeAudio(valueOf(await this.client.audios.get(audioId, await token()))),
+    );
   }
 
   /** The audio with its segments. */
@@ -382,7 +384,12 @@ export class ApiProvider {
   /** Changes only what is given; with nothing given the body is an empty object. */
   updateAudio(
     audioId: number,
-    { name, rating, speakers, tags }: { name?: string; rating?: number; speakers?: readonly Speaker[]; tags?: readonly string[] } = {},
+    {
+      name,
+      rating,
+      speakers,
+      tags,
+    }: { name?: string; rating?: number; speakers?: readonly Speaker[]; tags?: readonly string[] } = {},
   ): Promise<Audio | null> {
     return soft('update audio', null, async () => {
       const body: AudioUpdateBody = {};
@@ -396,7 +403,9 @@ export class ApiProvider {
 
   replaceAllSegments(audioId: number, keyword: string, replacement: string): Promise<Audio | null> {
     return soft('replace all segments', null, async () =>
-      Audios.decodeAudio(valueOf(await this.client.audios.replaceAllSegments(audioId, keyword, replacement, await token()))),
+      Audios.decodeAudio(
+        valueOf(await this.client.audios.replaceAllSegments(audioId, keyword, replacement, await token())),
+      ),
     );
   }
 
@@ -444,7 +453,9 @@ export class ApiProvider {
   /** Stores a question about the audio; the stored question. */
   sendMessage(audioId: number, text: string): Promise<Message | null> {
     return soft('send message', null, async () =>
-      Audios.decodeMessage(valueOf(await this.client.audios.sendMessage({ text, audio_id: String(audioId) }, await token()))),
+      Audios.decodeMessage(
+        valueOf(await this.client.audios.sendMessage({ text, audio_id: String(audioId) }, await token())),
+      ),
     );
   }
 
@@ -469,9 +480,15 @@ export class ApiProvider {
 
   // ---- Yes or no --------------------------------------------------------------------------------------
 
-  async deleteAudios(audioIds: readonly number[], { isPermanent = false }: { isPermanent?: boolean } = {}): Promise<boolean> {
+  async deleteAudios(
+    audioIds: readonly number[],
+    { isPermanent = false }: { isPermanent?: boolean } = {},
+  ): Promise<boolean> {
     valueOf(
-      await this.client.audios.remove({ ids: audioIds.join(','), is_permanent: isPermanent ? '1' : '0' }, await token()),
+      await this.client.audios.remove(
+        { ids: audioIds.join(','), is_permanent: isPermanent ? '1' : '0' },
+        await token(),
+      ),
     );
     return true;
   }
@@ -487,7 +504,10 @@ export class ApiProvider {
     return true;
   }
 
-  async deleteFolders(folderIds: readonly number[], { isPermanent = false }: { isPermanent?: boolean } = {}): Promise<boolean> {
+  async deleteFolders(
+    folderIds: readonly number[],
+    { isPermanent = false }: { isPermanent?: boolean } = {},
+  ): Promise<boolean> {
     valueOf(await this.client.folders.remove(folderIds, await token(), { isPermanent }));
     return true;
   }
@@ -520,12 +540,16 @@ export class ApiProvider {
   }
 
   deleteSegments(audioId: number, segmentIds: readonly number[]): Promise<boolean> {
-    return this.softYes('delete segments', async () => this.client.audios.deleteSegments(audioId, segmentIds, await token()));
+    return this.softYes('delete segments', async () =>
+      this.client.audios.deleteSegments(audioId, segmentIds, await token()),
+    );
   }
 
   /** Bookmarks the segments. */
   addTagsSegments(audioId: number, segmentIds: readonly number[]): Promise<boolean> {
-    return this.softYes('bookmark segments', async () => this.client.audios.addTagsSegments(audioId, segmentIds, await token()));
+    return this.softYes('bookmark segments', async () =>
+      this.client.audios.addTagsSegments(audioId, segmentIds, await token()),
+    );
   }
 
   removeTagsSegments(audioId: number, segmentIds: readonly number[]): Promise<boolean> {
@@ -620,7 +644,18 @@ export class ApiProvider {
   ): Promise<Audio | null> {
     return addAudio(
       this.client,
-      { filePath, fileType, folderId, language, lengthMilliseconds, lengthSeconds, name, numOfSpeakers, onProgress, email },
+      {
+        filePath,
+        fileType,
+        folderId,
+        language,
+        lengthMilliseconds,
+        lengthSeconds,
+        name,
+        numOfSpeakers,
+        onProgress,
+        email,
+      },
       options,
     );
   }

@@ -139,7 +139,11 @@ export function installPlatform({
   prefs = {},
   token = 'tok-abcdef-123456',
   files = {},
-}: { prefs?: Record<string, unknown>; token?: string | null; files?: Record<string, Blob | string> } = {}): FacadePlatform {
+}: {
+  prefs?: Record<string, unknown>;
+  token?: string | null;
+  files?: Record<string, Blob | string>;
+} = {}): FacadePlatform {
   const stored = Object.fromEntries(Object.entries({ user_id: 5, ...prefs }).map(([k, v]) => [k, JSON.stringify(v)]));
   const services: FacadePlatform = {
     preferences: memoryPreferences(stored),

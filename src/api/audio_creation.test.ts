@@ -38,9 +38,25 @@ afterEach(() => {
 
 function add(
   filePath: string,
-  { folderId = 3 as number | null, onProgress = (_: number) => undefined, ...options }: AddAudioOptions & { folderId?: number | null; onProgress?: (f: number) => void } = {},
+  {
+    folderId = 3 as number | null,
+    onProgress = (_: number) => undefined,
+    ...options
+  }: AddAudioOptions & { folderId?: number | null; onProgress?: (f: number) => void } = {},
 ) {
-  return api.addAudio(filePath, 'm4a', folderId, 'en', 61_200, 61, 'Interview', 2, onProgress, 'ann@example.com', options);
+  return api.addAudio(
+    filePath,
+    'm4a',
+    folderId,
+    'en',
+    61_200,
+    61,
+    'Interview',
+    2,
+    onProgress,
+    'ann@example.com',
+    options,
+  );
 }
 
 const TEXT_FIELDS = [
@@ -85,7 +101,11 @@ describe('addAudio', () => {
       return null;
     });
     t.upload = json(201, audioJson({ id: 78 }));
-    t.progress = [[200, 1200], [700, 1200], [1200, 1200]];
+    t.progress = [
+      [200, 1200],
+      [700, 1200],
+      [1200, 1200],
+    ];
     const progress: number[] = [];
     const audio = await add(FILE, { local_uuid: 'local-1', codec: 'aac', onProgress: (f) => progress.push(f) });
     expect(audio!.id).toBe(78);

@@ -106,7 +106,11 @@ async function create(client: Client, args: AddAudioArgs, options: AddAudioOptio
 }
 
 /** The new audio; none on any failure, or the failure raised unchanged with `isThrow`. */
-export async function addAudio(client: Client, args: AddAudioArgs, options: AddAudioOptions = {}): Promise<Audio | null> {
+export async function addAudio(
+  client: Client,
+  args: AddAudioArgs,
+  options: AddAudioOptions = {},
+): Promise<Audio | null> {
   try {
     return await create(client, args, options);
   } catch (e) {

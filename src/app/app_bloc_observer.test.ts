@@ -44,7 +44,9 @@ describe('AppBlocObserver', () => {
     BlocBase.observer = new AppBlocObserver();
     const cubit = new TestCubit();
     cubit.set(new Holder('s3cr3t-value'));
-    expect(last()).toBe('onChange(TestCubit, Change { currentState: Named{0}, nextState: Instance of the state of TestCubit })');
+    expect(last()).toBe(
+      'onChange(TestCubit, Change { currentState: Named{0}, nextState: Instance of the state of TestCubit })',
+    );
   });
 
   it('writes errors with the holder name, the error and the stack', () => {

@@ -7,7 +7,13 @@ import { LanguageCubit } from '../features/language/bloc/language_cubit';
 import { overridePlatform } from '../platform';
 import { fakeIdentity } from '../platform/identity';
 import { createWebShareIntake } from '../platform/share_intake';
-import { fakeConnectivity, fakeDevice, memoryPreferences, memorySecureStore, type MemoryPreferences } from '../platform/testing';
+import {
+  fakeConnectivity,
+  fakeDevice,
+  memoryPreferences,
+  memorySecureStore,
+  type MemoryPreferences,
+} from '../platform/testing';
 import { AuthenticationRepository, type SessionApi } from '../repository/authentication_repository';
 import { StreamController } from '../repository/status_stream';
 import { SharedPreferencesHelper as H } from '../utils/shared_preferences_helper';
@@ -89,10 +95,23 @@ describe('navigation by sign-in status', () => {
 
   it('opens the file that started the app once, over the first signed-in home page', async () => {
     stores({ import_path: '"/sdcard/talk.mp3"' }, { USER_ACCESS_TOKEN: 'tok_5be1c0de99' });
-    const fake = api({ login: async () => (await import('../features/user/models/user')).User.fromMap({
-      id: 1, email: '', access_token: 'tok_5be1c0de99', display_language: '', audio_language: '', default_cloud_storage_region: '',
-      country: '', continent_code: '', is_anonymous: true, notification_email: true, notification_mobile_app: true, providers: [],
-    }) });
+    const fake = api({
+      login: async () =>
+        (await import('../features/user/models/user')).User.fromMap({
+          id: 1,
+          email: '',
+          access_token: 'tok_5be1c0de99',
+          display_language: '',
+          audio_language: '',
+          default_cloud_storage_region: '',
+          country: '',
+          continent_code: '',
+          is_anonymous: true,
+          notification_email: true,
+          notification_mobile_app: true,
+          providers: [],
+        }),
+    });
     const repository = new AuthenticationRepository(new StreamController(), fake);
     mountListener(repository);
     await waitFor(() => expect(names()).toEqual(['home', 'new:/sdcard/talk.mp3']));
@@ -128,7 +147,8 @@ describe('MyApp', () => {
     );
     expect(document.querySelector('.app-loading')).not.toBeNull();
     await waitFor(() => expect(names()).toEqual(['intro']));
-    const roots = () => made.filter((h) => h.name === 'LanguageCubit' || h.name === 'AuthenticationBloc').map((h) => h.name);
+    const roots = () =>
+      made.filter((h) => h.name === 'LanguageCubit' || h.name === 'AuthenticationBloc').map((h) => h.name);
     expect(roots()).toEqual(['LanguageCubit', 'AuthenticationBloc']);
 
     const cubit = made.find((h) => h instanceof LanguageCubit) as LanguageCubit;

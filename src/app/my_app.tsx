@@ -16,7 +16,14 @@ import { LanguageCubit, LanguageState } from '../features/language/bloc/language
 import { MaintenancePage } from '../features/maintenance/view/maintenance_page';
 import { introRoute } from '../features/splash/view/intro_page';
 import { SplashPage } from '../features/splash/view/splash_page';
-import { S, SProvider, appLocalizationDelegate, localeToString, resolveSupportedLocale, type Locale } from '../generated/l10n';
+import {
+  S,
+  SProvider,
+  appLocalizationDelegate,
+  localeToString,
+  resolveSupportedLocale,
+  type Locale,
+} from '../generated/l10n';
 import { platform } from '../platform';
 import { AuthenticationRepository, AuthenticationStatus } from '../repository/authentication_repository';
 import { RepositoryProvider, useAuthenticationRepository } from '../repository/repository_provider';
@@ -131,7 +138,10 @@ function LanguageRoot({ sharedItems, launchItems }: RootItems): ReactElement {
   if (state.locale === null) {
     return (
       <IonApp>
-        <div className="app-loading" style={{ position: 'absolute', inset: 0, display: 'flex', background: 'var(--ion-background-color, #fff)' }}>
+        <div
+          className="app-loading"
+          style={{ position: 'absolute', inset: 0, display: 'flex', background: 'var(--ion-background-color, #fff)' }}
+        >
           <PageLoadingWidget size={48} />
         </div>
       </IonApp>

@@ -6,7 +6,16 @@ import { createWebPush, type PushMessage } from '../platform/push';
 import { overridePlatform } from '../platform';
 import { fakeDevice, memoryPreferences, memorySecureStore } from '../platform/testing';
 import { SharedPreferencesHelper as H } from '../utils/shared_preferences_helper';
-import { NOTIFICATION_ICON, highImportanceChannel, notificationId, notificationPartOf, onForegroundMessage, onMessageOpenedApp, startUp, type StartUpServices } from './start_up';
+import {
+  NOTIFICATION_ICON,
+  highImportanceChannel,
+  notificationId,
+  notificationPartOf,
+  onForegroundMessage,
+  onMessageOpenedApp,
+  startUp,
+  type StartUpServices,
+} from './start_up';
 
 interface Gate {
   promise: Promise<void>;
@@ -93,20 +102,17 @@ describe('start-up', () => {
     ['createChannel(high_importance_channel)', 'initialize(taps):start'],
     ['createChannel(my_foreground)', 'observer'],
     ['isDark', 'runApp(true)'],
-  ])(
-    'does not go past %s before it is done',
-    async (step, next) => {
-      const g = gate();
-      const { services, log } = recordingServices({ [step]: g });
-      const done = startUp(services);
-      await new Promise((r) => setTimeout(r, 10));
-      expect(log).toContain(`${step}:start`);
-      expect(log).not.toContain(next);
-      g.open();
-      await done;
-      expect(log[log.length - 1]).toBe('runApp(true)');
-    },
-  );
+  ])('does not go past %s before it is done', async (step, next) => {
+    const g = gate();
+    const { services, log } = recordingServices({ [step]: g });
+    const done = startUp(services);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(log).toContain(`${step}:start`);
+    expect(log).not.toContain(next);
+    g.open();
+    await done;
+    expect(log[log.length - 1]).toBe('runApp(true)');
+  });
 
   it('goes on when the cloud platform cannot start', async () => {
     const { services, log } = recordingServices();

@@ -81,7 +81,9 @@ export function notificationId(part: PushNotificationPart): number {
 export function onMessageOpenedApp(message: PushMessage): void {
   const uuid = message.data.uuid;
   if (message.data.type === 'audio_done' && uuid !== undefined && uuid !== null) {
-    SharedPreferencesHelper.setNotificationUuid(uuid).catch((e: unknown) => debugPrint('setNotificationUuid error: ', e));
+    SharedPreferencesHelper.setNotificationUuid(uuid).catch((e: unknown) =>
+      debugPrint('setNotificationUuid error: ', e),
+    );
   }
 }
 
@@ -170,10 +172,17 @@ export async function startUp(s: StartUpServices): Promise<void> {
   }
 
   s.localNotifications
-    .initialize({ androidIcon: NOTIFICATION_ICON, onReceived: notificationReceived, onTap: notificationTap, onBackgroundTap: notificationTapBackground })
+    .initialize({
+      androidIcon: NOTIFICATION_ICON,
+      onReceived: notificationReceived,
+      onTap: notificationTap,
+      onBackgroundTap: notificationTapBackground,
+    })
     .catch((e: unknown) => debugPrint('local notifications error: ', e));
 
-  s.push.onForegroundMessage((message) => onForegroundMessage(notificationPartOf(message, s.isAndroid()), s.localNotifications));
+  s.push.onForegroundMessage((message) =>
+    onForegroundMessage(notificationPartOf(message, s.isAndroid()), s.localNotifications),
+  );
 
   s.routeFrameworkErrors(s.crashReporter);
   try {
@@ -191,4 +200,3 @@ export async function startUp(s: StartUpServices): Promise<void> {
   }
   s.runApp(isDark);
 }
-

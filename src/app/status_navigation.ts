@@ -46,7 +46,11 @@ export function navigateForStatus(
 }
 
 /** A file that started the app opens once, over the first signed-in home page. */
-async function openImportedFile(nav: NavigatorController, routes: StatusRoutes, launchItems: Promise<void>): Promise<void> {
+async function openImportedFile(
+  nav: NavigatorController,
+  routes: StatusRoutes,
+  launchItems: Promise<void>,
+): Promise<void> {
   try {
     await launchItems;
     const path = await SharedPreferencesHelper.getImportFile();

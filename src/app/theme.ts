@@ -9,7 +9,8 @@ const black = new Color(0xff000000);
 const grey = { 300: '#E0E0E0', 400: '#BDBDBD', 500: '#9E9E9E', 700: '#616161' } as const;
 
 /** Montserrat when the device has it; no web font is downloaded. */
-export const FONT_FAMILY = '"Montserrat", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+export const FONT_FAMILY =
+  '"Montserrat", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
 function rgb(c: Color): string {
   return `${c.red}, ${c.green}, ${c.blue}`;
@@ -122,7 +123,11 @@ html.${THEME_CLASS.light} .pv-label, html.${THEME_CLASS.dark} .pv-label { color:
 
 /** Both themes as one style sheet; `html:root.pv-theme-…` outranks Ionic's `:root.ion-palette-dark`. */
 export function themeStyleSheet(): string {
-  return [block(`html:root.${THEME_CLASS.light}`, themeVariables(false)), block(`html:root.${THEME_CLASS.dark}`, themeVariables(true)), CONTROLS].join('\n');
+  return [
+    block(`html:root.${THEME_CLASS.light}`, themeVariables(false)),
+    block(`html:root.${THEME_CLASS.dark}`, themeVariables(true)),
+    CONTROLS,
+  ].join('\n');
 }
 
 const STYLE_ID = 'pv-theme';

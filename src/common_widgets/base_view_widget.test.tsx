@@ -10,7 +10,10 @@ import { overridePlatform, resetPlatform } from '../platform';
 import { memoryPreferences, memorySecureStore } from '../platform/testing';
 import { mountRoute } from './test_harness';
 
-const page = (name: string, view: () => ReactElement): Route<unknown> => ({ name, build: () => <IonPage>{view()}</IonPage> });
+const page = (name: string, view: () => ReactElement): Route<unknown> => ({
+  name,
+  build: () => <IonPage>{view()}</IonPage>,
+});
 const loadingDialogs = () => document.querySelectorAll('[data-testid="loading-dialog"]');
 
 describe('the loading dialog', () => {
@@ -100,7 +103,10 @@ describe('getAppBar', () => {
       secureStore: memorySecureStore(),
       statusBar: { setIcons: async (icons) => void set.push(icons) },
     });
-    const h = mountRoute(page('bar', () => BaseViewWidget.getAppBar({ title: 'Bar' })), { isDark: true });
+    const h = mountRoute(
+      page('bar', () => BaseViewWidget.getAppBar({ title: 'Bar' })),
+      { isDark: true },
+    );
     expect(set.at(-1)).toBe('light');
     await act(() => h.languageCubit.changeDarkMode(false));
     expect(set.at(-1)).toBe('dark');
@@ -114,7 +120,7 @@ describe('getAppBar', () => {
     expect(screen.getByRole('progressbar', { name: 'Processing' })).toBeInTheDocument();
   });
 
-  it('ends the given actions with a spacer, without changing the caller\'s list', () => {
+  it("ends the given actions with a spacer, without changing the caller's list", () => {
     const actions = [<button key="a">one</button>, <button key="b">two</button>];
     mountBar({ actions });
     const slot = document.querySelector('[data-slot="actions"]') as HTMLElement;

@@ -4,7 +4,13 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { rootNavigator, useMaybeRoute, useNavigator, type NavigatorController, type OverlayHandle } from '../app/navigator';
+import {
+  rootNavigator,
+  useMaybeRoute,
+  useNavigator,
+  type NavigatorController,
+  type OverlayHandle,
+} from '../app/navigator';
 import { S, useS } from '../generated/l10n';
 import { BackIconWidget } from './back_icon_widget';
 import { PageLoadingWidget } from './page_loading_widget';
@@ -142,7 +148,9 @@ function AppBar({
       </button>
     );
   }
-  const endViews = actions ? [...actions, <span key="app-bar-end" style={{ width: ACTIONS_END_SPACE, flex: 'none' }} />] : [];
+  const endViews = actions
+    ? [...actions, <span key="app-bar-end" style={{ width: ACTIONS_END_SPACE, flex: 'none' }} />]
+    : [];
 
   return (
     <IonHeader className="ion-no-border">
@@ -159,7 +167,10 @@ function AppBar({
       >
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
           {leading !== null ? (
-            <div data-slot="leading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 48 }}>
+            <div
+              data-slot="leading"
+              style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 48 }}
+            >
               {leading}
             </div>
           ) : (

@@ -14,7 +14,14 @@ export interface CircleIconButtonProps {
 }
 
 /** A round outlined icon button. */
-export function CircleIconButton({ onPressed, iconSize, icon, color, tooltip, label }: CircleIconButtonProps): ReactElement {
+export function CircleIconButton({
+  onPressed,
+  iconSize,
+  icon,
+  color,
+  tooltip,
+  label,
+}: CircleIconButtonProps): ReactElement {
   const enabled = typeof onPressed === 'function';
   return (
     <button

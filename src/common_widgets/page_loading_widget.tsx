@@ -12,7 +12,11 @@ export function PageLoadingWidget({ size }: { size: number }): ReactElement {
     <div className="page-loading" role="progressbar" aria-busy="true" aria-label={s.processing}>
       <div className="page-loading-wave" style={{ width: size, height: size }}>
         {[0, 1, 2].map((i) => (
-          <span key={i} className="page-loading-dot" style={{ width: dot, height: dot, background: themeVar.primary }} />
+          <span
+            key={i}
+            className="page-loading-dot"
+            style={{ width: dot, height: dot, background: themeVar.primary }}
+          />
         ))}
       </div>
     </div>

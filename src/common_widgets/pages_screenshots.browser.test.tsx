@@ -82,7 +82,14 @@ function ControlsGallery(): ReactElement {
         title: 'Controls',
         isShowBackButton: true,
         actions: [
-          <CircleIconButton key="s" iconSize={18} icon={<IonIcon icon={share} style={{ fontSize: 18 }} />} onPressed={() => {}} tooltip="Share" label="Share" />,
+          <CircleIconButton
+            key="s"
+            iconSize={18}
+            icon={<IonIcon icon={share} style={{ fontSize: 18 }} />}
+            onPressed={() => {}}
+            tooltip="Share"
+            label="Share"
+          />,
         ],
       })}
       <IonContent style={{ '--background': themeVar.background } as CSSProperties}>
@@ -100,7 +107,13 @@ function ControlsGallery(): ReactElement {
         <div style={row}>
           <StarWidget rightMargin={8} />
           <YoutubeIconWidget iconColor={themeVar.card} backgroundColor={themeVar.text} />
-          <CircleIconButton iconSize={18} icon={<IonIcon icon={share} style={{ fontSize: 18 }} />} onPressed={() => {}} color={themeVar.card} label="Share" />
+          <CircleIconButton
+            iconSize={18}
+            icon={<IonIcon icon={share} style={{ fontSize: 18 }} />}
+            onPressed={() => {}}
+            color={themeVar.card}
+            label="Share"
+          />
         </div>
         <div style={{ height: 80 }}>
           <PageLoadingWidget size={48} />
@@ -135,7 +148,10 @@ describe.each([
 
   it('connection failure', async () => {
     store({});
-    mount(MaintenancePage.route('Network connection failed. Please check your network connection and try again.'), isDark);
+    mount(
+      MaintenancePage.route('Network connection failed. Please check your network connection and try again.'),
+      isDark,
+    );
     await shoot('maintenance', theme);
   });
 
@@ -166,7 +182,13 @@ describe.each([
     await pause(100);
     act(() =>
       showNotificationDialog(
-        new MyNotification('n1', 'New: AI summaries', 'Summaries of your audios are here. Open one and tap Summary.', 'Learn more', 'https://example.com'),
+        new MyNotification(
+          'n1',
+          'New: AI summaries',
+          'Summaries of your audios are here. Open one and tap Summary.',
+          'Learn more',
+          'https://example.com',
+        ),
         h.navigator,
       ),
     );

@@ -5,7 +5,13 @@ import { StrictMode, type ReactElement } from 'react';
 import { act, render } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { BlocProvider } from '../app/bloc';
-import { Navigator, rootNavigator, type BackButtonSource, type NavigatorController, type Route } from '../app/navigator';
+import {
+  Navigator,
+  rootNavigator,
+  type BackButtonSource,
+  type NavigatorController,
+  type Route,
+} from '../app/navigator';
 import type { ApiProvider } from '../api/api_provider';
 import { LanguageCubit, LanguageState } from '../features/language/bloc/language_cubit';
 import { S, SProvider, makeLocale, type Locale } from '../generated/l10n';

@@ -28,9 +28,34 @@ function prng(seed: number): () => number {
   };
 }
 
-const TEXTS = ['', 'x', 'star,work', '2024-03-05T10:20:30Z', '2024-13-45', '1', 'true', 'zh_hk', 'SPEAKER_2', '__proto__', 'constructor', '\u0000', '💥'];
+const TEXTS = [
+  '',
+  'x',
+  'star,work',
+  '2024-03-05T10:20:30Z',
+  '2024-13-45',
+  '1',
+  'true',
+  'zh_hk',
+  'SPEAKER_2',
+  '__proto__',
+  'constructor',
+  '\u0000',
+  '💥',
+];
 const NUMBERS = [0, 1, -1, 1.5, 12, 1e308, -1e-9, 2 ** 53, 4.2e21];
-const KEYS = ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf', 'id', 'tags', 'segments', 'providers', 'folder'];
+const KEYS = [
+  'constructor',
+  'toString',
+  '__proto__',
+  'hasOwnProperty',
+  'valueOf',
+  'id',
+  'tags',
+  'segments',
+  'providers',
+  'folder',
+];
 
 function pick<T>(rand: () => number, list: readonly T[]): T {
   return list[Math.floor(rand() * list.length)];
@@ -83,7 +108,11 @@ const cases: Array<[string, (m: unknown) => unknown, Json]> = [
   ['Tag.fromMap', Tag.fromMap, { id: 1, name: 'Starred', uuid: 'star', count: 4 }],
   ['User.fromMap', User.fromMap, userJson() as Json],
   ['Provider.fromMap', Provider.fromMap, { email: 'a@b.c', provider_id: 'password', display_name: 'Ann' }],
-  ['MyNotification.fromMap', MyNotification.fromMap, { id: 'n', page: 'home', title: 't', content: 'c', action_button: 'b', action_url: '' }],
+  [
+    'MyNotification.fromMap',
+    MyNotification.fromMap,
+    { id: 'n', page: 'home', title: 't', content: 'c', action_button: 'b', action_url: '' },
+  ],
 ];
 
 describe.each(cases)('%s on broken JSON', (name, decode, base) => {

@@ -14,7 +14,9 @@ async function fresh() {
 }
 
 type Front = Awaited<ReturnType<typeof fresh>>;
-const CONSTANT_KEYS = MESSAGE_KEYS.filter((k): k is ConstantKey => !PARAMETERISED_KEYS.includes(k as keyof MessageArgs));
+const CONSTANT_KEYS = MESSAGE_KEYS.filter(
+  (k): k is ConstantKey => !PARAMETERISED_KEYS.includes(k as keyof MessageArgs),
+);
 
 function getter(s: object, key: ConstantKey): string {
   return (s as Record<ConstantKey, string>)[key];
@@ -133,8 +135,12 @@ describe('messages with values', () => {
     expect(s.x_items_selected(1)).toBe('1 items');
     expect(s.x_items_selected(1234)).toBe('1234 items');
     expect(s.no_entries_matching_x(FOUND)).toBe('There are no entries matching "' + FOUND + '".');
-    expect(s.replace_des(FOUND, REPLACEMENT)).toBe('Replace this occurrence of "' + FOUND + '" with "' + REPLACEMENT + '".');
-    expect(s.replace_all_des(FOUND, REPLACEMENT)).toBe('Replace all occurrences of "' + FOUND + '" with "' + REPLACEMENT + '".');
+    expect(s.replace_des(FOUND, REPLACEMENT)).toBe(
+      'Replace this occurrence of "' + FOUND + '" with "' + REPLACEMENT + '".',
+    );
+    expect(s.replace_all_des(FOUND, REPLACEMENT)).toBe(
+      'Replace all occurrences of "' + FOUND + '" with "' + REPLACEMENT + '".',
+    );
   });
 
   it('hands the arguments to the catalogue in order', async () => {
@@ -153,7 +159,23 @@ describe('AppLocalizationDelegate', () => {
   it('lists the 17 display locales with English first', async () => {
     const f = await fresh();
     expect(f.appLocalizationDelegate.supportedLocales.map(f.localeToString)).toEqual([
-      'en', 'de', 'es', 'fr', 'hi', 'id', 'it', 'ja', 'ko', 'nl', 'pt', 'ru', 'th', 'tr', 'vi', 'zh', 'zh_Hans_CN',
+      'en',
+      'de',
+      'es',
+      'fr',
+      'hi',
+      'id',
+      'it',
+      'ja',
+      'ko',
+      'nl',
+      'pt',
+      'ru',
+      'th',
+      'tr',
+      'vi',
+      'zh',
+      'zh_Hans_CN',
     ]);
     expect(f.appLocalizationDelegate.shouldReload(new f.AppLocalizationDelegate())).toBe(false);
   });

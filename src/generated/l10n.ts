@@ -18,7 +18,14 @@ export interface Locale {
 
 // Former codes that the platform replaces by the current ones.
 const REPLACED_LANGUAGES: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
-const REPLACED_COUNTRIES: Readonly<Record<string, string>> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
+const REPLACED_COUNTRIES: Readonly<Record<string, string>> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
 
 function replaced(table: Readonly<Record<string, string>>, code: string): string {
   return Object.hasOwn(table, code) ? table[code] : code;
@@ -1147,7 +1154,9 @@ const locale = (languageCode: string, scriptCode?: string, countryCode?: string)
 
 /** The display locales, in the order in which a locale without a match falls back to the first. */
 export const supportedLocales: readonly Locale[] = Object.freeze([
-  ...['en', 'de', 'es', 'fr', 'hi', 'id', 'it', 'ja', 'ko', 'nl', 'pt', 'ru', 'th', 'tr', 'vi', 'zh'].map((code) => locale(code)),
+  ...['en', 'de', 'es', 'fr', 'hi', 'id', 'it', 'ja', 'ko', 'nl', 'pt', 'ru', 'th', 'tr', 'vi', 'zh'].map((code) =>
+    locale(code),
+  ),
   locale('zh', 'Hans', 'CN'),
 ]);
 

@@ -11,11 +11,22 @@ const info = (over: Partial<AppUpdateInfo>): AppUpdateInfo => ({
 
 describe('native app update prompt', () => {
   it.each<[string, Partial<AppUpdateInfo>, number]>([
-    ['an available update', { updateAvailability: AppUpdateAvailability.UPDATE_AVAILABLE, immediateUpdateAllowed: true }, 1],
+    [
+      'an available update',
+      { updateAvailability: AppUpdateAvailability.UPDATE_AVAILABLE, immediateUpdateAllowed: true },
+      1,
+    ],
     ['no update', {}, 0],
-    ['an update the store does not allow now', { updateAvailability: AppUpdateAvailability.UPDATE_AVAILABLE, immediateUpdateAllowed: false }, 0],
+    [
+      'an update the store does not allow now',
+      { updateAvailability: AppUpdateAvailability.UPDATE_AVAILABLE, immediateUpdateAllowed: false },
+      0,
+    ],
   ])('offers %s as it should, once per run', async (_, over, prompts) => {
-    const plugin = { getAppUpdateInfo: vi.fn().mockResolvedValue(info(over)), performImmediateUpdate: vi.fn().mockResolvedValue({ code: 0 }) };
+    const plugin = {
+      getAppUpdateInfo: vi.fn().mockResolvedValue(info(over)),
+      performImmediateUpdate: vi.fn().mockResolvedValue({ code: 0 }),
+    };
     const prompt = createNativeAppUpdate(plugin);
     await prompt.promptIfAvailable();
     await prompt.promptIfAvailable();
@@ -24,7 +35,10 @@ describe('native app update prompt', () => {
   });
 
   it('only logs when the store cannot be asked', async () => {
-    const plugin = { getAppUpdateInfo: vi.fn().mockRejectedValue(new Error('no store')), performImmediateUpdate: vi.fn() };
+    const plugin = {
+      getAppUpdateInfo: vi.fn().mockRejectedValue(new Error('no store')),
+      performImmediateUpdate: vi.fn(),
+    };
     await expect(createNativeAppUpdate(plugin).promptIfAvailable()).resolves.toBeUndefined();
     expect(plugin.performImmediateUpdate).not.toHaveBeenCalled();
   });

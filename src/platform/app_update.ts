@@ -10,7 +10,9 @@ export interface AppUpdatePrompt {
   promptIfAvailable(): Promise<void>;
 }
 
-export function createNativeAppUpdate(plugin: Pick<typeof AppUpdate, 'getAppUpdateInfo' | 'performImmediateUpdate'> = AppUpdate): AppUpdatePrompt {
+export function createNativeAppUpdate(
+  plugin: Pick<typeof AppUpdate, 'getAppUpdateInfo' | 'performImmediateUpdate'> = AppUpdate,
+): AppUpdatePrompt {
   let asked = false;
   return {
     async promptIfAvailable() {
@@ -18,7 +20,8 @@ export function createNativeAppUpdate(plugin: Pick<typeof AppUpdate, 'getAppUpda
       asked = true;
       try {
         const info = await plugin.getAppUpdateInfo();
-        if (info.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE || info.immediateUpdateAllowed === false) return;
+        if (info.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE || info.immediateUpdateAllowed === false)
+          return;
         await plugin.performImmediateUpdate();
       } catch (e) {
         debugPrint('app update error: ', e);

@@ -19,9 +19,12 @@ describe('lookupHost', () => {
   });
 
   it('gives up after the time-out', async () => {
-    const hang = vi.fn<typeof fetch>((_, init) => new Promise((_, reject) => {
-      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-    }));
+    const hang = vi.fn<typeof fetch>(
+      (_, init) =>
+        new Promise((_, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
     expect(await createConnectivity(hang, 20).lookupHost('slow.example')).toBe(false);
   });
 

@@ -76,7 +76,8 @@ describe('opfsFileSystem rename', () => {
     await fs.writeBlob(to, new Blob(['an older and longer file']));
     const move = canMove ? vi.spyOn(proto as Required<Movable>, 'move') : null;
     const saved = Object.getOwnPropertyDescriptor(FileSystemFileHandle.prototype, 'move');
-    if (!canMove) Object.defineProperty(FileSystemFileHandle.prototype, 'move', { value: undefined, configurable: true });
+    if (!canMove)
+      Object.defineProperty(FileSystemFileHandle.prototype, 'move', { value: undefined, configurable: true });
     try {
       await fs.rename(from, to);
     } finally {

@@ -30,14 +30,18 @@ export function isInsideDir(path: string, dir: string): boolean {
 const WEB_ROOTS = { documents: '/documents', tmp: '/tmp' } as const;
 
 /** `move` is not in every browser (nor in the DOM types yet). */
-type MovableFileHandle = FileSystemFileHandle & { move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void> };
+type MovableFileHandle = FileSystemFileHandle & {
+  move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
 
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
 /** Paths are "/documents/…" and "/tmp/…", each a directory under the origin's private root. */
-export function opfsFileSystem(root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()): FileSystem {
+export function opfsFileSystem(
+  root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): FileSystem {
   const split = (path: string): { dirs: string[]; name: string } => {
     const segs = path.split('/');
     if (segs[0] !== '' || segs.length < 3 || segs.slice(1).some((s) => s === '' || s === '.' || s === '..')) {

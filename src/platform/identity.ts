@@ -37,7 +37,15 @@ export interface Identity {
   setLanguageCode(code: string): Promise<void>;
 }
 
-function entryOf(p: { uid?: string | null; email?: string | null; displayName?: string | null; photoURL?: string | null; photoUrl?: string | null; phoneNumber?: string | null; providerId?: string | null }): IdentityProviderEntry {
+function entryOf(p: {
+  uid?: string | null;
+  email?: string | null;
+  displayName?: string | null;
+  photoURL?: string | null;
+  photoUrl?: string | null;
+  phoneNumber?: string | null;
+  providerId?: string | null;
+}): IdentityProviderEntry {
   return {
     uid: p.uid ?? null,
     email: p.email ?? null,
@@ -112,7 +120,9 @@ export function createNativeIdentity(): Identity {
     },
     async currentUser() {
       const { user } = await FirebaseAuthentication.getCurrentUser();
-      return user ? { uid: user.uid, isAnonymous: user.isAnonymous, providerData: user.providerData.map(entryOf) } : null;
+      return user
+        ? { uid: user.uid, isAnonymous: user.isAnonymous, providerData: user.providerData.map(entryOf) }
+        : null;
     },
     async getIdToken() {
       const { user } = await FirebaseAuthentication.getCurrentUser();
@@ -181,4 +191,3 @@ export function fakeIdentity(user: IdentityUser | null = null): FakeIdentity {
   }
   return f;
 }
-

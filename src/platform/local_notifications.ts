@@ -79,7 +79,16 @@ export function createWebLocalNotifications(): WebLocalNotifications {
     },
     async show(notification) {
       calls.push({ op: 'show', notification });
-      debugPrint('local notification ', notification.id, ' on ', notification.channelId, ': ', notification.title ?? '', ' ', notification.body ?? '');
+      debugPrint(
+        'local notification ',
+        notification.id,
+        ' on ',
+        notification.channelId,
+        ': ',
+        notification.title ?? '',
+        ' ',
+        notification.body ?? '',
+      );
     },
     tap(t) {
       settings?.onTap?.(t);
@@ -102,13 +111,19 @@ export function createCapacitorLocalNotifications(): LocalNotifications {
         // Taps that start the app arrive here too: the WebView runs only while the app does.
         listeners.push(
           Plugin.addListener('localNotificationActionPerformed', (a) =>
-            onTap({ id: a.notification.id, actionId: a.actionId, payload: a.notification.extra == null ? null : JSON.stringify(a.notification.extra) }),
+            onTap({
+              id: a.notification.id,
+              actionId: a.actionId,
+              payload: a.notification.extra == null ? null : JSON.stringify(a.notification.extra),
+            }),
           ),
         );
       }
       const onReceived = settings.onReceived;
       if (onReceived) {
-        listeners.push(Plugin.addListener('localNotificationReceived', (n) => onReceived(n.id, n.title ?? null, n.body ?? null)));
+        listeners.push(
+          Plugin.addListener('localNotificationReceived', (n) => onReceived(n.id, n.title ?? null, n.body ?? null)),
+        );
       }
       await Promise.all(listeners);
       return true;
@@ -128,7 +143,9 @@ export function createCapacitorLocalNotifications(): LocalNotifications {
     },
     async show(n) {
       await Plugin.schedule({
-        notifications: [{ id: n.id, title: n.title ?? '', body: n.body ?? '', channelId: n.channelId, smallIcon: n.icon }],
+        notifications: [
+          { id: n.id, title: n.title ?? '', body: n.body ?? '', channelId: n.channelId, smallIcon: n.icon },
+        ],
       });
     },
   };

@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { createCapacitorMethodChannels, createWebMethodChannels, PlatformException, type MethodCall } from './method_channel';
+import {
+  createCapacitorMethodChannels,
+  createWebMethodChannels,
+  PlatformException,
+  type MethodCall,
+} from './method_channel';
 
 describe('web method channels', () => {
   it('fails with UNIMPLEMENTED while no native side stands in', async () => {
     const channels = createWebMethodChannels();
-    const error = await channels.channel('audio_recorder').invokeMethod('start', { path: 'a.m4a' }).catch((e: unknown) => e);
+    const error = await channels
+      .channel('audio_recorder')
+      .invokeMethod('start', { path: 'a.m4a' })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
     expect((error as PlatformException).code).toBe('UNIMPLEMENTED');
     expect(channels.calls).toEqual([{ channel: 'audio_recorder', method: 'start', arguments: { path: 'a.m4a' } }]);
@@ -34,7 +42,10 @@ describe('web method channels', () => {
     channels.setPlatformHandler('c', () => {
       throw new PlatformException('DENIED', 'no microphone');
     });
-    await expect(channels.channel('c').invokeMethod('start')).rejects.toMatchObject({ code: 'DENIED', message: 'no microphone' });
+    await expect(channels.channel('c').invokeMethod('start')).rejects.toMatchObject({
+      code: 'DENIED',
+      message: 'no microphone',
+    });
   });
 
   it('delivers calls from the native side to the app handler', async () => {
@@ -48,7 +59,9 @@ describe('web method channels', () => {
     expect(levels).toEqual([-30]);
 
     channels.channel('audio_recorder').setMethodCallHandler(null);
-    await expect(channels.callFromPlatform('audio_recorder', 'onDecibel', -31)).rejects.toBeInstanceOf(PlatformException);
+    await expect(channels.callFromPlatform('audio_recorder', 'onDecibel', -31)).rejects.toBeInstanceOf(
+      PlatformException,
+    );
   });
 });
 

@@ -102,7 +102,11 @@ function toPlatformException(error: unknown): PlatformException {
   if (error instanceof PlatformException) return error;
   if (error !== null && typeof error === 'object') {
     const { code, message, data } = error as { code?: unknown; message?: unknown; data?: unknown };
-    return new PlatformException(typeof code === 'string' ? code : 'ERROR', typeof message === 'string' ? message : String(error), data);
+    return new PlatformException(
+      typeof code === 'string' ? code : 'ERROR',
+      typeof message === 'string' ? message : String(error),
+      data,
+    );
   }
   return new PlatformException('ERROR', String(error));
 }

@@ -102,10 +102,7 @@ export function createCapacitorPush(): Push {
         handles.forEach((h) => void h.then((x) => x.remove()).catch(() => undefined));
         done();
       };
-      const timer = setTimeout(
-        () => finish(() => reject(new Error('push registration timed out'))),
-        TOKEN_TIMEOUT_MS,
-      );
+      const timer = setTimeout(() => finish(() => reject(new Error('push registration timed out'))), TOKEN_TIMEOUT_MS);
       handles.push(
         PushNotifications.addListener('registration', (t) => finish(() => resolve(t.value))),
         PushNotifications.addListener('registrationError', (e) =>
@@ -131,7 +128,9 @@ export function createCapacitorPush(): Push {
       return (await register()) || null;
     },
     onMessageOpened: (handler) =>
-      listen(PushNotifications.addListener('pushNotificationActionPerformed', (a) => handler(messageOf(a.notification)))),
+      listen(
+        PushNotifications.addListener('pushNotificationActionPerformed', (a) => handler(messageOf(a.notification))),
+      ),
     onForegroundMessage: (handler) =>
       listen(PushNotifications.addListener('pushNotificationReceived', (n) => handler(messageOf(n)))),
   };

@@ -26,7 +26,9 @@ export interface WebShareIntake extends ShareIntake {
 
 const LINK_SCHEME = 'deziduvid://';
 
-export function createWebShareIntake(win: Window | undefined = typeof window === 'undefined' ? undefined : window): WebShareIntake {
+export function createWebShareIntake(
+  win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): WebShareIntake {
   const listeners = new Set<{ onItems: SharedItemsHandler; onError?: SharedItemsErrorHandler }>();
   const intake: WebShareIntake = {
     initialItems: [],

@@ -16,7 +16,9 @@ export function createNativeStatusBar(plugin: Pick<typeof StatusBar, 'setStyle'>
   return {
     async setIcons(icons) {
       // The plugin names the style after the background it suits: "Dark" gives light icons.
-      await plugin.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light }).catch((e: unknown) => debugPrint('status bar error: ', e));
+      await plugin
+        .setStyle({ style: icons === 'light' ? Style.Dark : Style.Light })
+        .catch((e: unknown) => debugPrint('status bar error: ', e));
     },
   };
 }

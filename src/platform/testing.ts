@@ -179,13 +179,21 @@ export interface FakeDevice extends DeviceInfo {
   dark: boolean;
 }
 
-export function fakeDevice(options: { locale?: string; dark?: boolean; packageInfo?: Partial<PackageInfo> } = {}): FakeDevice {
+export function fakeDevice(
+  options: { locale?: string; dark?: boolean; packageInfo?: Partial<PackageInfo> } = {},
+): FakeDevice {
   const d: FakeDevice = {
     platform: 'web',
     locale: options.locale ?? 'en_US',
     dark: options.dark ?? false,
     async packageInfo() {
-      return { appName: 'Parvell', packageName: 'com.drenq.deziduvid', version: '1.0.0', buildNumber: '1', ...options.packageInfo };
+      return {
+        appName: 'Parvell',
+        packageName: 'com.drenq.deziduvid',
+        version: '1.0.0',
+        buildNumber: '1',
+        ...options.packageInfo,
+      };
     },
     localeName() {
       return d.locale;

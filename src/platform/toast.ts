@@ -50,7 +50,9 @@ export function domToaster(doc: Document = document, shownMs = SHOWN_MS): Toaste
 function nativeToaster(): Toaster {
   return {
     show(text) {
-      Toast.show({ text, duration: 'short', position: 'bottom' }).catch((e: unknown) => debugPrint('toast failed: ', e));
+      Toast.show({ text, duration: 'short', position: 'bottom' }).catch((e: unknown) =>
+        debugPrint('toast failed: ', e),
+      );
     },
   };
 }

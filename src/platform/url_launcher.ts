@@ -17,7 +17,9 @@ export function isWebUrl(url: string): boolean {
   }
 }
 
-export function createUrlLauncher(win: Pick<Window, 'open'> | undefined = typeof window === 'undefined' ? undefined : window): UrlLauncher {
+export function createUrlLauncher(
+  win: Pick<Window, 'open'> | undefined = typeof window === 'undefined' ? undefined : window,
+): UrlLauncher {
   return {
     async launch(url) {
       if (!isWebUrl(url)) {

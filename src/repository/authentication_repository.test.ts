@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { overridePlatform } from '../platform';
 import { fakeIdentity, type FakeIdentity, type IdentityProviderEntry } from '../platform/identity';
-import { fakeDevice, memoryPreferences, memorySecureStore, type MemoryPreferences, type MemorySecureStore } from '../platform/testing';
+import {
+  fakeDevice,
+  memoryPreferences,
+  memorySecureStore,
+  type MemoryPreferences,
+  type MemorySecureStore,
+} from '../platform/testing';
 import { User } from '../features/user/models/user';
 import { recentDebugLines } from '../utils/debug_log';
 import { SharedPreferencesHelper as H } from '../utils/shared_preferences_helper';
@@ -77,7 +83,11 @@ interface World {
   listen(): void;
 }
 
-function world({ prefs = {}, secure = {}, api = fakeApi() }: { prefs?: Record<string, string>; secure?: Record<string, string>; api?: FakeApi } = {}): World {
+function world({
+  prefs = {},
+  secure = {},
+  api = fakeApi(),
+}: { prefs?: Record<string, string>; secure?: Record<string, string>; api?: FakeApi } = {}): World {
   const w = {
     prefs: memoryPreferences(prefs),
     secure: memorySecureStore(secure),
@@ -152,11 +162,46 @@ describe('reconnect', () => {
   it.each([
     ['a user', { currentUser: user() }, {}, A.authenticated, true, ['getCurrentUser']],
     ['no user, introduction due', {}, {}, A.intro, true, ['getCurrentUser']],
-    ['no user, offline', { online: false }, { is_show_intro: 'false' }, A.networkError, true, ['getCurrentUser', 'internetTesting']],
-    ['no user, service test fails', { serverUp: false }, { is_show_intro: 'false' }, A.serverError, true, ['getCurrentUser', 'internetTesting', 'serverConnectionTest']],
-    ['no user, all well', {}, { is_show_intro: 'false' }, A.unauthenticated, true, ['getCurrentUser', 'internetTesting', 'serverConnectionTest']],
-    ['the user fetch raises, online', { currentUser: new Error('boom') }, {}, A.serverError, false, ['getCurrentUser', 'internetTesting']],
-    ['the user fetch raises, offline', { currentUser: new Error('boom'), online: false }, {}, A.networkError, false, ['getCurrentUser', 'internetTesting']],
+    [
+      'no user, offline',
+      { online: false },
+      { is_show_intro: 'false' },
+      A.networkError,
+      true,
+      ['getCurrentUser', 'internetTesting'],
+    ],
+    [
+      'no user, service test fails',
+      { serverUp: false },
+      { is_show_intro: 'false' },
+      A.serverError,
+      true,
+      ['getCurrentUser', 'internetTesting', 'serverConnectionTest'],
+    ],
+    [
+      'no user, all well',
+      {},
+      { is_show_intro: 'false' },
+      A.unauthenticated,
+      true,
+      ['getCurrentUser', 'internetTesting', 'serverConnectionTest'],
+    ],
+    [
+      'the user fetch raises, online',
+      { currentUser: new Error('boom') },
+      {},
+      A.serverError,
+      false,
+      ['getCurrentUser', 'internetTesting'],
+    ],
+    [
+      'the user fetch raises, offline',
+      { currentUser: new Error('boom'), online: false },
+      {},
+      A.networkError,
+      false,
+      ['getCurrentUser', 'internetTesting'],
+    ],
   ] as const)('%s', async (_name, api, prefs, status, result, calls) => {
     const w = world({ prefs: { ...prefs }, secure: { USER_ACCESS_TOKEN: TOKEN }, api: fakeApi(api) });
     w.listen();
@@ -198,13 +243,51 @@ describe('logIn', () => {
 
   it.each([
     ['anonymous', null, {}, null, true],
-    ['google', google, { provider: { uid: 'g-1', email: 'ann@example.com', display_name: 'Ann', photo_url: null, phone_number: null, provider_id: 'google.com' } }, null, false],
-    ['password', { ...google, providerId: 'password' }, { provider: { uid: 'g-1', email: 'ann@example.com', display_name: 'Ann', photo_url: null, phone_number: null, provider_id: 'password' } }, 'ann@example.com', false],
+    [
+      'google',
+      google,
+      {
+        provider: {
+          uid: 'g-1',
+          email: 'ann@example.com',
+          display_name: 'Ann',
+          photo_url: null,
+          phone_number: null,
+          provider_id: 'google.com',
+        },
+      },
+      null,
+      false,
+    ],
+    [
+      'password',
+      { ...google, providerId: 'password' },
+      {
+        provider: {
+          uid: 'g-1',
+          email: 'ann@example.com',
+          display_name: 'Ann',
+          photo_url: null,
+          phone_number: null,
+          provider_id: 'password',
+        },
+      },
+      'ann@example.com',
+      false,
+    ],
   ])('sends the %s identity as the service expects', async (_name, entry, data, email, anonymous) => {
     const w = world({ api: fakeApi({ loginAnswer: user() }) });
     await w.repo.logIn('id-token', 'uid-1', entry);
     expect(w.api.logins[0]).toEqual([data, email, 'id-token', 'uid-1', anonymous]);
-    if ('provider' in data) expect(Object.keys(data.provider)).toEqual(['uid', 'email', 'display_name', 'photo_url', 'phone_number', 'provider_id']);
+    if ('provider' in data)
+      expect(Object.keys(data.provider)).toEqual([
+        'uid',
+        'email',
+        'display_name',
+        'photo_url',
+        'phone_number',
+        'provider_id',
+      ]);
   });
 
   it('stores the user, then adds unauthenticated and authenticated', async () => {

@@ -109,7 +109,9 @@ export class AuthenticationRepository {
       return true;
     } catch (e) {
       debugPrint('reconnect error: ', e);
-      this.add((await this.api.internetTesting()) ? AuthenticationStatus.serverError : AuthenticationStatus.networkError);
+      this.add(
+        (await this.api.internetTesting()) ? AuthenticationStatus.serverError : AuthenticationStatus.networkError,
+      );
       return false;
     }
   }

@@ -12,7 +12,9 @@ export class AppleSearchAdsAttribution {
   static async getAttributionToken(): Promise<string | null> {
     let answer: unknown;
     try {
-      answer = await platform.methodChannels.channel(AppleSearchAdsAttribution.channelName).invokeMethod('getAttributionToken');
+      answer = await platform.methodChannels
+        .channel(AppleSearchAdsAttribution.channelName)
+        .invokeMethod('getAttributionToken');
     } catch (e) {
       if (!(e instanceof PlatformException)) throw e;
       debugPrint(`Failed to get attribution token: '${e.message}'.`);

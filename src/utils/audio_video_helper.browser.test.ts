@@ -85,10 +85,14 @@ describe('AudioVideoHelper on ffmpeg.wasm', () => {
     ['an embedded picture, which makes an audio file count as video', 'coverArt', null, 'png'],
     ['the sound of that file asked for as audio', 'coverArt', false, 'mp3'],
     ['a plain audio file', 'toneWav', null, 'pcm_s16le'],
-  ] as const)('reports the codec of %s', async (_label, file, isVideo, codec) => {
-    const p = { video, coverArt, toneWav }[file];
-    expect(await AudioVideoHelper.getFileCodec(p, isVideo)).toBe(codec);
-  }, 60_000);
+  ] as const)(
+    'reports the codec of %s',
+    async (_label, file, isVideo, codec) => {
+      const p = { video, coverArt, toneWav }[file];
+      expect(await AudioVideoHelper.getFileCodec(p, isVideo)).toBe(codec);
+    },
+    60_000,
+  );
 
   it('gives none when the asked-for stream does not exist', async () => {
     expect(await AudioVideoHelper.getFileCodec(toneWav, true)).toBeNull();

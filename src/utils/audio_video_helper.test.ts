@@ -17,7 +17,11 @@ vi.mock('./media/ffmpeg_runner', () => ({
   },
 }));
 
-const probeAnswer = (doc: unknown): MediaRun => ({ returnCode: null, log: '', output: new TextEncoder().encode(JSON.stringify(doc)) });
+const probeAnswer = (doc: unknown): MediaRun => ({
+  returnCode: null,
+  log: '',
+  output: new TextEncoder().encode(JSON.stringify(doc)),
+});
 const lastLine = () => recentDebugLines().at(-1);
 
 beforeEach(() => {
@@ -41,7 +45,11 @@ describe('getFileDurationMilliseconds', () => {
 
   it.each([
     ['no duration', { format: {} }, '⚠️ Duration not found in audio metadata: /documents/a b.m4a'],
-    ['a duration that is no text', { format: { duration: 12 } }, '⚠️ Duration not found in audio metadata: /documents/a b.m4a'],
+    [
+      'a duration that is no text',
+      { format: { duration: 12 } },
+      '⚠️ Duration not found in audio metadata: /documents/a b.m4a',
+    ],
     ['no media information', {}, '⚠️ Duration not found in audio metadata: /documents/a b.m4a'],
     ['"N/A"', { format: { duration: 'N/A' } }, '⚠️ Invalid duration format for audio: N/A'],
     ['an empty text', { format: { duration: '' } }, '⚠️ Invalid duration format for audio: '],
@@ -63,13 +71,29 @@ describe('getFileDurationMilliseconds', () => {
     answer = probeAnswer({ format: { duration: '1' } });
     await AudioVideoHelper.getFileDurationMilliseconds('/documents/a b.m4a');
     const args = runs[0].args(['/job1/in/in0.m4a'], '/job1/out.json');
-    expect(args).toEqual(['-v', 'error', '-hide_banner', '-print_format', 'json', '-show_format', '-show_streams', '-show_chapters', '-i', '/job1/in/in0.m4a', '-o', '/job1/out.json']);
+    expect(args).toEqual([
+      '-v',
+      'error',
+      '-hide_banner',
+      '-print_format',
+      'json',
+      '-show_format',
+      '-show_streams',
+      '-show_chapters',
+      '-i',
+      '/job1/in/in0.m4a',
+      '-o',
+      '/job1/out.json',
+    ]);
     expect(runs[0].inputs[0].ext).toBe('m4a');
   });
 });
 
 describe('getFileCodec', () => {
-  const streams = [{ codec_type: 'audio', codec_name: ' aac\n' }, { codec_type: 'video', codec_name: 'mjpeg' }];
+  const streams = [
+    { codec_type: 'audio', codec_name: ' aac\n' },
+    { codec_type: 'video', codec_name: 'mjpeg' },
+  ];
 
   it.each([
     [null, 'mjpeg'],

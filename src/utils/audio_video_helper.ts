@@ -16,7 +16,17 @@ function joinPath(dir: string, name: string): string {
 
 // ffprobe in ffmpeg.wasm keeps its options from one run to the next (it is never restarted), so every
 // probe runs the same full JSON query and the answers are read from its streams in code.
-const PROBE_ARGS = ['-v', 'error', '-hide_banner', '-print_format', 'json', '-show_format', '-show_streams', '-show_chapters', '-i'];
+const PROBE_ARGS = [
+  '-v',
+  'error',
+  '-hide_banner',
+  '-print_format',
+  'json',
+  '-show_format',
+  '-show_streams',
+  '-show_chapters',
+  '-i',
+];
 
 interface ProbeResult {
   returnCode: number | null;
@@ -46,7 +56,9 @@ async function probe(path: string): Promise<ProbeResult> {
 
 function streams(info: Record<string, unknown> | null): Array<Record<string, unknown>> {
   const list = info?.streams;
-  return Array.isArray(list) ? list.filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null) : [];
+  return Array.isArray(list)
+    ? list.filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null)
+    : [];
 }
 
 /** What "-select_streams v:0|a:0 -show_entries stream=<entry>" would print for the file. */

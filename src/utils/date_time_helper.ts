@@ -1,23 +1,5 @@
 import { format as formatDate, type Locale } from 'date-fns';
-import {
-  de,
-  enUS,
-  es,
-  fr,
-  hi,
-  id,
-  it as itLocale,
-  ja,
-  ko,
-  nl,
-  pt,
-  ru,
-  th,
-  tr,
-  vi,
-  zhCN,
-  zhTW,
-} from 'date-fns/locale';
+import { de, enUS, es, fr, hi, id, it as itLocale, ja, ko, nl, pt, ru, th, tr, vi, zhCN, zhTW } from 'date-fns/locale';
 import { format as formatTimeAgo } from 'timeago.js';
 
 // Date-pattern locales of the display languages; "zh" is Traditional Chinese, "zh_Hans_CN" Simplified.

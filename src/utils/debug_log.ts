@@ -16,7 +16,10 @@ export function forgetSecrets(): void {
 
 const PATTERNS: Array<[RegExp, string]> = [
   [/(Bearer\s+)[A-Za-z0-9._~+/=-]{6,}/g, '$1<redacted>'],
-  [/("(?:access_token|accessToken|token|password|id_token|idToken|refresh_token|private_key)"\s*:\s*")((?:[^"\\]|\\.)*)(")/g, '$1<redacted>$3'],
+  [
+    /("(?:access_token|accessToken|token|password|id_token|idToken|refresh_token|private_key)"\s*:\s*")((?:[^"\\]|\\.)*)(")/g,
+    '$1<redacted>$3',
+  ],
   [/((?:access_token|accessToken|password|private_key)\s*[:=]\s*)([^\s,;}&]+)/g, '$1<redacted>'],
 ];
 

@@ -126,7 +126,11 @@ describe('AppleSearchAdsAttribution.getAttributionToken', () => {
   });
 
   it.each([
-    ['no native side', null, "Failed to get attribution token: 'No implementation found for method getAttributionToken on channel com.drenq.deziduvid/attribution'."],
+    [
+      'no native side',
+      null,
+      "Failed to get attribution token: 'No implementation found for method getAttributionToken on channel com.drenq.deziduvid/attribution'.",
+    ],
     [
       'a native failure',
       () => {

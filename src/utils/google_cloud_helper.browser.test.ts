@@ -15,8 +15,14 @@ const control = async (path: string, init: RequestInit = {}) => {
   const res = await fetch(`${service}/_control/${path}`, { headers: { 'content-type': 'application/json' }, ...init });
   return res.status === 204 ? null : res.json();
 };
-const fail = (failures: Record<string, unknown>) => control('gcs/failures', { method: 'POST', body: JSON.stringify(failures) });
-const objects = async () => ((await control('gcs/objects')) as { objects: Array<{ bucket: string; name: string; size: number; contentType: string }> }).objects;
+const fail = (failures: Record<string, unknown>) =>
+  control('gcs/failures', { method: 'POST', body: JSON.stringify(failures) });
+const objects = async () =>
+  (
+    (await control('gcs/objects')) as {
+      objects: Array<{ bucket: string; name: string; size: number; contentType: string }>;
+    }
+  ).objects;
 
 function randomBytes(n: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(n);
@@ -32,11 +38,16 @@ async function put(name: string, bytes: Uint8Array<ArrayBuffer>): Promise<string
 
 const bytesOf = async (p: string) => new Uint8Array(await (await platform.files.openBlob(p)).arrayBuffer());
 // Deep equality of megabytes is slow in the runner: compare by length and digest.
-const digest = async (b: Uint8Array<ArrayBuffer>) => `${b.length}:${new Uint8Array(await crypto.subtle.digest('SHA-256', b)).join(',')}`;
-const sameFile = async (p: string, b: Uint8Array<ArrayBuffer>) => expect(await digest(await bytesOf(p))).toBe(await digest(b));
+const digest = async (b: Uint8Array<ArrayBuffer>) =>
+  `${b.length}:${new Uint8Array(await crypto.subtle.digest('SHA-256', b)).join(',')}`;
+const sameFile = async (p: string, b: Uint8Array<ArrayBuffer>) =>
+  expect(await digest(await bytesOf(p))).toBe(await digest(b));
 // The debug buffer is shared by every case of the file: look only at the lines the current case wrote.
 let caseStart = 0;
-const logged = (prefix: string) => recentDebugLines().slice(caseStart).some((l) => l.startsWith(prefix));
+const logged = (prefix: string) =>
+  recentDebugLines()
+    .slice(caseStart)
+    .some((l) => l.startsWith(prefix));
 
 async function upload(path: string, size: number, progress: number[] = [], userId = '42') {
   return GoogleCloudHelper.uploadObject(size, 'parvell-us', 'audio/mpeg', path, (f) => progress.push(f), userId);
@@ -60,7 +71,7 @@ afterEach(async () => {
 });
 
 describe('GoogleCloudHelper upload', () => {
-  it('stores the file under the user\'s encoded name and reports progress up to exactly 1', async () => {
+  it("stores the file under the user's encoded name and reports progress up to exactly 1", async () => {
     const bytes = randomBytes(3 * 1024 * 1024 + 17);
     const path = await put('my talk ü.mp3', bytes);
     const progress: number[] = [];
@@ -85,17 +96,25 @@ describe('GoogleCloudHelper upload', () => {
     ['the token is refused', async () => void (await fail({ refuseToken: true })), 'An error occurred: '],
     ['no key is configured', async () => void (config.gcsServiceAccount = ''), 'An error occurred: '],
     ['the user id is not a decimal number', async () => undefined, 'An error occurred: '],
-    ['the connection is cut mid-upload', async () => void (await fail({ cutUploadAfterBytes: 512 * 1024 })), 'Failed to upload file: '],
-  ])('gives none when %s', async (label, arrange, line) => {
-    const bytes = randomBytes(2 * 1024 * 1024);
-    const path = await put(`refused-${label.length}.mp3`, bytes);
-    await arrange();
-    const before = (await objects()).length;
-    const result = await upload(path, bytes.length, [], label.includes('user id') ? '4x2' : '42');
-    expect(result).toBeNull();
-    expect(logged(line)).toBe(true);
-    expect((await objects()).length).toBe(before);
-  }, 30_000);
+    [
+      'the connection is cut mid-upload',
+      async () => void (await fail({ cutUploadAfterBytes: 512 * 1024 })),
+      'Failed to upload file: ',
+    ],
+  ])(
+    'gives none when %s',
+    async (label, arrange, line) => {
+      const bytes = randomBytes(2 * 1024 * 1024);
+      const path = await put(`refused-${label.length}.mp3`, bytes);
+      await arrange();
+      const before = (await objects()).length;
+      const result = await upload(path, bytes.length, [], label.includes('user id') ? '4x2' : '42');
+      expect(result).toBeNull();
+      expect(logged(line)).toBe(true);
+      expect((await objects()).length).toBe(before);
+    },
+    30_000,
+  );
 });
 
 describe('GoogleCloudHelper download', () => {
@@ -105,7 +124,9 @@ describe('GoogleCloudHelper download', () => {
     const local = `${docs}/gcs-${run}-local.mp3`;
     const progress: number[] = [];
     // The recorded path carries %20: its decoded form names no object, so the second, undecoded try finds it.
-    const file = await GoogleCloudHelper.downloadFileFromGCP('parvell-us', result!.cloud_storage_path, local, (f) => progress.push(f));
+    const file = await GoogleCloudHelper.downloadFileFromGCP('parvell-us', result!.cloud_storage_path, local, (f) =>
+      progress.push(f),
+    );
     expect(file).toBe(local);
     await sameFile(local, bytes);
     expect(progress.at(-1)).toBe(-1);
@@ -120,7 +141,13 @@ describe('GoogleCloudHelper download', () => {
     const bytes = randomBytes(1000);
     const client = await GoogleCloudHelper.getStorageClient();
     const name = `9/abcde_broken%E0%A4%A-${run}.mp3`;
-    await client.insertObject('parvell-us', name, new Blob([bytes]), 'audio/mpeg', new ProgressStream(bytes.length, () => undefined));
+    await client.insertObject(
+      'parvell-us',
+      name,
+      new Blob([bytes]),
+      'audio/mpeg',
+      new ProgressStream(bytes.length, () => undefined),
+    );
     client.close();
     const local = `${docs}/gcs-${run}-broken.mp3`;
     expect(await GoogleCloudHelper.downloadFileFromGCP('parvell-us', name, local, () => undefined)).toBe(local);
@@ -129,7 +156,12 @@ describe('GoogleCloudHelper download', () => {
 
   it('gives none for a missing object after one undecoded retry', async () => {
     const before = recentDebugLines().filter((l) => l.startsWith('Error occurred: ')).length;
-    const result = await GoogleCloudHelper.downloadFileFromGCP('parvell-us', `1/none-${run}.mp3`, `${docs}/gcs-${run}-none.mp3`, () => undefined);
+    const result = await GoogleCloudHelper.downloadFileFromGCP(
+      'parvell-us',
+      `1/none-${run}.mp3`,
+      `${docs}/gcs-${run}-none.mp3`,
+      () => undefined,
+    );
     expect(result).toBeNull();
     expect(recentDebugLines().filter((l) => l.startsWith('Error occurred: ')).length - before).toBe(2);
   }, 30_000);
@@ -141,7 +173,15 @@ describe('GoogleCloudHelper download', () => {
     const local = await put('existing.mp3', old);
     await fail({ cutDownloadAfterBytes: 300 * 1024 });
     const progress: number[] = [];
-    expect(await GoogleCloudHelper.downloadFileFromGCP('parvell-us', result!.cloud_storage_path, local, (f) => progress.push(f), { isSkipDecode: true })).toBeNull();
+    expect(
+      await GoogleCloudHelper.downloadFileFromGCP(
+        'parvell-us',
+        result!.cloud_storage_path,
+        local,
+        (f) => progress.push(f),
+        { isSkipDecode: true },
+      ),
+    ).toBeNull();
     expect(logged('Error during streaming: ')).toBe(true);
     expect(progress.at(-1)).toBe(-1);
     expect(progress.filter((f) => f >= 0).every((f) => f < 1)).toBe(true);
@@ -153,11 +193,16 @@ describe('GoogleCloudHelper download', () => {
     // The header counts the gzip bytes; the body arrives decoded and longer.
     const bytes = randomBytes(256 * 1024);
     vi.spyOn(StorageClient.prototype, 'getObjectMedia').mockImplementation(
-      async () => new Response(bytes, { headers: { 'content-encoding': 'gzip', 'content-length': '1000', 'content-type': 'audio/mpeg' } }),
+      async () =>
+        new Response(bytes, {
+          headers: { 'content-encoding': 'gzip', 'content-length': '1000', 'content-type': 'audio/mpeg' },
+        }),
     );
     const local = `${docs}/gcs-${run}-gzip.mp3`;
     const progress: number[] = [];
-    expect(await GoogleCloudHelper.downloadFileFromGCP('parvell-us', '1/gzip.mp3', local, (f) => progress.push(f))).toBe(local);
+    expect(
+      await GoogleCloudHelper.downloadFileFromGCP('parvell-us', '1/gzip.mp3', local, (f) => progress.push(f)),
+    ).toBe(local);
     await sameFile(local, bytes);
     expect(progress).toEqual([1, -1]);
     expect(await platform.files.exists(`${local}.download`)).toBe(false);
@@ -165,6 +210,8 @@ describe('GoogleCloudHelper download', () => {
 
   it('gives none when the token is refused', async () => {
     await fail({ refuseToken: true });
-    expect(await GoogleCloudHelper.downloadFileFromGCP('parvell-us', '1/a.mp3', `${docs}/gcs-${run}-x.mp3`, () => undefined)).toBeNull();
+    expect(
+      await GoogleCloudHelper.downloadFileFromGCP('parvell-us', '1/a.mp3', `${docs}/gcs-${run}-x.mp3`, () => undefined),
+    ).toBeNull();
   }, 30_000);
 });

@@ -58,7 +58,14 @@ describe('GoogleCloudHelper.uploadObject before any request', () => {
   ])('gives none for %s, without touching the network', async (_label, userId, key) => {
     config.gcsServiceAccount = key;
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const result = await GoogleCloudHelper.uploadObject(10, 'parvell-us', 'audio/mpeg', '/d/a.mp3', () => undefined, userId);
+    const result = await GoogleCloudHelper.uploadObject(
+      10,
+      'parvell-us',
+      'audio/mpeg',
+      '/d/a.mp3',
+      () => undefined,
+      userId,
+    );
     expect(result).toBeNull();
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(recentDebugLines().at(-1)).toMatch(/^An error occurred: /);

@@ -93,7 +93,13 @@ export const GoogleCloudHelper = {
       return null;
     }
     try {
-      const stored = await client.insertObject(bucket, objectName, media, contentType, new ProgressStream(size, onProgress));
+      const stored = await client.insertObject(
+        bucket,
+        objectName,
+        media,
+        contentType,
+        new ProgressStream(size, onProgress),
+      );
       try {
         const seconds = (performance.now() - started) / 1000;
         const speed = size / seconds;

@@ -11,14 +11,25 @@ it('keeps the token out of localStorage and reads it back after a reload of the 
   overridePlatform({ preferences: createPreferenceStore(), secureStore: webSecureStore(indexedDbVault(db)) });
   await H.userLogin(
     User.fromMap({
-      id: 5, email: 'b@example.com', access_token: TOKEN, display_language: 'en', audio_language: '',
-      default_cloud_storage_region: 'parvell-us', country: 'US', continent_code: 'NA', is_anonymous: true,
-      notification_email: true, notification_mobile_app: true, providers: [],
+      id: 5,
+      email: 'b@example.com',
+      access_token: TOKEN,
+      display_language: 'en',
+      audio_language: '',
+      default_cloud_storage_region: 'parvell-us',
+      country: 'US',
+      continent_code: 'NA',
+      is_anonymous: true,
+      notification_email: true,
+      notification_mobile_app: true,
+      providers: [],
     }),
   );
   await H.persisted();
 
-  const local = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n');
+  const local = Object.keys(localStorage)
+    .map((k) => `${k}=${localStorage.getItem(k)}`)
+    .join('\n');
   expect(local).toContain('user_id');
   expect(local).not.toContain(TOKEN);
 

@@ -76,7 +76,13 @@ function serviceAudioMap(id: number): Record<string, unknown> {
     tags: [],
   };
 }
-const folderMap = (id: number): Record<string, unknown> => ({ id, name: `folder ${id}`, color: '#ff0000', count: 3, tags: [] });
+const folderMap = (id: number): Record<string, unknown> => ({
+  id,
+  name: `folder ${id}`,
+  color: '#ff0000',
+  count: 3,
+  tags: [],
+});
 
 /** Stored form of a value, as the helper writes it. */
 const json = (v: unknown): string => JSON.stringify(v);
@@ -153,9 +159,30 @@ describe('an empty store', () => {
 describe('setters', () => {
   it.each<[string, string, () => Promise<void>, () => Promise<unknown>, unknown, string | undefined]>([
     ['setLangCode("") removes lang', 'lang', () => H.setLangCode(''), () => H.getLangCode(), '', undefined],
-    ['setImportFile with no path removes it', 'import_path', () => H.setImportFile({ path: null }), () => H.getImportFile(), null, undefined],
-    ['setNotificationUuid("") stores ""', 'NOTIFICATION_UUID', () => H.setNotificationUuid(''), () => H.getNotificationUuid(), '', json('')],
-    ['setCurrentRecordingUuid(null) removes it', 'localRecordingUuid', () => H.setCurrentRecordingUuid(null), () => H.getCurrentRecordingUuid(), null, undefined],
+    [
+      'setImportFile with no path removes it',
+      'import_path',
+      () => H.setImportFile({ path: null }),
+      () => H.getImportFile(),
+      null,
+      undefined,
+    ],
+    [
+      'setNotificationUuid("") stores ""',
+      'NOTIFICATION_UUID',
+      () => H.setNotificationUuid(''),
+      () => H.getNotificationUuid(),
+      '',
+      json(''),
+    ],
+    [
+      'setCurrentRecordingUuid(null) removes it',
+      'localRecordingUuid',
+      () => H.setCurrentRecordingUuid(null),
+      () => H.getCurrentRecordingUuid(),
+      null,
+      undefined,
+    ],
   ])('%s', async (_, key, write, read, expected, storedAfter) => {
     install(memoryPreferences({ [key]: json('before') }));
     await write();
@@ -165,13 +192,33 @@ describe('setters', () => {
   });
 
   it.each<[string, Record<string, string>, () => Promise<unknown>, unknown]>([
-    ['a stored "zh_hk" audio language reads as "yue"', { audio_language: json('zh_hk') }, () => H.getAudioLang(), 'yue'],
+    [
+      'a stored "zh_hk" audio language reads as "yue"',
+      { audio_language: json('zh_hk') },
+      () => H.getAudioLang(),
+      'yue',
+    ],
     ['another audio language reads as stored', { audio_language: json('zh') }, () => H.getAudioLang(), 'zh'],
     ['an empty stored token counts as signed in', { USER_ACCESS_TOKEN: '' }, () => H.isSignedIn(), true],
     ['dontShowNotification("") with nothing stored', {}, () => H.dontShowNotification(''), false],
-    ['dontShowNotification("") with "" stored', { DONT_SHOW_NOTIFICATION: json('') }, () => H.dontShowNotification(''), false],
-    ['dontShowNotification of the stored id', { DONT_SHOW_NOTIFICATION: json('abc') }, () => H.dontShowNotification('abc'), true],
-    ['dontShowNotification of another id', { DONT_SHOW_NOTIFICATION: json('abc') }, () => H.dontShowNotification('abd'), false],
+    [
+      'dontShowNotification("") with "" stored',
+      { DONT_SHOW_NOTIFICATION: json('') },
+      () => H.dontShowNotification(''),
+      false,
+    ],
+    [
+      'dontShowNotification of the stored id',
+      { DONT_SHOW_NOTIFICATION: json('abc') },
+      () => H.dontShowNotification('abc'),
+      true,
+    ],
+    [
+      'dontShowNotification of another id',
+      { DONT_SHOW_NOTIFICATION: json('abc') },
+      () => H.dontShowNotification('abd'),
+      false,
+    ],
     ['a stored value of the wrong type gives the default', { is_anonymous: json('no') }, () => H.isAnonymous(), true],
     ['a plain (non-JSON) text is read as that text', { lang: 'pt' }, () => H.getLangCode(), 'pt'],
   ])('%s', async (_, stored, read, expected) => {
@@ -184,8 +231,19 @@ describe('setters', () => {
   it('counts app opens from 0 and flips the one-shot flags', async () => {
     await H.addAppOpenCount();
     expect(await H.getAppOpenCount()).toBe(1);
-    await Promise.all([H.setIsShowIntro(), H.setShowedRating(), H.setDontShowRecordingWarning(), H.setStopShowAnonymousWarning(), H.setIsRecording()]);
-    expect([await H.isShowIntro(), await H.isShowedRating(), await H.dontShowRecordingWarning(), await H.getStopShowAnonymousWarning()]).toEqual([false, true, true, true]);
+    await Promise.all([
+      H.setIsShowIntro(),
+      H.setShowedRating(),
+      H.setDontShowRecordingWarning(),
+      H.setStopShowAnonymousWarning(),
+      H.setIsRecording(),
+    ]);
+    expect([
+      await H.isShowIntro(),
+      await H.isShowedRating(),
+      await H.dontShowRecordingWarning(),
+      await H.getStopShowAnonymousWarning(),
+    ]).toEqual([false, true, true, true]);
     await H.persisted();
     expect(prefs.data.get('isRecording')).toBe('false');
   });
@@ -206,18 +264,57 @@ describe('userLogin and userLogOut', () => {
   it('stores the account in the given order, completing before any write and visible at once', async () => {
     const order: string[] = [];
     const base = memoryPreferences({ lang: json('it') });
-    install({ ...base, set: async (k, v) => { order.push(k); await base.set(k, v); }, remove: async (k) => { order.push(`-${k}`); await base.remove(k); } });
-    overridePlatform({ secureStore: { ...secure, set: async (k, v) => { order.push(k); await secure.set(k, v); } } });
+    install({
+      ...base,
+      set: async (k, v) => {
+        order.push(k);
+        await base.set(k, v);
+      },
+      remove: async (k) => {
+        order.push(`-${k}`);
+        await base.remove(k);
+      },
+    });
+    overridePlatform({
+      secureStore: {
+        ...secure,
+        set: async (k, v) => {
+          order.push(k);
+          await secure.set(k, v);
+        },
+      },
+    });
 
     await H.userLogin(user({ display_language: '', audio_language: 'zh_hk' }));
     expect(await H.getAccessToken()).toBe(TOKEN);
     await H.persisted();
     expect(order).toEqual([
-      'user_id', 'USER_EMAIL', 'USER_ACCESS_TOKEN', 'is_anonymous', '-lang', 'audio_language',
-      'default_cloud_storage_region', 'continent_code', 'country', 'IS_EMAIL_NOTIFICATION', 'IS_APP_NOTIFICATION',
+      'user_id',
+      'USER_EMAIL',
+      'USER_ACCESS_TOKEN',
+      'is_anonymous',
+      '-lang',
+      'audio_language',
+      'default_cloud_storage_region',
+      'continent_code',
+      'country',
+      'IS_EMAIL_NOTIFICATION',
+      'IS_APP_NOTIFICATION',
     ]);
-    expect(await Promise.all([H.getUserId(), H.getEmail(), H.isAnonymous(), H.getLangCode(), H.getAudioLang(), H.getDefaultCloudStorageRegion(), H.getContinentCode(), H.getCountry(), H.getIsEmailNotification(), H.getIsAppNotification()]))
-      .toEqual([42, 'ann@example.com', false, '', 'yue', 'parvell-eu', 'EU', 'DE', false, false]);
+    expect(
+      await Promise.all([
+        H.getUserId(),
+        H.getEmail(),
+        H.isAnonymous(),
+        H.getLangCode(),
+        H.getAudioLang(),
+        H.getDefaultCloudStorageRegion(),
+        H.getContinentCode(),
+        H.getCountry(),
+        H.getIsEmailNotification(),
+        H.getIsAppNotification(),
+      ]),
+    ).toEqual([42, 'ann@example.com', false, '', 'yue', 'parvell-eu', 'EU', 'DE', false, false]);
   });
 
   it('stores "" for an account without e-mail', async () => {
@@ -284,18 +381,21 @@ describe('the recording in progress', () => {
   it.each([
     [true, ['local-1'], false],
     [false, ['local-1', 'local-2'], true],
-  ])('resetRecording(isRemoveCurrent: %s) clears the keys; kept entries %j', async (isRemoveCurrent, kept, fileStays) => {
-    await recording();
-    await H.resetRecording({ isRemoveCurrent });
-    expect(await H.getCurrentRecordingUuid()).toBeNull();
-    expect(await H.getRecordingDuration()).toBe(0);
-    expect(await H.getRecordingDecibels()).toEqual([]);
-    expect((await H.getLocalRecordHistories()).map((a) => a.uuid)).toEqual(kept);
-    expect(files.files.has('/documents/local-2.aac')).toBe(fileStays);
-    await H.persisted();
-    expect(prefs.data.has('localRecordingPath')).toBe(false);
-    expect(prefs.data.get('isRecording')).toBe('false');
-  });
+  ])(
+    'resetRecording(isRemoveCurrent: %s) clears the keys; kept entries %j',
+    async (isRemoveCurrent, kept, fileStays) => {
+      await recording();
+      await H.resetRecording({ isRemoveCurrent });
+      expect(await H.getCurrentRecordingUuid()).toBeNull();
+      expect(await H.getRecordingDuration()).toBe(0);
+      expect(await H.getRecordingDecibels()).toEqual([]);
+      expect((await H.getLocalRecordHistories()).map((a) => a.uuid)).toEqual(kept);
+      expect(files.files.has('/documents/local-2.aac')).toBe(fileStays);
+      await H.persisted();
+      expect(prefs.data.has('localRecordingPath')).toBe(false);
+      expect(prefs.data.get('isRecording')).toBe('false');
+    },
+  );
 
   it('resetRecording without a stored uuid removes no recording', async () => {
     await H.addLocalRecording(local('local-1'));
@@ -321,7 +421,15 @@ describe('local recordings', () => {
     });
 
   it('acts on the first of two entries with the same uuid', async () => {
-    install(memoryPreferences({ localAudios: json([entry('d', { name: 'one', audio_file: '' }), entry('d', { name: 'two', audio_file: '' }), entry('e')]) }));
+    install(
+      memoryPreferences({
+        localAudios: json([
+          entry('d', { name: 'one', audio_file: '' }),
+          entry('d', { name: 'two', audio_file: '' }),
+          entry('e'),
+        ]),
+      }),
+    );
     expect((await H.getLocalRecordHistory('d'))?.name).toBe('one');
 
     await H.renameLocalRecording('renamed', 'd');
@@ -337,7 +445,10 @@ describe('local recordings', () => {
     await H.addLocalRecording(local('a'));
     await H.addLocalRecording(local('a', { name: 'again' }));
     await H.persisted();
-    expect(storedUuids()).toEqual([{ uuid: 'a', name: 'rec a' }, { uuid: 'a', name: 'again' }]);
+    expect(storedUuids()).toEqual([
+      { uuid: 'a', name: 'rec a' },
+      { uuid: 'a', name: 'again' },
+    ]);
   });
 
   it.each([
@@ -404,7 +515,13 @@ describe('local recordings', () => {
   it('loses no change when read-change-writes overlap', async () => {
     // A slow file deletion sits between a removal's read and its write.
     const slow = memoryFiles();
-    slow.delete = (path) => new Promise((resolve) => setTimeout(() => { slow.deleted.push(path); resolve(); }, 5));
+    slow.delete = (path) =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          slow.deleted.push(path);
+          resolve();
+        }, 5),
+      );
     overridePlatform({ files: slow });
     for (let i = 0; i < 5; i++) await H.addLocalRecording(local(`old-${i}`));
 
@@ -457,8 +574,16 @@ describe('storage', () => {
   it('never waits for persistence, and a fresh copy sees earlier writes', async () => {
     const base = memoryPreferences();
     let release!: () => void;
-    const gate = new Promise<void>((r) => { release = r; });
-    install({ ...base, set: async (k, v) => { await gate; await base.set(k, v); } });
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    install({
+      ...base,
+      set: async (k, v) => {
+        await gate;
+        await base.set(k, v);
+      },
+    });
 
     await H.setLangCode('ja');
     await H.setUserId(3);
@@ -506,7 +631,10 @@ describe('the token at rest', () => {
   it('reads a legacy plain value and writes it back protected', async () => {
     const legacyUser = JSON.stringify(userMap());
     const vault = memoryVault();
-    install(memoryPreferences({ USER_ACCESS_TOKEN: TOKEN, current_user: legacyUser, lang: json('de') }), webSecureStore(vault) as MemorySecureStore);
+    install(
+      memoryPreferences({ USER_ACCESS_TOKEN: TOKEN, current_user: legacyUser, lang: json('de') }),
+      webSecureStore(vault) as MemorySecureStore,
+    );
 
     expect(await H.getAccessToken()).toBe(TOKEN);
     expect((await H.getCurrentUser())?.id).toBe(42);
@@ -520,7 +648,10 @@ describe('the token at rest', () => {
   });
 
   it('treats an unreadable protected value as absent', async () => {
-    install(memoryPreferences(), { ...memorySecureStore(), get: () => Promise.reject(new DOMException('bad tag', 'OperationError')) } as MemorySecureStore);
+    install(memoryPreferences(), {
+      ...memorySecureStore(),
+      get: () => Promise.reject(new DOMException('bad tag', 'OperationError')),
+    } as MemorySecureStore);
     expect(await H.isSignedIn()).toBe(false);
   });
 });

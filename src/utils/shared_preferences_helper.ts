@@ -113,7 +113,11 @@ class Copy {
   }
 
   list(key: string): string[] | null {
-    const v = this.typed(key, 'a list of texts', (x): x is string[] => Array.isArray(x) && x.every((e) => typeof e === 'string'));
+    const v = this.typed(
+      key,
+      'a list of texts',
+      (x): x is string[] => Array.isArray(x) && x.every((e) => typeof e === 'string'),
+    );
     return v === null ? null : [...v];
   }
 
@@ -482,7 +486,9 @@ export class SharedPreferencesHelper {
   }
 
   // localAudios
-  static async getLocalRecordHistories({ isFilterCurrentAudio = false }: { isFilterCurrentAudio?: boolean } = {}): Promise<Audio[]> {
+  static async getLocalRecordHistories({
+    isFilterCurrentAudio = false,
+  }: { isFilterCurrentAudio?: boolean } = {}): Promise<Audio[]> {
     const copy = await store();
     const audios = readLocalEntries(copy).flatMap((e) => (e.audio === null ? [] : [e.audio]));
     const currentUuid = copy.str(K.localRecordingUuid);
@@ -577,7 +583,10 @@ export class SharedPreferencesHelper {
     });
   }
   static async setRecordingDecibels(levels: readonly number[]): Promise<void> {
-    (await store()).set(K.decibels, levels.map((l) => String(l)));
+    (await store()).set(
+      K.decibels,
+      levels.map((l) => String(l)),
+    );
   }
   static async getRecordingDuration(): Promise<number> {
     return (await store()).int(K.recordingDuration) ?? 0;

@@ -12,7 +12,8 @@ serviceWithUser((running, t) => {
 
 const listPath = (q: Record<string, string> = {}) =>
   `audios/?${new URLSearchParams({ page: '1', ordering: '-created_at', only_deleted: '0', folder_id: '', tag: '', tags: '', name: '', ...q })}`;
-const names = async (q: Record<string, string> = {}) => ((await s.call('GET', listPath(q), { token })).json.data as Array<{ name: string }>).map((a) => a.name);
+const names = async (q: Record<string, string> = {}) =>
+  ((await s.call('GET', listPath(q), { token })).json.data as Array<{ name: string }>).map((a) => a.name);
 
 describe('the audio list', () => {
   beforeEach(async () => {
@@ -56,9 +57,20 @@ describe('the audio list', () => {
 
 describe('audio creation', () => {
   const fields = {
-    name: 'Meeting', receive_email: '', youtube_url: '', local_uuid: 'local123', num_of_speakers: '2', language: '',
-    folder_id: '', submit_platform: 'android', submit_platform_version: '1.0.0', file_type: 'audio/mpeg',
-    length_seconds: '15', length_milliseconds: '15000', codec: 'mp3', size_bytes: '1234',
+    name: 'Meeting',
+    receive_email: '',
+    youtube_url: '',
+    local_uuid: 'local123',
+    num_of_speakers: '2',
+    language: '',
+    folder_id: '',
+    submit_platform: 'android',
+    submit_platform_version: '1.0.0',
+    file_type: 'audio/mpeg',
+    length_seconds: '15',
+    length_milliseconds: '15000',
+    codec: 'mp3',
+    size_bytes: '1234',
   };
 
   it('registers an object-store upload by JSON, and transcribes it after the set delay', async () => {
@@ -66,16 +78,39 @@ describe('audio creation', () => {
     expect((await uploadObject(s.service, 'parvell-us', '1/abcde_rec.mp3')).status).toBe(200);
     const r = await s.call('POST', 'audios/', {
       token,
-      body: { ...fields, cloud_storage_path: '1/abcde_rec.mp3', cloud_storage_platform: 'gcp', cloud_storage_bucket: 'parvell-us' },
+      body: {
+        ...fields,
+        cloud_storage_path: '1/abcde_rec.mp3',
+        cloud_storage_platform: 'gcp',
+        cloud_storage_bucket: 'parvell-us',
+      },
     });
     expect(r.status).toBe(201);
-    expect(r.json).toMatchObject({ name: 'Meeting', status: 'pending', num_of_speakers: 2, size_bytes: 1234, length_milliseconds: 15000, folder: null, segments: [] });
-    expect(r.json).toMatchObject({ cloud_storage_path: '1/abcde_rec.mp3', cloud_storage_bucket: 'parvell-us', cloud_storage_platform: 'gcp', audio_file: '' });
+    expect(r.json).toMatchObject({
+      name: 'Meeting',
+      status: 'pending',
+      num_of_speakers: 2,
+      size_bytes: 1234,
+      length_milliseconds: 15000,
+      folder: null,
+      segments: [],
+    });
+    expect(r.json).toMatchObject({
+      cloud_storage_path: '1/abcde_rec.mp3',
+      cloud_storage_bucket: 'parvell-us',
+      cloud_storage_platform: 'gcp',
+      audio_file: '',
+    });
     const byUuid = () => s.call('GET', `audios/code/?uuid=${r.json.uuid}`, { token });
     expect((await byUuid()).json.status).toBe('pending');
     await new Promise((res) => setTimeout(res, 200));
     const done = (await byUuid()).json;
-    expect(done).toMatchObject({ status: 'done', detected_language: 'en', detected_num_of_speakers: 2, processed_duration_seconds: 15 });
+    expect(done).toMatchObject({
+      status: 'done',
+      detected_language: 'en',
+      detected_num_of_speakers: 2,
+      processed_duration_seconds: 15,
+    });
     expect(done.segments.map((x: { start: number }) => x.start)).toEqual([0, 4.2, 9.5]);
     expect(done.updated_at).not.toBe(r.json.updated_at);
     expect((await byUuid()).text).toContain('"start":0.0');
@@ -87,7 +122,12 @@ describe('audio creation', () => {
     expect(r.json.error).toBe('invalid_format');
     const missing = await s.call('POST', 'audios/', {
       token,
-      body: { ...fields, cloud_storage_path: '1/never.mp3', cloud_storage_platform: 'gcp', cloud_storage_bucket: 'parvell-us' },
+      body: {
+        ...fields,
+        cloud_storage_path: '1/never.mp3',
+        cloud_storage_platform: 'gcp',
+        cloud_storage_bucket: 'parvell-us',
+      },
     });
     expect(missing.status).toBe(400);
     expect(missing.json.error).toBe('invalid_format');
@@ -100,7 +140,11 @@ describe('audio creation', () => {
       const form = new FormData();
       for (const [k, v] of Object.entries({ ...fields, ...extra })) form.append(k, v);
       form.append('audio_file', new Blob([new Uint8Array(100)]), 'rec.mp3');
-      return fetch(`${s.service.url}/audios/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+      return fetch(`${s.service.url}/audios/`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
     };
     expect((await send({ length_seconds: String(6 * 60 * 60) })).status).toBe(400);
     expect(files()).toEqual([]);
@@ -122,7 +166,11 @@ describe('audio creation', () => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     form.append('audio_file', new Blob([bytes], { type: 'application/octet-stream' }), 'rec.m4a');
-    const res = await fetch(`${s.service.url}/audios/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    const res = await fetch(`${s.service.url}/audios/`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
     expect(res.status).toBe(201);
     const audio = (await res.json()) as { uuid: string; audio_file: string; size_bytes: number };
     expect(audio.size_bytes).toBe(5000);
@@ -140,19 +188,32 @@ describe('audio creation', () => {
 
   it('takes a video link as a form without a file, and refuses a form with neither', async () => {
     const form = new FormData();
-    for (const [k, v] of Object.entries({ ...fields, youtube_url: 'https://www.youtube.com/watch?v=abc' })) form.append(k, v);
-    const res = await fetch(`${s.service.url}/audios/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    for (const [k, v] of Object.entries({ ...fields, youtube_url: 'https://www.youtube.com/watch?v=abc' }))
+      form.append(k, v);
+    const res = await fetch(`${s.service.url}/audios/`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
     expect(res.status).toBe(201);
     const empty = new FormData();
     empty.append('name', 'x');
-    const bad = await fetch(`${s.service.url}/audios/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: empty });
+    const bad = await fetch(`${s.service.url}/audios/`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: empty,
+    });
     expect(bad.status).toBe(400);
     expect(await bad.json()).toMatchObject({ error: 'invalid_format' });
   });
 
   it('checks a video link without a token', async () => {
-    expect((await s.call('POST', 'audios/source_link_test/', { body: { youtube_url: 'https://youtu.be/abc' } })).json).toEqual({ title: 'Sample video', duration: 120 });
-    expect((await s.call('POST', 'audios/source_link_test/', { body: { youtube_url: 'https://example.com/v' } })).status).toBe(400);
+    expect(
+      (await s.call('POST', 'audios/source_link_test/', { body: { youtube_url: 'https://youtu.be/abc' } })).json,
+    ).toEqual({ title: 'Sample video', duration: 120 });
+    expect(
+      (await s.call('POST', 'audios/source_link_test/', { body: { youtube_url: 'https://example.com/v' } })).status,
+    ).toBe(400);
   });
 });
 
@@ -177,9 +238,19 @@ describe('one audio', () => {
     expect((await s.call('GET', `audios/${id}/?without_segment=1`, { token })).json.segments).toBeUndefined();
     const r = await s.call('PUT', `audios/${id}/`, {
       token,
-      body: { name: 'New', transcription_rating: 4, tags: [], transcript_speakers: [{ key: 'SPEAKER_0', name: 'Ann' }] },
+      body: {
+        name: 'New',
+        transcription_rating: 4,
+        tags: [],
+        transcript_speakers: [{ key: 'SPEAKER_0', name: 'Ann' }],
+      },
     });
-    expect(r.json).toMatchObject({ name: 'New', transcription_rating: 4, tags: [], transcript_speakers: [{ key: 'SPEAKER_0', name: 'Ann' }] });
+    expect(r.json).toMatchObject({
+      name: 'New',
+      transcription_rating: 4,
+      tags: [],
+      transcript_speakers: [{ key: 'SPEAKER_0', name: 'Ann' }],
+    });
     expect(r.json.segments).toHaveLength(2);
     expect((await s.call('PUT', `audios/${id}/`, { token, body: { transcription_rating: '4x' } })).status).toBe(400);
   });
@@ -196,12 +267,17 @@ describe('one audio', () => {
   });
 
   it('renders the transcript as real PDF and Word documents', async () => {
-    const q = 'monologue=false&is_show_speaker_name=true&timestamp=true&merge_speaker_second_interval=0&display_language=en&selected_speaker_ids=&tags=&sorting_type=timeline';
-    const pdf = await fetch(`${s.service.url}/audios/${id}/export_file/?export_format=pdf&${q}`, { headers: { authorization: `Bearer ${token}` } });
+    const q =
+      'monologue=false&is_show_speaker_name=true&timestamp=true&merge_speaker_second_interval=0&display_language=en&selected_speaker_ids=&tags=&sorting_type=timeline';
+    const pdf = await fetch(`${s.service.url}/audios/${id}/export_file/?export_format=pdf&${q}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
     const pdfBytes = Buffer.from(await pdf.arrayBuffer());
     expect(pdfBytes.subarray(0, 5).toString()).toBe('%PDF-');
-    const docx = await fetch(`${s.service.url}/audios/${id}/export_file/?export_format=docx&${q}`, { headers: { authorization: `Bearer ${token}` } });
+    const docx = await fetch(`${s.service.url}/audios/${id}/export_file/?export_format=docx&${q}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     const docxBytes = Buffer.from(await docx.arrayBuffer());
     expect(docxBytes.subarray(0, 2).toString()).toBe('PK');
     expect(docx.headers.get('content-disposition')).toBe('attachment; filename="Talk.docx"');
@@ -210,15 +286,26 @@ describe('one audio', () => {
 
   it('summarises, queues a translation that finishes after the set delay, and reports the running job', async () => {
     await s.control.config({ translationDelayMs: 100, summaryText: '## Summary' });
-    expect((await s.call('POST', `audios/${id}/summarize1/`, { token, body: { summarize_purpose: '', language: 'en' } })).json).toEqual({ summary: '## Summary' });
-    const queued = await s.call('POST', `audios/${id}/translate_queue/`, { token, body: { translated_language: 'fr' } });
+    expect(
+      (await s.call('POST', `audios/${id}/summarize1/`, { token, body: { summarize_purpose: '', language: 'en' } }))
+        .json,
+    ).toEqual({ summary: '## Summary' });
+    const queued = await s.call('POST', `audios/${id}/translate_queue/`, {
+      token,
+      body: { translated_language: 'fr' },
+    });
     expect(queued.json.translation_status).toBe('translating');
     const rate = () => s.call('GET', `audios/${id}/ai_service_rate2/?type=translation`, { token });
     expect((await rate()).json.is_processing).toBe(true);
     await new Promise((res) => setTimeout(res, 150));
     expect((await rate()).json.is_processing).toBe(false);
     const done = (await s.call('GET', `audios/${id}/`, { token })).json;
-    expect(done).toMatchObject({ translation_status: 'done', translated_language: 'fr', summary: '## Summary', summary_language: 'en' });
+    expect(done).toMatchObject({
+      translation_status: 'done',
+      translated_language: 'fr',
+      summary: '## Summary',
+      summary_language: 'en',
+    });
     expect(done.segments[0].translated_text).toBe('[fr] Hello there');
   });
 });

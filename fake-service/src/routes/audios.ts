@@ -118,7 +118,10 @@ export default async function audios(app: FastifyInstance, ctx: ServiceContext):
         record.order.push(part.fieldname);
         if (part.type === 'file') {
           const filename = basename(part.filename || 'upload');
-          const path = join(ctx.dataDir, `${Date.now()}-${Math.random().toString(36).slice(2)}-${filename.replace(/[^\w.-]/g, '_')}`);
+          const path = join(
+            ctx.dataDir,
+            `${Date.now()}-${Math.random().toString(36).slice(2)}-${filename.replace(/[^\w.-]/g, '_')}`,
+          );
           written.push(path);
           await pipeline(part.file, createWriteStream(path));
           const size = statSync(path).size;
@@ -137,7 +140,8 @@ export default async function audios(app: FastifyInstance, ctx: ServiceContext):
     } else {
       fields = bodyOf(req);
       for (const key of ['cloud_storage_path', 'cloud_storage_bucket'] as const) {
-        if (optionalText(fields[key], key) === '') throw new HttpError(400, { error: 'invalid_format', detail: `"${key}" is required.` });
+        if (optionalText(fields[key], key) === '')
+          throw new HttpError(400, { error: 'invalid_format', detail: `"${key}" is required.` });
       }
       const bucket = textOf(fields.cloud_storage_bucket, 'cloud_storage_bucket');
       const path = textOf(fields.cloud_storage_path, 'cloud_storage_path');
@@ -260,7 +264,8 @@ export default async function audios(app: FastifyInstance, ctx: ServiceContext):
   app.get('/audios/:id/ai_service_rate2', async (req) => {
     const a = ownAudio(store, req, ctx.authenticate(req));
     const type = queryOf(req).type ?? '';
-    const processing = type === 'summary' ? a.summary_job !== null : type === 'translation' ? a.translation_job !== null : false;
+    const processing =
+      type === 'summary' ? a.summary_job !== null : type === 'translation' ? a.translation_job !== null : false;
     return { type, is_processing: processing };
   });
 

@@ -30,7 +30,12 @@ interface SeedBody {
 }
 
 function userOut(u: UserRec): Json {
-  return { ...userJson(u), firebase_uid: u.firebase_uid, fcm_token: u.fcm_token, is_recording_warning_show: u.is_recording_warning_show };
+  return {
+    ...userJson(u),
+    firebase_uid: u.firebase_uid,
+    fcm_token: u.fcm_token,
+    is_recording_warning_show: u.is_recording_warning_show,
+  };
 }
 
 export default async function control(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
@@ -49,7 +54,12 @@ export default async function control(app: FastifyInstance, ctx: ServiceContext)
 
   app.post('/_control/seed', async (req) => {
     const body = bodyOf(req) as SeedBody;
-    const out: { users: Json[]; folders: Json[]; audios: Json[]; messages: Json[] } = { users: [], folders: [], audios: [], messages: [] };
+    const out: { users: Json[]; folders: Json[]; audios: Json[]; messages: Json[] } = {
+      users: [],
+      folders: [],
+      audios: [],
+      messages: [],
+    };
     const users = (body.users ?? []).map((u) => store.createUser(u));
     const defaultUser = (): number => {
       const u = users[0] ?? store.users[0];
@@ -110,7 +120,11 @@ export default async function control(app: FastifyInstance, ctx: ServiceContext)
     if (!a) throw notFound();
     const body = bodyOf(req);
     a.status = typeof body.status === 'string' ? body.status : 'pending';
-    store.planTranscription(a, typeof body.delay_ms === 'number' ? body.delay_ms : store.config.transcriptionDelayMs, (body.transcript ?? undefined) as SeedAudio['transcript']);
+    store.planTranscription(
+      a,
+      typeof body.delay_ms === 'number' ? body.delay_ms : store.config.transcriptionDelayMs,
+      (body.transcript ?? undefined) as SeedAudio['transcript'],
+    );
     return audioOut(ctx, a.id, true);
   });
 
@@ -145,7 +159,9 @@ export default async function control(app: FastifyInstance, ctx: ServiceContext)
 
   app.get('/_control/requests', async (req) => {
     const q = req.query as Record<string, string | undefined>;
-    const requests = store.requests.filter((r) => ruleMatches({ method: q.method, path: q.path ?? '*' }, r.method, r.path));
+    const requests = store.requests.filter((r) =>
+      ruleMatches({ method: q.method, path: q.path ?? '*' }, r.method, r.path),
+    );
     return { requests };
   });
   app.delete('/_control/requests', async () => {

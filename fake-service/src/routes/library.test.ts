@@ -18,7 +18,10 @@ describe('folders', () => {
     expect(created.status).toBe(201);
     expect(Object.keys(created.json)).toEqual(['id', 'name', 'color', 'count', 'tags', 'created_at']);
     const id = created.json.id as number;
-    expect((await s.call('POST', `folders/${id}/add_audios/`, { token, body: { audio_ids: audios.map((a) => a.id) } })).json.count).toBe(2);
+    expect(
+      (await s.call('POST', `folders/${id}/add_audios/`, { token, body: { audio_ids: audios.map((a) => a.id) } })).json
+        .count,
+    ).toBe(2);
     expect((await s.call('PUT', `folders/${id}/`, { token, body: { name: 'Job' } })).json.name).toBe('Job');
     await s.call('POST', 'folders/remove_audios/', { token, body: { audio_ids: [audios[0].id] } });
     const list = await folders();
@@ -34,7 +37,10 @@ describe('folders', () => {
     const [a, b] = seeded.map((f) => f.id);
     await s.control.seed({ audios: [{ name: 'in-b', folder_id: b }] });
     await s.call('POST', 'folders/remove/', { token, body: { ids: [a, b], is_permanent: '0' } });
-    expect((await folders('tag=&ordering=&only_deleted=1')).data.map((f: { name: string }) => f.name)).toEqual(['A', 'B']);
+    expect((await folders('tag=&ordering=&only_deleted=1')).data.map((f: { name: string }) => f.name)).toEqual([
+      'A',
+      'B',
+    ]);
     await s.call('POST', 'folders/restore/', { token, body: { ids: [a] } });
     await s.call('POST', 'folders/remove/', { token, body: { ids: [b], is_permanent: '1' } });
     expect((await folders()).data.map((f: { name: string }) => f.name)).toEqual(['A']);
@@ -52,6 +58,8 @@ describe('the star tag', () => {
     expect(tags.data).toEqual([{ id: 1, name: 'star', uuid: 'star', count: 2 }]);
     await s.call('POST', 'tags/remove_audios/', { token, body: { audio_ids: [audios[0].id], tag: 'star' } });
     expect((await s.call('GET', `audios/${audios[0].id}/`, { token })).json.tags).toEqual([]);
-    expect((await s.call('POST', 'tags/add_audios/', { token, body: { audio_ids: [audios[0].id], tag: 'nope' } })).status).toBe(400);
+    expect(
+      (await s.call('POST', 'tags/add_audios/', { token, body: { audio_ids: [audios[0].id], tag: 'nope' } })).status,
+    ).toBe(400);
   });
 });

@@ -30,8 +30,10 @@ export default async function library(app: FastifyInstance, ctx: ServiceContext)
     const ordering = q.ordering ?? '';
     const key = ordering.replace(/^-/, '');
     const sign = ordering.startsWith('-') ? -1 : 1;
-    if (key === 'name') list.sort((a, b) => sign * (a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a.id - b.id));
-    else if (key === 'created_at') list.sort((a, b) => sign * (a.created_at.localeCompare(b.created_at) || a.id - b.id));
+    if (key === 'name')
+      list.sort((a, b) => sign * (a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a.id - b.id));
+    else if (key === 'created_at')
+      list.sort((a, b) => sign * (a.created_at.localeCompare(b.created_at) || a.id - b.id));
     else list.sort((a, b) => a.id - b.id);
     // The folder list is one page holding every folder.
     return listJson(
@@ -106,7 +108,12 @@ export default async function library(app: FastifyInstance, ctx: ServiceContext)
 
   app.get('/tags', async (req) => {
     const user = ctx.authenticate(req);
-    const data = store.tags.map((t) => ({ id: t.id, name: t.name, uuid: t.uuid, count: store.tagCount(t.uuid, user.id) }));
+    const data = store.tags.map((t) => ({
+      id: t.id,
+      name: t.name,
+      uuid: t.uuid,
+      count: store.tagCount(t.uuid, user.id),
+    }));
     return listJson(data, Math.max(data.length, 1), data.length);
   });
 

@@ -29,14 +29,25 @@ beforeEach(async () => {
   segIds = (audios[0].segments as Array<{ id: number }>).map((x) => x.id);
 });
 
-const segments = async () => (await s.call('GET', `audios/${audioId}/`, { token })).json.segments as Array<Record<string, unknown>>;
+const segments = async () =>
+  (await s.call('GET', `audios/${audioId}/`, { token })).json.segments as Array<Record<string, unknown>>;
 
 describe('segment edits', () => {
   it('merges segments in time order, with the extra empty member the app sends', async () => {
-    const r = await s.call('POST', `audios/${audioId}/merge_segments/`, { token, body: { segment_ids: [segIds[1], segIds[0]], '': '' } });
-    expect(r.json.merged_segment).toMatchObject({ start: 0, end: 3.5, text: 'I like cats. CATS everywhere', custom_text: 'I like cats. Cats everywhere!' });
+    const r = await s.call('POST', `audios/${audioId}/merge_segments/`, {
+      token,
+      body: { segment_ids: [segIds[1], segIds[0]], '': '' },
+    });
+    expect(r.json.merged_segment).toMatchObject({
+      start: 0,
+      end: 3.5,
+      text: 'I like cats. CATS everywhere',
+      custom_text: 'I like cats. Cats everywhere!',
+    });
     expect(await segments()).toHaveLength(2);
-    expect((await s.call('POST', `audios/${audioId}/merge_segments/`, { token, body: { segment_ids: [segIds[0]] } })).status).toBe(400);
+    expect(
+      (await s.call('POST', `audios/${audioId}/merge_segments/`, { token, body: { segment_ids: [segIds[0]] } })).status,
+    ).toBe(400);
   });
 
   it('refuses segments of another audio', async () => {
@@ -48,34 +59,73 @@ describe('segment edits', () => {
   it('replaces every match without regard to case in the shown text', async () => {
     const r = await s.call('POST', `audios/${audioId}/replace_all_segments/`, {
       token,
-      body: { keyword: 'cats', replace_with: 'dogs', is_match_case: 'false', is_match_entire_segment_contents: 'false' },
+      body: {
+        keyword: 'cats',
+        replace_with: 'dogs',
+        is_match_case: 'false',
+        is_match_entire_segment_contents: 'false',
+      },
     });
-    expect(r.json.segments.map((x: { custom_text: string }) => x.custom_text)).toEqual(['I like dogs.', 'dogs everywhere!', 'dogs are great.']);
-    expect(r.json.segments.map((x: { text: string }) => x.text)).toEqual(['I like cats.', 'CATS everywhere', 'Cats are great.']);
+    expect(r.json.segments.map((x: { custom_text: string }) => x.custom_text)).toEqual([
+      'I like dogs.',
+      'dogs everywhere!',
+      'dogs are great.',
+    ]);
+    expect(r.json.segments.map((x: { text: string }) => x.text)).toEqual([
+      'I like cats.',
+      'CATS everywhere',
+      'Cats are great.',
+    ]);
   });
 
   it('bookmarks, changes speakers, deletes, adds and updates segments', async () => {
-    await s.call('POST', `audios/${audioId}/add_tags_segments/`, { token, body: { segment_ids: [segIds[0], segIds[1]], tags: ['bookmark'] } });
-    await s.call('POST', `audios/${audioId}/remove_tags_segments/`, { token, body: { segment_ids: [segIds[1]], tags: ['bookmark'] } });
-    await s.call('POST', `audios/${audioId}/change_segments_speaker/`, { token, body: { segment_ids: [segIds[1]], speaker_key: 'C_SPEAKER_1' } });
+    await s.call('POST', `audios/${audioId}/add_tags_segments/`, {
+      token,
+      body: { segment_ids: [segIds[0], segIds[1]], tags: ['bookmark'] },
+    });
+    await s.call('POST', `audios/${audioId}/remove_tags_segments/`, {
+      token,
+      body: { segment_ids: [segIds[1]], tags: ['bookmark'] },
+    });
+    await s.call('POST', `audios/${audioId}/change_segments_speaker/`, {
+      token,
+      body: { segment_ids: [segIds[1]], speaker_key: 'C_SPEAKER_1' },
+    });
     let list = await segments();
-    expect(list.map((x) => [x.speaker, x.tags])).toEqual([['SPEAKER_0', ['bookmark']], ['C_SPEAKER_1', []], ['SPEAKER_1', []]]);
+    expect(list.map((x) => [x.speaker, x.tags])).toEqual([
+      ['SPEAKER_0', ['bookmark']],
+      ['C_SPEAKER_1', []],
+      ['SPEAKER_1', []],
+    ]);
     await s.call('POST', `audios/${audioId}/delete_segments/`, { token, body: { segment_ids: [segIds[0]] } });
-    const added = await s.call('POST', 'segments/', { token, body: { audio_id: String(audioId), text: 'New', start: '12', end: '15', speaker: 'SPEAKER_0', language: 'en' } });
+    const added = await s.call('POST', 'segments/', {
+      token,
+      body: { audio_id: String(audioId), text: 'New', start: '12', end: '15', speaker: 'SPEAKER_0', language: 'en' },
+    });
     expect(added.status).toBe(201);
     expect(added.text).toContain('"start":12.0,"end":15.0');
     const upd = await s.call('PUT', `segments/${added.json.id}/`, { token, body: { custom_text: 'Newer' } });
     expect(upd.json).toMatchObject({ custom_text: 'Newer', text: 'New', speaker: 'SPEAKER_0' });
     list = await segments();
     expect(list.map((x) => x.start)).toEqual([1.5, 3.5, 12]);
-    expect((await s.call('POST', 'segments/', { token, body: { audio_id: String(audioId), text: 'x', start: '5', end: '4', speaker: 'S', language: '' } })).status).toBe(400);
+    expect(
+      (
+        await s.call('POST', 'segments/', {
+          token,
+          body: { audio_id: String(audioId), text: 'x', start: '5', end: '4', speaker: 'S', language: '' },
+        })
+      ).status,
+    ).toBe(400);
   });
 });
 
 describe('chat', () => {
   it('stores the question, answers it once, and lists both', async () => {
     await s.control.config({ chatAnswer: 'Cats, mostly.' });
-    const q = await s.call('POST', 'messages/', { token, body: { text: 'What is it about?', audio_id: String(audioId) } });
+    const q = await s.call('POST', 'messages/', {
+      token,
+      body: { text: 'What is it about?', audio_id: String(audioId) },
+    });
     expect(q.json).toMatchObject({ text: 'What is it about?' });
     expect(typeof q.json.user_id).toBe('number');
     const a1 = await s.call('GET', `messages/${q.json.id}/response/`, { token });

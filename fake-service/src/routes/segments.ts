@@ -52,12 +52,17 @@ export default async function segments(app: FastifyInstance, ctx: ServiceContext
   };
 
   withAudio('merge_segments', (audio, body) => {
-    const picked = pick(audio, idList(body.segment_ids, 'segment_ids')).sort((a, b) => a.start - b.start || a.id - b.id);
+    const picked = pick(audio, idList(body.segment_ids, 'segment_ids')).sort(
+      (a, b) => a.start - b.start || a.id - b.id,
+    );
     if (picked.length < 2) throw badRequest('At least two segments are merged.');
     const [first, ...rest] = picked;
     const text = picked.map((s) => s.text).join(' ');
     const custom = picked.some((s) => s.custom_text !== '') ? picked.map((s) => s.custom_text || s.text).join(' ') : '';
-    const translated = picked.map((s) => s.translated_text).filter((t) => t !== '').join(' ');
+    const translated = picked
+      .map((s) => s.translated_text)
+      .filter((t) => t !== '')
+      .join(' ');
     Object.assign(first, {
       text,
       custom_text: custom,

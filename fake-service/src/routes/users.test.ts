@@ -24,15 +24,37 @@ const loginBody = (uid: string, token: string, extra: Record<string, unknown> = 
 
 describe('users/login/', () => {
   it('registers an identity once and answers the account with its access token', async () => {
-    const provider = { uid: 'u1', email: 'ann@example.com', display_name: null, photo_url: null, phone_number: null, provider_id: 'password' };
+    const provider = {
+      uid: 'u1',
+      email: 'ann@example.com',
+      display_name: null,
+      photo_url: null,
+      phone_number: null,
+      provider_id: 'password',
+    };
     const body = loginBody('u1', emulatorIdToken('u1'), { provider, email: 'ann@example.com' });
     const first = await s.call('POST', 'users/login/', { body });
     expect(first.status).toBe(200);
     expect(Object.keys(first.json)).toEqual([
-      'id', 'email', 'display_language', 'audio_language', 'default_cloud_storage_region', 'country', 'continent_code',
-      'access_token', 'is_anonymous', 'notification_email', 'notification_mobile_app', 'providers',
+      'id',
+      'email',
+      'display_language',
+      'audio_language',
+      'default_cloud_storage_region',
+      'country',
+      'continent_code',
+      'access_token',
+      'is_anonymous',
+      'notification_email',
+      'notification_mobile_app',
+      'providers',
     ]);
-    expect(first.json).toMatchObject({ email: 'ann@example.com', country: 'United States', continent_code: 'NA', is_anonymous: false });
+    expect(first.json).toMatchObject({
+      email: 'ann@example.com',
+      country: 'United States',
+      continent_code: 'NA',
+      is_anonymous: false,
+    });
     expect(first.json.providers).toEqual([{ email: 'ann@example.com', provider_id: 'password', display_name: '' }]);
     expect(first.json.access_token).toMatch(/^[0-9a-f]{40}$/);
     const again = await s.call('POST', 'users/login/', { body });
@@ -55,7 +77,9 @@ describe('users/login/', () => {
   });
 
   it('signs in an anonymous identity without provider or e-mail', async () => {
-    const r = await s.call('POST', 'users/login/', { body: loginBody('anon', emulatorIdToken('anon', { provider: 'anonymous' }), { is_anonymous: true }) });
+    const r = await s.call('POST', 'users/login/', {
+      body: loginBody('anon', emulatorIdToken('anon', { provider: 'anonymous' }), { is_anonymous: true }),
+    });
     expect(r.json).toMatchObject({ email: '', is_anonymous: true, providers: [] });
   });
 });
@@ -64,9 +88,14 @@ describe('the account', () => {
   it('changes the fields it is sent, checks their types and refuses other users', async () => {
     const { users } = await s.control.seed({ users: [{ email: 'a@example.com' }, { email: 'b@example.com' }] });
     const [a, b] = users;
-    const put = await s.call('PUT', `users/${a.id}/`, { token: a.access_token, body: { notification_email: false, audio_language: 'ja' } });
+    const put = await s.call('PUT', `users/${a.id}/`, {
+      token: a.access_token,
+      body: { notification_email: false, audio_language: 'ja' },
+    });
     expect(put.json).toMatchObject({ notification_email: false, audio_language: 'ja', email: 'a@example.com' });
-    expect((await s.call('PUT', `users/${a.id}/`, { token: a.access_token, body: { notification_email: 'no' } })).status).toBe(400);
+    expect(
+      (await s.call('PUT', `users/${a.id}/`, { token: a.access_token, body: { notification_email: 'no' } })).status,
+    ).toBe(400);
     expect((await s.call('GET', `users/${b.id}/`, { token: a.access_token })).status).toBe(404);
     const region = { default_cloud_storage_region: 'parvell-eu', country: 'France', continent_code: 'EU' };
     expect((await s.call('PUT', `users/${a.id}/`, { token: a.access_token, body: region })).json).toMatchObject(region);
@@ -77,9 +106,20 @@ describe('the account', () => {
     const [u] = users;
     const r = await s.call('POST', `users/${u.id}/link_provider/`, {
       token: u.access_token,
-      body: { display_name: 'Ann', email: 'ann@example.com', phone_number: null, photo_url: null, provider_id: 'google.com', uid: 'g1' },
+      body: {
+        display_name: 'Ann',
+        email: 'ann@example.com',
+        phone_number: null,
+        photo_url: null,
+        provider_id: 'google.com',
+        uid: 'g1',
+      },
     });
-    expect(r.json).toMatchObject({ is_anonymous: false, email: 'ann@example.com', providers: [{ provider_id: 'google.com', display_name: 'Ann', email: 'ann@example.com' }] });
+    expect(r.json).toMatchObject({
+      is_anonymous: false,
+      email: 'ann@example.com',
+      providers: [{ provider_id: 'google.com', display_name: 'Ann', email: 'ann@example.com' }],
+    });
     expect(r.json.access_token).toBe(u.access_token);
   });
 
@@ -96,11 +136,22 @@ describe('the account', () => {
     const [u, w] = users;
     const path = `users/${u.id}/notification_info/?page=home&platform=android&build_number=1&display_language=en`;
     expect((await s.call('GET', path, { token: u.access_token })).json.title).toBe('');
-    const notice = { id: 'n1', page: 'home', title: 'News', content: 'Body', action_button: 'Open', action_url: 'https://example.com' };
+    const notice = {
+      id: 'n1',
+      page: 'home',
+      title: 'News',
+      content: 'Body',
+      action_button: 'Open',
+      action_url: 'https://example.com',
+    };
     await s.control.seed({ notice });
     expect((await s.call('GET', path, { token: u.access_token })).json).toEqual(notice);
-    expect((await s.call('GET', `users/${u.id}/is_recording_warning_show/`, { token: u.access_token })).json).toEqual({ is_show: false });
-    expect((await s.call('GET', `users/${w.id}/is_recording_warning_show/`, { token: w.access_token })).json).toEqual({ is_show: true });
+    expect((await s.call('GET', `users/${u.id}/is_recording_warning_show/`, { token: u.access_token })).json).toEqual({
+      is_show: false,
+    });
+    expect((await s.call('GET', `users/${w.id}/is_recording_warning_show/`, { token: w.access_token })).json).toEqual({
+      is_show: true,
+    });
   });
 });
 
@@ -110,7 +161,10 @@ describe('geolocation and connection test', () => {
     const geo = await s.call('GET', '_geo/json?fields=country,continent,continentCode');
     expect(geo.json).toEqual({ country: 'Japan', continent: 'Asia', continentCode: 'AS' });
     await s.control.config({ geo: { continentCode: null } });
-    expect((await s.call('GET', '_geo/json?fields=country,continent,continentCode')).json).toEqual({ country: 'Japan', continent: 'Asia' });
+    expect((await s.call('GET', '_geo/json?fields=country,continent,continentCode')).json).toEqual({
+      country: 'Japan',
+      continent: 'Asia',
+    });
     expect((await s.call('GET', 'audios/connection_test/')).status).toBe(200);
   });
 });

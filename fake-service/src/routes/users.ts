@@ -61,7 +61,15 @@ function addProvider(user: UserRec, p: ProviderRec): void {
   user.providers.push(p);
 }
 
-const TEXT_FIELDS = ['audio_language', 'display_language', 'email', 'fcm_token', 'default_cloud_storage_region', 'country', 'continent_code'] as const;
+const TEXT_FIELDS = [
+  'audio_language',
+  'display_language',
+  'email',
+  'fcm_token',
+  'default_cloud_storage_region',
+  'country',
+  'continent_code',
+] as const;
 const BOOL_FIELDS = ['notification_mobile_app', 'notification_email', 'is_anonymous'] as const;
 
 export default async function users(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
@@ -79,7 +87,8 @@ export default async function users(app: FastifyInstance, ctx: ServiceContext): 
     const uid = textOf(body.firebase_uid, 'firebase_uid');
     const claims = decodeIdToken(token, store.config.projectId);
     // The uid must be the one the identity service vouched for, or anyone could sign in as anyone.
-    if (!claims || claims.sub !== uid) throw new HttpError(401, { detail: 'Invalid token.', error: 'invalid_firebase_token' });
+    if (!claims || claims.sub !== uid)
+      throw new HttpError(401, { detail: 'Invalid token.', error: 'invalid_firebase_token' });
     const isAnonymous = boolOf(body.is_anonymous, 'is_anonymous');
 
     let user = store.users.find((u) => u.firebase_uid === uid);

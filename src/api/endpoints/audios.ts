@@ -191,7 +191,10 @@ export class Audios extends Http {
 
   /** Answer ignored. */
   deleteSegments(audioId: number, segmentIds: readonly number[], token: string): Promise<ResultResponse> {
-    return this.response('post', `audios/${audioId}/delete_segments/`, { data: { segment_ids: [...segmentIds] }, token });
+    return this.response('post', `audios/${audioId}/delete_segments/`, {
+      data: { segment_ids: [...segmentIds] },
+      token,
+    });
   }
 
   /** Answer: the audio object. */

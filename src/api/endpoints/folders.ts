@@ -30,7 +30,11 @@ export class Folders extends Http {
   }
 
   /** The ids go as a JSON array of integers. Answer ignored. */
-  remove(folderIds: readonly number[], token: string, { isPermanent = false }: { isPermanent?: boolean } = {}): Promise<ResultResponse> {
+  remove(
+    folderIds: readonly number[],
+    token: string,
+    { isPermanent = false }: { isPermanent?: boolean } = {},
+  ): Promise<ResultResponse> {
     return this.response('post', 'folders/remove/', {
       data: { ids: [...folderIds], is_permanent: isPermanent ? '1' : '0' },
       token,

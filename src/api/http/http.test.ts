@@ -56,9 +56,17 @@ describe('Http.spreeOrderHeaders', () => {
   });
 
   it('replaces a header of the same name in place, whatever its case', () => {
-    const headers: HeaderList = [['content-type', 'text/plain'], ['X-Other', '1'], ['CONTENT-TYPE', 'dup']];
+    const headers: HeaderList = [
+      ['content-type', 'text/plain'],
+      ['X-Other', '1'],
+      ['CONTENT-TYPE', 'dup'],
+    ];
     Http.spreeOrderHeaders(headers, null);
-    expect(headers).toEqual([['Content-Type', 'application/json'], ['X-Other', '1'], ...FIXED.filter(([n]) => n !== 'Content-Type')]);
+    expect(headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['X-Other', '1'],
+      ...FIXED.filter(([n]) => n !== 'Content-Type'),
+    ]);
   });
 });
 
@@ -188,15 +196,22 @@ describe('Http.responseMultipart', () => {
     expect(r).toBeInstanceOf(MakeSuccess);
     expect(r.value).toEqual({ id: 2 });
     expect(fake.uploads[0].file).toBeNull();
-    expect(fake.uploads[0].fields).toEqual([['name', 'n'], ['language', 'en']]);
+    expect(fake.uploads[0].fields).toEqual([
+      ['name', 'n'],
+      ['language', 'en'],
+    ]);
     expect(progress).toEqual([]);
   });
 
-  it('reports the file\'s own share of the body and ends with exactly 1', async () => {
+  it("reports the file's own share of the body and ends with exactly 1", async () => {
     const fake = fakeTransport({ status: 201, body: '{}' });
     fake.files.set('/tmp/a.m4a', new Blob([new Uint8Array(1000)]));
     // 200 bytes of form around the file; the last event stops short of the total.
-    fake.progress = [[100, 1200], [700, 1200], [1150, 1200]];
+    fake.progress = [
+      [100, 1200],
+      [700, 1200],
+      [1150, 1200],
+    ];
     const progress: number[] = [];
     await new Http(fake.factory).responseMultipart(fields, '/tmp/a.m4a', (f) => progress.push(f), 't');
     expect(progress).toEqual([0, 0.5, 0.95, 1]);
@@ -216,7 +231,9 @@ describe('Http.responseMultipart', () => {
     ['an HTML body as its text', '<h1>Bad</h1>', '<h1>Bad</h1>'],
   ])('a 400 raises MakeFail with %s', async (_, body, error) => {
     const fake = fakeTransport({ status: 400, body });
-    const raised = await new Http(fake.factory).responseMultipart(fields, '', () => undefined, 't').catch((e: unknown) => e);
+    const raised = await new Http(fake.factory)
+      .responseMultipart(fields, '', () => undefined, 't')
+      .catch((e: unknown) => e);
     expect(raised).toBeInstanceOf(MakeFail);
     expect((raised as MakeFail).error).toEqual(error);
     expect((raised as MakeFail).statusCode).toBe(400);
@@ -225,7 +242,12 @@ describe('Http.responseMultipart', () => {
 
   it.each<[string, FakeAnswer | (() => Promise<FakeAnswer>), string, string]>([
     ['a missing file', { status: 200, body: '{}' }, 'no such file: /tmp/gone.m4a', '/tmp/gone.m4a'],
-    ['a network failure', () => Promise.reject(new Error('upload failed: network error')), 'upload failed: network error', ''],
+    [
+      'a network failure',
+      () => Promise.reject(new Error('upload failed: network error')),
+      'upload failed: network error',
+      '',
+    ],
     ['a 200 that is not JSON', { status: 200, body: 'ok' }, 'JSON', ''],
   ])('raises %s unchanged', async (_, answer, message, path) => {
     const fake = fakeTransport();

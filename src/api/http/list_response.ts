@@ -39,7 +39,11 @@ export class ListResponse<T> {
    * Decodes a whole list envelope, each element of "data" with `decode` (a record's `fromMap`), in order;
    * a failing element names its index.
    */
-  static fromEnvelope<T>(envelope: unknown, decode: (item: unknown, record: string) => T, record = 'ListResponse'): ListResponse<T> {
+  static fromEnvelope<T>(
+    envelope: unknown,
+    decode: (item: unknown, record: string) => T,
+    record = 'ListResponse',
+  ): ListResponse<T> {
     const r = new JsonReader(record, envelope);
     const data = r.each('data', r.array('data'), decode);
     return ListResponse.fromMap(data, r.raw('meta'));

@@ -18,14 +18,20 @@ describe('the sending layer in a browser', () => {
     const answer = await fetchSend()({
       method: 'get',
       url: `${service}/audios/connection_test?probe=${run}`,
-      headers: [['Authorization', 'Bearer '], ['Cache-Control', 'no-cache, no-store'], ['Content-Type', 'application/json']],
+      headers: [
+        ['Authorization', 'Bearer '],
+        ['Cache-Control', 'no-cache, no-store'],
+        ['Content-Type', 'application/json'],
+      ],
       body: 'null',
       timeoutMs: 10_000,
     });
     expect(answer.status).toBe(200);
     expect((await answer.bytes()).length).toBeGreaterThan(0);
 
-    const { requests } = (await (await fetch(`${service}/_control/requests?path=/audios/connection_test`)).json()) as { requests: Received[] };
+    const { requests } = (await (await fetch(`${service}/_control/requests?path=/audios/connection_test`)).json()) as {
+      requests: Received[];
+    };
     const mine = requests.filter((r) => r.rawQuery.includes(run));
     expect(mine).toHaveLength(1);
     expect(mine[0].method).toBe('GET');
@@ -40,9 +46,18 @@ describe('the sending layer in a browser', () => {
       {
         method: 'post',
         url: `${location.origin}/no-such-upload/?`,
-        headers: [['Authorization', 'Bearer t'], ['Pragma', 'no-cache']],
+        headers: [
+          ['Authorization', 'Bearer t'],
+          ['Pragma', 'no-cache'],
+        ],
         fields: [['name', 'n']],
-        file: { fieldName: 'audio_file', fileName: 'a.m4a', contentType: 'application/octet-stream', length: blob.size, blob },
+        file: {
+          fieldName: 'audio_file',
+          fileName: 'a.m4a',
+          contentType: 'application/octet-stream',
+          length: blob.size,
+          blob,
+        },
       },
       (sent, total) => events.push([sent, total]),
     );

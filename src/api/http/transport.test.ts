@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Http } from './http';
 import { MakeFail } from './result_response';
-import { fetchSend, TimeoutError, xhrUpload, type FetchLike, type HttpTransport, type MultipartRequest } from './transport';
+import {
+  fetchSend,
+  TimeoutError,
+  xhrUpload,
+  type FetchLike,
+  type HttpTransport,
+  type MultipartRequest,
+} from './transport';
 
 const encode = (s: string): ArrayBuffer => new TextEncoder().encode(s).buffer as ArrayBuffer;
 
@@ -47,7 +54,10 @@ describe('fetchSend', () => {
     ['purge', 'purge', 'null'],
   ])('sends the method %s as %s with the body the platform allows', async (method, sent, body) => {
     const calls: Array<{ url: string; init: RequestInit }> = [];
-    const headers: Array<[string, string]> = [['Authorization', 'Bearer '], ['Pragma', 'no-cache']];
+    const headers: Array<[string, string]> = [
+      ['Authorization', 'Bearer '],
+      ['Pragma', 'no-cache'],
+    ];
     const answer = await fetchSend(slowFetch(0, 0, calls))({
       method,
       url: 'https://h/x/?',
@@ -73,7 +83,13 @@ describe('fetchSend', () => {
   it('aborts the request at the time-out', async () => {
     vi.useFakeTimers();
     const calls: Array<{ url: string; init: RequestInit }> = [];
-    const sent = fetchSend(slowFetch(5_000, 0, calls))({ method: 'get', url: 'u', headers: [], body: 'null', timeoutMs: 10 });
+    const sent = fetchSend(slowFetch(5_000, 0, calls))({
+      method: 'get',
+      url: 'u',
+      headers: [],
+      body: 'null',
+      timeoutMs: 10,
+    });
     const caught = sent.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(10);
     expect(await caught).toBeInstanceOf(TimeoutError);
@@ -103,7 +119,9 @@ class FakeXhr {
   timeout = -1;
   status = 0;
   response: unknown = null;
-  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = {
+    onprogress: null,
+  };
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
@@ -145,15 +163,32 @@ describe('xhrUpload', () => {
   const request: MultipartRequest = {
     method: 'post',
     url: 'https://h/audios/?',
-    headers: [['Authorization', 'Bearer t'], ['Pragma', 'no-cache']],
-    fields: [['name', 'n'], ['size_bytes', '3']],
-    file: { fieldName: 'audio_file', fileName: 'a.m4a', contentType: 'application/octet-stream', length: 3, blob: new Blob(['abc']) },
+    headers: [
+      ['Authorization', 'Bearer t'],
+      ['Pragma', 'no-cache'],
+    ],
+    fields: [
+      ['name', 'n'],
+      ['size_bytes', '3'],
+    ],
+    file: {
+      fieldName: 'audio_file',
+      fileName: 'a.m4a',
+      contentType: 'application/octet-stream',
+      length: 3,
+      blob: new Blob(['abc']),
+    },
   };
 
   it('sends the fields in order, the typed file part and the headers, without a time-out', async () => {
     const done = xhrUpload(() => new FakeXhr() as unknown as XMLHttpRequest)(request, () => undefined);
     const xhr = FakeXhr.last;
-    expect([xhr.method, xhr.url, xhr.timeout, xhr.responseType]).toEqual(['POST', 'https://h/audios/?', 0, 'arraybuffer']);
+    expect([xhr.method, xhr.url, xhr.timeout, xhr.responseType]).toEqual([
+      'POST',
+      'https://h/audios/?',
+      0,
+      'arraybuffer',
+    ]);
     expect(xhr.headers).toEqual(request.headers);
     const entries = [...(xhr.body as FormData).entries()];
     expect(entries.map(([k]) => k)).toEqual(['name', 'size_bytes', 'audio_file']);
@@ -173,7 +208,12 @@ describe('xhrUpload', () => {
 
   it('gives the file fraction through Http, ending with exactly 1', async () => {
     const progress: number[] = [];
-    const result = new Http(xhrTransport).responseMultipart({ name: 'n' }, '/documents/talk.m4a', (f) => progress.push(f), 't');
+    const result = new Http(xhrTransport).responseMultipart(
+      { name: 'n' },
+      '/documents/talk.m4a',
+      (f) => progress.push(f),
+      't',
+    );
     await vi.waitFor(() => expect(FakeXhr.last.body).not.toBeNull());
     const xhr = FakeXhr.last;
     xhr.progress(200, 1000);

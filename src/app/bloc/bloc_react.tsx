@@ -33,8 +33,7 @@ interface Provided {
 const ProvidedContext = createContext<Provided | null>(null);
 
 export type BlocProviderProps<T extends AnyHolder> =
-  | { create: () => T; value?: never; children?: ReactNode }
-  | { value: T; create?: never; children?: ReactNode };
+  { create: () => T; value?: never; children?: ReactNode } | { value: T; create?: never; children?: ReactNode };
 
 export function BlocProvider<T extends AnyHolder>(props: BlocProviderProps<T>): ReactElement {
   const parent = useContext(ProvidedContext);

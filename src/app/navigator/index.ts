@@ -5,7 +5,13 @@
 // newest dialog or sheet first (one that back may not dismiss swallows the press), and only when there is
 // none to `maybePop` (see `useWillPop`).
 export type { DialogOptions, OverlayHandle, Route, SheetOptions, WillPopHandler } from './route';
-export { NavigatorController, type OpenedOverlay, type OverlayEntry, type OverlayKind, type PageEntry } from './navigator_controller';
+export {
+  NavigatorController,
+  type OpenedOverlay,
+  type OverlayEntry,
+  type OverlayKind,
+  type PageEntry,
+} from './navigator_controller';
 export {
   Navigator,
   NavigatorContext,

@@ -62,7 +62,11 @@ describe.each(['light', 'dark'])('navigator in Chromium (%s)', (theme) => {
     await page.screenshot({ path: `../../../test-results/navigator-sheet-${theme}.png` });
 
     act(() => {
-      void nav.showDialog((h) => <button onClick={() => h.close()} style={{ margin: 24 }}>Dialog button</button>);
+      void nav.showDialog((h) => (
+        <button onClick={() => h.close()} style={{ margin: 24 }}>
+          Dialog button
+        </button>
+      ));
     });
     const dialogs = screen.getAllByRole('dialog');
     const dialog = dialogs[dialogs.length - 1].getBoundingClientRect();

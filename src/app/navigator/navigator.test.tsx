@@ -173,13 +173,16 @@ describe('dialogs and sheets', () => {
     const [result, setResult] = useState('none');
     const open = () =>
       void nav
-        .showDialog<string>((handle) => (
-          <>
-            <p>Pick one</p>
-            <button onClick={() => handle.close('yes')}>yes</button>
-            <button onClick={() => handle.close('no')}>no</button>
-          </>
-        ), { barrierDismissible: false })
+        .showDialog<string>(
+          (handle) => (
+            <>
+              <p>Pick one</p>
+              <button onClick={() => handle.close('yes')}>yes</button>
+              <button onClick={() => handle.close('no')}>no</button>
+            </>
+          ),
+          { barrierDismissible: false },
+        )
         .then((value) => setResult(String(value)));
     return (
       <>

@@ -105,7 +105,13 @@ export function Navigator({ initialRoute, backButton }: NavigatorProps): ReactEl
     <NavigatorContext.Provider value={controller}>
       <div className="app-navigator" style={fill}>
         {pages.map((page, i) => (
-          <PageView key={page.key} page={page} overlays={page.overlays} isCurrent={i === pages.length - 1} isFirst={i === 0} />
+          <PageView
+            key={page.key}
+            page={page}
+            overlays={page.overlays}
+            isCurrent={i === pages.length - 1}
+            isFirst={i === 0}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
@@ -153,7 +159,10 @@ const PageView = memo(function PageView({
 });
 
 /** Reports a failure to render its subtree as fatal, then shows `fallback` (nothing without one) in its place. */
-export class ReportingErrorBoundary extends Component<{ children?: ReactNode; fallback?: () => ReactNode }, { failed: boolean }> {
+export class ReportingErrorBoundary extends Component<
+  { children?: ReactNode; fallback?: () => ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -171,7 +180,20 @@ export class ReportingErrorBoundary extends Component<{ children?: ReactNode; fa
 }
 
 const pageFailed = (): ReactNode => (
-  <div role="alert" className="app-page-error" style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', background: 'var(--ion-background-color, #fff)', color: 'var(--ion-text-color, #000)' }}>
+  <div
+    role="alert"
+    className="app-page-error"
+    style={{
+      ...fill,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      textAlign: 'center',
+      background: 'var(--ion-background-color, #fff)',
+      color: 'var(--ion-text-color, #000)',
+    }}
+  >
     {S.current.unexpected_error}
   </div>
 );
@@ -197,7 +219,11 @@ function OverlayView({ overlay }: { overlay: OverlayEntry }): ReactElement {
 
   if (overlay.kind === 'dialog') {
     return (
-      <div className="app-dialog-barrier" style={{ ...barrier, display: 'flex', alignItems: 'center', justifyContent: 'center' }} onClick={onBarrier}>
+      <div
+        className="app-dialog-barrier"
+        style={{ ...barrier, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        onClick={onBarrier}
+      >
         <div
           ref={box}
           role="dialog"
@@ -266,7 +292,10 @@ export function showDialog<T>(
 }
 
 /** Opens a dialog on the root navigator and gives its handle together with its result. */
-export function openDialog<T>(builder: (handle: OverlayHandle<T>) => ReactNode, options?: DialogOptions): OpenedOverlay<T> {
+export function openDialog<T>(
+  builder: (handle: OverlayHandle<T>) => ReactNode,
+  options?: DialogOptions,
+): OpenedOverlay<T> {
   return rootNavigator().openDialog(builder, options);
 }
 

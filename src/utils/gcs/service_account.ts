@@ -23,8 +23,10 @@ export function parseServiceAccountKey(text: string): ServiceAccountKey {
   }
   if (typeof doc !== 'object' || doc === null) throw new Error('The service-account key is not a JSON object');
   const { client_email, private_key, private_key_id } = doc as Record<string, unknown>;
-  if (typeof client_email !== 'string' || client_email === '') throw new Error('The service-account key has no client_email');
-  if (typeof private_key !== 'string' || private_key === '') throw new Error('The service-account key has no private_key');
+  if (typeof client_email !== 'string' || client_email === '')
+    throw new Error('The service-account key has no client_email');
+  if (typeof private_key !== 'string' || private_key === '')
+    throw new Error('The service-account key has no private_key');
   return {
     client_email,
     private_key,
@@ -33,7 +35,12 @@ export function parseServiceAccountKey(text: string): ServiceAccountKey {
 }
 
 /** The RS256 assertion of the OAuth JWT-bearer grant, signed in WebCrypto. */
-export async function signAssertion(key: ServiceAccountKey, audience: string, scope: string, lifetimeSeconds = 3600): Promise<string> {
+export async function signAssertion(
+  key: ServiceAccountKey,
+  audience: string,
+  scope: string,
+  lifetimeSeconds = 3600,
+): Promise<string> {
   const signingKey = await importPKCS8(key.private_key, 'RS256');
   const now = Math.floor(Date.now() / 1000);
   return new SignJWT({ scope })

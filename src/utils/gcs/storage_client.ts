@@ -32,8 +32,10 @@ const RENEW_MARGIN_MS = 60_000;
 function errorMessage(status: number, body: string): string {
   try {
     const doc = JSON.parse(body) as { error?: { message?: unknown } | string; error_description?: unknown };
-    if (typeof doc.error === 'object' && typeof doc.error?.message === 'string') return `${status} ${doc.error.message}`;
-    if (typeof doc.error === 'string') return `${status} ${doc.error}${typeof doc.error_description === 'string' ? `: ${doc.error_description}` : ''}`;
+    if (typeof doc.error === 'object' && typeof doc.error?.message === 'string')
+      return `${status} ${doc.error.message}`;
+    if (typeof doc.error === 'string')
+      return `${status} ${doc.error}${typeof doc.error_description === 'string' ? `: ${doc.error_description}` : ''}`;
   } catch {
     // not JSON: the status says enough
   }
@@ -71,7 +73,8 @@ export class StorageClient {
     } catch {
       throw new Error('The token answer is not JSON');
     }
-    if (typeof doc.access_token !== 'string' || doc.access_token === '') throw new Error('The token answer has no access_token');
+    if (typeof doc.access_token !== 'string' || doc.access_token === '')
+      throw new Error('The token answer has no access_token');
     registerSecret(doc.access_token);
     const lifetime = typeof doc.expires_in === 'number' && doc.expires_in > 0 ? doc.expires_in : 3600;
     this.token = { value: doc.access_token, expiresAt: Date.now() + lifetime * 1000 };
@@ -79,7 +82,13 @@ export class StorageClient {
   }
 
   /** One objects-insert request with the media as its body; no time-out. */
-  async insertObject(bucket: string, name: string, media: Blob, contentType: string, progress: ProgressStream): Promise<StoredObject> {
+  async insertObject(
+    bucket: string,
+    name: string,
+    media: Blob,
+    contentType: string,
+    progress: ProgressStream,
+  ): Promise<StoredObject> {
     const token = await this.accessToken();
     const url = `${this.apiBase}/upload/storage/v1/b/${encodeURIComponent(bucket)}/o?uploadType=media&name=${encodeURIComponent(name)}`;
     this.assertOpen();

@@ -81,12 +81,19 @@ async function execute(job: MediaJob): Promise<MediaRun> {
   try {
     if (job.inputs.length > 0) {
       await f.createDir(inDir);
-      await f.mount('WORKERFS' as Parameters<FFmpeg['mount']>[0], {
-        blobs: job.inputs.map((input, i) => ({ name: names[i], data: input.data })),
-      }, inDir);
+      await f.mount(
+        'WORKERFS' as Parameters<FFmpeg['mount']>[0],
+        {
+          blobs: job.inputs.map((input, i) => ({ name: names[i], data: input.data })),
+        },
+        inDir,
+      );
       mounted = true;
     }
-    const args = job.args(names.map((n) => `${inDir}/${n}`), output);
+    const args = job.args(
+      names.map((n) => `${inDir}/${n}`),
+      output,
+    );
     logSink = (line) => lines.push(line);
     let ret: number;
     try {

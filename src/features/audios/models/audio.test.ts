@@ -12,13 +12,43 @@ import { Speaker } from './speaker';
 import { audioJson, segmentJson, without } from './test_fixtures';
 
 const REQUIRED = [
-  'id', 'name', 'user_id', 'audio_file', 'length_seconds', 'size_bytes', 'language', 'translated_language', 'uuid',
-  'created_at', 'updated_at', 'youtube_url', 'processed_duration_seconds', 'num_of_speakers', 'status',
-  'detected_language', 'detected_num_of_speakers',
+  'id',
+  'name',
+  'user_id',
+  'audio_file',
+  'length_seconds',
+  'size_bytes',
+  'language',
+  'translated_language',
+  'uuid',
+  'created_at',
+  'updated_at',
+  'youtube_url',
+  'processed_duration_seconds',
+  'num_of_speakers',
+  'status',
+  'detected_language',
+  'detected_num_of_speakers',
 ];
-const INTEGERS = ['id', 'user_id', 'length_seconds', 'size_bytes', 'processed_duration_seconds', 'num_of_speakers', 'detected_num_of_speakers'];
+const INTEGERS = [
+  'id',
+  'user_id',
+  'length_seconds',
+  'size_bytes',
+  'processed_duration_seconds',
+  'num_of_speakers',
+  'detected_num_of_speakers',
+];
 const OPTIONAL_INTEGERS = ['length_milliseconds', 'transcription_rating'];
-const OPTIONAL_TEXTS = ['email', 'summary', 'translation_status', 'cloud_storage_path', 'file_type', 'cloud_storage_platform', 'cloud_storage_bucket'];
+const OPTIONAL_TEXTS = [
+  'email',
+  'summary',
+  'translation_status',
+  'cloud_storage_path',
+  'file_type',
+  'cloud_storage_platform',
+  'cloud_storage_bucket',
+];
 
 function failure(map: unknown, decode: (m: unknown) => unknown = Audio.fromMap): FormatError {
   try {
@@ -64,13 +94,37 @@ describe('Audio.fromMap', () => {
 
   it('fills the defaults of optional members', () => {
     const map = audioJson();
-    for (const m of [...OPTIONAL_INTEGERS, ...OPTIONAL_TEXTS, 'segments', 'folder', 'transcript_at', 'summary_purpose',
-      'summary_language', 'is_converted', 'tags', 'transcript_speakers', 'isUploadingToServer']) delete map[m];
+    for (const m of [
+      ...OPTIONAL_INTEGERS,
+      ...OPTIONAL_TEXTS,
+      'segments',
+      'folder',
+      'transcript_at',
+      'summary_purpose',
+      'summary_language',
+      'is_converted',
+      'tags',
+      'transcript_speakers',
+      'isUploadingToServer',
+    ])
+      delete map[m];
     const a = Audio.fromMap(map);
     expect(a).toMatchObject({
-      length_milliseconds: 0, transcription_rating: 0, email: '', summary: '', translation_status: 'inactive',
-      cloud_storage_path: '', file_type: '', cloud_storage_platform: '', cloud_storage_bucket: '', folder: null,
-      transcript_at: null, summary_purpose: '', summary_language: '', is_converted: false, isUploadingToServer: false,
+      length_milliseconds: 0,
+      transcription_rating: 0,
+      email: '',
+      summary: '',
+      translation_status: 'inactive',
+      cloud_storage_path: '',
+      file_type: '',
+      cloud_storage_platform: '',
+      cloud_storage_bucket: '',
+      folder: null,
+      transcript_at: null,
+      summary_purpose: '',
+      summary_language: '',
+      is_converted: false,
+      isUploadingToServer: false,
     });
     expect(a.segments).toEqual([]);
     expect(a.tags).toEqual([]);
@@ -108,7 +162,10 @@ describe('Audio.fromMap', () => {
   });
 
   it.each([
-    [['star', 5], ['star', '5']],
+    [
+      ['star', 5],
+      ['star', '5'],
+    ],
     ['star,work', ['star', 'work']],
     ['star, work', ['star', ' work']],
     ['', []],
@@ -119,16 +176,26 @@ describe('Audio.fromMap', () => {
   });
 
   it.each([
-    [1, true], ['1', true], [true, true], ['true', true],
-    [0, false], ['yes', false], [false, false], [null, false], [undefined, false],
+    [1, true],
+    ['1', true],
+    [true, true],
+    ['true', true],
+    [0, false],
+    ['yes', false],
+    [false, false],
+    [null, false],
+    [undefined, false],
   ])('reads is_converted %j as %s', (value, expected) => {
     expect(Audio.fromMap(audioJson({ is_converted: value })).is_converted).toBe(expected);
   });
 
   it('sorts segments by start, keeping the order of equal starts', () => {
     const segs = [
-      segmentJson({ id: 1, start: 3.7 }), segmentJson({ id: 2, start: 3.2 }), segmentJson({ id: 3, start: 0.0 }),
-      segmentJson({ id: 4, start: 3.2 }), segmentJson({ id: 5, start: 12 }),
+      segmentJson({ id: 1, start: 3.7 }),
+      segmentJson({ id: 2, start: 3.2 }),
+      segmentJson({ id: 3, start: 0.0 }),
+      segmentJson({ id: 4, start: 3.2 }),
+      segmentJson({ id: 5, start: 12 }),
     ];
     expect(Audio.fromMap(audioJson({ segments: segs })).segments.map((s) => s.id)).toEqual([3, 2, 4, 1, 5]);
   });
@@ -144,11 +211,37 @@ describe('Audio.toMap', () => {
   it('writes the members in order, tags as one text', () => {
     const m = Audio.fromMap(audioJson()).toMap();
     expect(Object.keys(m)).toEqual([
-      'id', 'name', 'user_id', 'audio_file', 'length_seconds', 'length_milliseconds', 'file_type', 'is_converted',
-      'size_bytes', 'language', 'email', 'translated_language', 'youtube_url', 'transcription_rating', 'summary',
-      'summary_purpose', 'summary_language', 'uuid', 'created_at', 'updated_at', 'cloud_storage_path',
-      'cloud_storage_platform', 'cloud_storage_bucket', 'processed_duration_seconds', 'num_of_speakers', 'status',
-      'translation_status', 'detected_language', 'detected_num_of_speakers', 'transcript_speakers', 'tags',
+      'id',
+      'name',
+      'user_id',
+      'audio_file',
+      'length_seconds',
+      'length_milliseconds',
+      'file_type',
+      'is_converted',
+      'size_bytes',
+      'language',
+      'email',
+      'translated_language',
+      'youtube_url',
+      'transcription_rating',
+      'summary',
+      'summary_purpose',
+      'summary_language',
+      'uuid',
+      'created_at',
+      'updated_at',
+      'cloud_storage_path',
+      'cloud_storage_platform',
+      'cloud_storage_bucket',
+      'processed_duration_seconds',
+      'num_of_speakers',
+      'status',
+      'translation_status',
+      'detected_language',
+      'detected_num_of_speakers',
+      'transcript_speakers',
+      'tags',
       'isUploadingToServer',
     ]);
     expect(m.tags).toBe('star,work');
@@ -161,7 +254,16 @@ describe('Audio.toMap', () => {
     const a = Audio.fromMap(audioJson({ created_at: '2023-07-01 08:15:00.25', summary_purpose: 4 }));
     const back = Audio.fromMap(JSON.parse(JSON.stringify(a.toMap())));
     const { segments, folder, transcript_at, summary_at, summary_submit_at, created_at, updated_at, ...rest } = back;
-    const { segments: _s, folder: _f, transcript_at: _t, summary_at: _a, summary_submit_at: _b, created_at: c0, updated_at: u0, ...restA } = a;
+    const {
+      segments: _s,
+      folder: _f,
+      transcript_at: _t,
+      summary_at: _a,
+      summary_submit_at: _b,
+      created_at: c0,
+      updated_at: u0,
+      ...restA
+    } = a;
     expect(rest).toEqual(restA);
     expect(created_at.equals(c0)).toBe(true);
     expect(created_at.isUtc).toBe(false);
@@ -171,12 +273,24 @@ describe('Audio.toMap', () => {
 
   it('reads back with fromLocal for a local recording', () => {
     const local = Audio.fromLocal({
-      uuid: 'local-1', audio_file: '/documents/1700.aac', name: 'Memo', language: '', length_seconds: 9, status: 'upload_failed',
-      created_at: '2024-03-05T09:00:00.000', summary_at: '2024-03-05T09:05:00Z',
+      uuid: 'local-1',
+      audio_file: '/documents/1700.aac',
+      name: 'Memo',
+      language: '',
+      length_seconds: 9,
+      status: 'upload_failed',
+      created_at: '2024-03-05T09:00:00.000',
+      summary_at: '2024-03-05T09:05:00Z',
     });
     const back = Audio.fromLocal(JSON.parse(JSON.stringify(local.toMap())));
     expect(back.equals(local)).toBe(true);
-    expect(back).toMatchObject({ uuid: 'local-1', length_seconds: 9, status: 'upload_failed', file_type: 'm4a', is_converted: true });
+    expect(back).toMatchObject({
+      uuid: 'local-1',
+      length_seconds: 9,
+      status: 'upload_failed',
+      file_type: 'm4a',
+      is_converted: true,
+    });
     expect(back.created_at.equals(local.created_at)).toBe(true);
     expect(back.summary_at).toBeNull();
   });
@@ -189,9 +303,19 @@ describe('Audio.fromLocal', () => {
     const before = Date.now();
     const a = Audio.fromLocal(minimal);
     expect(a).toMatchObject({
-      id: 0, user_id: 0, size_bytes: 0, status: 'pending_upload', file_type: 'm4a', is_converted: true,
-      translation_status: 'inactive', folder: null, translated_language: '', youtube_url: '', detected_language: '',
-      length_seconds: 0, num_of_speakers: 0,
+      id: 0,
+      user_id: 0,
+      size_bytes: 0,
+      status: 'pending_upload',
+      file_type: 'm4a',
+      is_converted: true,
+      translation_status: 'inactive',
+      folder: null,
+      translated_language: '',
+      youtube_url: '',
+      detected_language: '',
+      length_seconds: 0,
+      num_of_speakers: 0,
     });
     expect(a.isFromLocal).toBe(true);
     expect(a.created_at.isUtc).toBe(false);
@@ -209,7 +333,11 @@ describe('Audio.fromLocal', () => {
   });
 
   it.each([
-    ['length_seconds', 2.5], ['num_of_speakers', '2'], ['status', 1], ['created_at', 'now'], ['isUploadingToServer', 1],
+    ['length_seconds', 2.5],
+    ['num_of_speakers', '2'],
+    ['status', 1],
+    ['created_at', 'now'],
+    ['isUploadingToServer', 1],
   ])('fails when "%s" is %j', (member, value) => {
     expect(failure({ ...minimal, [member]: value }, Audio.fromLocal).member).toBe(member);
   });
@@ -252,8 +380,19 @@ describe('Audio getters', () => {
   const base = Audio.fromMap(audioJson({ transcript_speakers: [], segments: [] }));
 
   it('derives speakers from the segments when there are no named ones', () => {
-    const a = base.copyWith({ segments: [seg({ speaker: 'SPEAKER_1' }), seg({ speaker: 'SPEAKER_0' }), seg({ speaker: 'SPEAKER_1' }), seg({ speaker: 'C_SPEAKER_3' })] });
-    expect(a.speakers).toEqual([new Speaker('SPEAKER_1', 'Speaker 2'), new Speaker('SPEAKER_0', 'Speaker 1'), new Speaker('C_SPEAKER_3', 'Speaker 1')]);
+    const a = base.copyWith({
+      segments: [
+        seg({ speaker: 'SPEAKER_1' }),
+        seg({ speaker: 'SPEAKER_0' }),
+        seg({ speaker: 'SPEAKER_1' }),
+        seg({ speaker: 'C_SPEAKER_3' }),
+      ],
+    });
+    expect(a.speakers).toEqual([
+      new Speaker('SPEAKER_1', 'Speaker 2'),
+      new Speaker('SPEAKER_0', 'Speaker 1'),
+      new Speaker('C_SPEAKER_3', 'Speaker 1'),
+    ]);
     expect(Audio.fromMap(audioJson()).speakers).toEqual([new Speaker('SPEAKER_0', 'Ann')]);
   });
 
@@ -284,8 +423,16 @@ describe('Audio getters', () => {
 
   it('tells status, star and storage', () => {
     const a = Audio.fromMap(audioJson());
-    expect([a.isStarred, a.isTranscribed, a.isConverting, a.isFromLocal, a.isFromGCPStorage()]).toEqual([true, true, false, false, true]);
-    expect(Audio.fromMap(audioJson({ status: 'pending_converting', cloud_storage_platform: 'aws' })).isConverting).toBe(true);
+    expect([a.isStarred, a.isTranscribed, a.isConverting, a.isFromLocal, a.isFromGCPStorage()]).toEqual([
+      true,
+      true,
+      false,
+      false,
+      true,
+    ]);
+    expect(Audio.fromMap(audioJson({ status: 'pending_converting', cloud_storage_platform: 'aws' })).isConverting).toBe(
+      true,
+    );
     expect(Audio.fromMap(audioJson({ cloud_storage_bucket: '' })).isFromGCPStorage()).toBe(false);
     expect(Audio.fromMap(audioJson({ uuid: 'localhost-like' })).isFromLocal).toBe(true);
   });
@@ -327,7 +474,7 @@ describe('Audio getters', () => {
     ['an escaped "/"', 'https://files.example/a.x%2F..%2Fsecret', '/documents/42.mp3'],
     ['a "/" after the last dot', 'https://files.example/v1./../../secret', '/documents/42.mp3'],
     ['an extension of eleven characters', 'https://files.example/a.abcdefghijk', '/documents/42.mp3'],
-  ])('puts only a plain extension into a service audio\'s path: %s', async (_label, audio_file, path) => {
+  ])("puts only a plain extension into a service audio's path: %s", async (_label, audio_file, path) => {
     overridePlatform({ files: { documentsDir: async () => '/documents' } as unknown as FileSystem });
     const audio = Audio.fromMap(audioJson({ audio_file }));
     expect(await audio.localPath()).toBe(path);

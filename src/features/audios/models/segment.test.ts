@@ -6,7 +6,19 @@ import { Speaker, defaultSpeakerName } from './speaker';
 import { memberOfFailure, segmentJson, without } from './test_fixtures';
 
 describe('Segment.fromMap', () => {
-  const REQUIRED = ['id', 'related_id', 'start', 'end', 'text', 'speaker', 'language', 'custom_text', 'custom_speaker', 'tags', 'updated_at'];
+  const REQUIRED = [
+    'id',
+    'related_id',
+    'start',
+    'end',
+    'text',
+    'speaker',
+    'language',
+    'custom_text',
+    'custom_speaker',
+    'tags',
+    'updated_at',
+  ];
 
   it.each(REQUIRED)('fails without "%s" and with it null', (member) => {
     expect(memberOfFailure(() => Segment.fromMap(without(segmentJson(), member)))).toBe(member);
@@ -14,8 +26,17 @@ describe('Segment.fromMap', () => {
   });
 
   it.each([
-    ['id', 1.5], ['related_id', '7'], ['start', '0.5'], ['end', true], ['text', 3], ['speaker', ['S']],
-    ['custom_text', 0], ['tags', 'bookmark'], ['updated_at', 'not a time'], ['updated_at', 20240305], ['isHide', 'false'],
+    ['id', 1.5],
+    ['related_id', '7'],
+    ['start', '0.5'],
+    ['end', true],
+    ['text', 3],
+    ['speaker', ['S']],
+    ['custom_text', 0],
+    ['tags', 'bookmark'],
+    ['updated_at', 'not a time'],
+    ['updated_at', 20240305],
+    ['isHide', 'false'],
   ])('fails when "%s" is %j', (member, value) => {
     expect(memberOfFailure(() => Segment.fromMap(segmentJson({ [member]: value })))).toBe(member);
   });
@@ -55,7 +76,16 @@ describe('Segment behaviour', () => {
 
   it('copyWith keeps what is not given', () => {
     const c = s.copyWith({ is_need_to_update: true, text: 'new' });
-    expect(c).toMatchObject({ id: 1, related_id: 7, start: 0.5, end: 2.25, language: 'en', speaker: 'SPEAKER_3', text: 'new', is_need_to_update: true });
+    expect(c).toMatchObject({
+      id: 1,
+      related_id: 7,
+      start: 0.5,
+      end: 2.25,
+      language: 'en',
+      speaker: 'SPEAKER_3',
+      text: 'new',
+      is_need_to_update: true,
+    });
     expect(c.updated_at).toBe(s.updated_at);
     expect(c.isBookmarked).toBe(true);
     expect(c.copyWith({ tags: [] }).isBookmarked).toBe(false);
@@ -66,7 +96,9 @@ describe('Segment behaviour', () => {
     expect(s.equals(s.copyWith({ tags: [], is_need_to_update: true }))).toBe(true);
     expect(s.equals(s.copyWith({ custom_text: 'x' }))).toBe(false);
     expect(s.equals(s.copyWith({ speaker: 'SPEAKER_0' }))).toBe(false);
-    expect(s.equals(Segment.fromMap(segmentJson({ speaker: 'SPEAKER_3', updated_at: '2024-03-05T10:20:30.123456' })))).toBe(false);
+    expect(
+      s.equals(Segment.fromMap(segmentJson({ speaker: 'SPEAKER_3', updated_at: '2024-03-05T10:20:30.123456' }))),
+    ).toBe(false);
   });
 });
 
@@ -78,12 +110,13 @@ describe('Speaker', () => {
     expect(Object.keys(sp.copyWith({ isSelected: true }).toMap())).toEqual(['key', 'name']);
   });
 
-  it.each([[{ name: 'Ann' }, 'key'], [{ key: 'K', name: 1 }, 'name'], [{ key: null, name: 'Ann' }, 'key']])(
-    'fails on %j',
-    (map, member) => {
-      expect(memberOfFailure(() => Speaker.fromMap(map))).toBe(member);
-    },
-  );
+  it.each([
+    [{ name: 'Ann' }, 'key'],
+    [{ key: 'K', name: 1 }, 'name'],
+    [{ key: null, name: 'Ann' }, 'key'],
+  ])('fails on %j', (map, member) => {
+    expect(memberOfFailure(() => Speaker.fromMap(map))).toBe(member);
+  });
 
   it('compares selection too, and copies it when not given', () => {
     const sp = new Speaker('K', 'Ann');
@@ -94,7 +127,12 @@ describe('Speaker', () => {
   });
 
   it('names keys by their number', () => {
-    expect(['SPEAKER_0', 'SPEAKER_12', 'C_SPEAKER_3', ''].map(defaultSpeakerName)).toEqual(['Speaker 1', 'Speaker 13', 'Speaker 1', 'Speaker 1']);
+    expect(['SPEAKER_0', 'SPEAKER_12', 'C_SPEAKER_3', ''].map(defaultSpeakerName)).toEqual([
+      'Speaker 1',
+      'Speaker 13',
+      'Speaker 1',
+      'Speaker 1',
+    ]);
   });
 });
 
@@ -107,8 +145,11 @@ describe('Message', () => {
   });
 
   it.each([
-    [{ text: 'x' }, 'id'], [{ id: 1 }, 'text'], [{ id: 1, text: 'x', user_id: 2.5 }, 'user_id'],
-    [{ id: 1, text: 'x', user_id: '2' }, 'user_id'], [{ id: 1, text: 'x', created_at: 'later' }, 'created_at'],
+    [{ text: 'x' }, 'id'],
+    [{ id: 1 }, 'text'],
+    [{ id: 1, text: 'x', user_id: 2.5 }, 'user_id'],
+    [{ id: 1, text: 'x', user_id: '2' }, 'user_id'],
+    [{ id: 1, text: 'x', created_at: 'later' }, 'created_at'],
   ])('fails on %j', (map, member) => {
     expect(memberOfFailure(() => Message.fromMap(map))).toBe(member);
   });

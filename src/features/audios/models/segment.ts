@@ -134,4 +134,3 @@ export class Segment {
     return `Segment{id: ${this.id}, start: ${this.start}, end: ${this.end}}`;
   }
 }
-

@@ -23,7 +23,15 @@ export function segmentJson(over: Record<string, unknown> = {}): Record<string, 
 }
 
 export function folderJson(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id: 3, name: 'Work', color: '#1a73e8', count: 2, tags: ['star'], created_at: '2024-01-02T03:04:05Z', ...over };
+  return {
+    id: 3,
+    name: 'Work',
+    color: '#1a73e8',
+    count: 2,
+    tags: ['star'],
+    created_at: '2024-01-02T03:04:05Z',
+    ...over,
+  };
 }
 
 export function audioJson(over: Record<string, unknown> = {}): Record<string, unknown> {

@@ -17,7 +17,10 @@ export function LoginPage({ isShowAnonymous, isShowBackButton }: LoginPageProps)
   );
 }
 
-LoginPage.route = ({ isShowAnonymous = true, isShowBackButton = false }: { isShowAnonymous?: boolean; isShowBackButton?: boolean } = {}): Route<void> => ({
+LoginPage.route = ({
+  isShowAnonymous = true,
+  isShowBackButton = false,
+}: { isShowAnonymous?: boolean; isShowBackButton?: boolean } = {}): Route<void> => ({
   name: 'LoginPage',
   build: () => <LoginPage isShowAnonymous={isShowAnonymous} isShowBackButton={isShowBackButton} />,
 });

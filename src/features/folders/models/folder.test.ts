@@ -31,13 +31,21 @@ describe('Folder.fromMap', () => {
   });
 
   it.each([
-    ['id', '3'], ['count', 2.5], ['name', 1], ['color', false], ['tags', 'star'], ['tags', ['star', 5]], ['created_at', 1700000000],
+    ['id', '3'],
+    ['count', 2.5],
+    ['name', 1],
+    ['color', false],
+    ['tags', 'star'],
+    ['tags', ['star', 5]],
+    ['created_at', 1700000000],
   ])('fails when "%s" is %j', (member, value) => {
     expect(memberOfFailure(folderJson({ [member]: value }))).toBe(member);
   });
 
   it.each([[undefined], [null], [''], ['not a date']])('has no creation time for %j', (created_at) => {
-    const f = Folder.fromMap(created_at === undefined ? without(folderJson(), 'created_at') : folderJson({ created_at }));
+    const f = Folder.fromMap(
+      created_at === undefined ? without(folderJson(), 'created_at') : folderJson({ created_at }),
+    );
     expect(f.created_at).toBeNull();
     expect(f.localTimeCreatedAt).toBe('');
   });

@@ -36,9 +36,9 @@ export class Folder implements FolderFields {
     const name = r.str('name');
     const color = r.str('color');
     const count = r.int('count');
-    const tags = r.arrayOrEmpty('tags').map((t, i) =>
-      typeof t === 'string' ? t : r.fail('tags', `element ${i} must be a text, got ${textForm(t)}`),
-    );
+    const tags = r
+      .arrayOrEmpty('tags')
+      .map((t, i) => (typeof t === 'string' ? t : r.fail('tags', `element ${i} must be a text, got ${textForm(t)}`)));
     // An unreadable creation time is not worth losing the folder for; a non-text still is a bad answer.
     let created_at: DateTimeValue | null = null;
     if (r.has('created_at')) created_at = DateTimeValue.tryParse(r.str('created_at'));

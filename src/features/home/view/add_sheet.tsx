@@ -20,22 +20,25 @@ export function showAddSheet(navigator: NavigatorController, cubit: HomeCubit, f
       if (uuid !== undefined) cubit.rebuildAudio();
     });
   };
-  void navigator.showModalBottomSheet<void>((handle) => (
-    <AddSheet
-      onRecord={() => {
-        handle.close();
-        reloadOn(navigator.push(RecordingPage.route({ folderId })));
-      }}
-      onImport={() => {
-        handle.close();
-        reloadOn(NewAudioPage.bottomSheet({ folderId }, navigator));
-      }}
-      onYoutube={() => {
-        handle.close();
-        reloadOn(NewAudioPage.bottomSheet({ folderId, isYoutubeMode: true }, navigator));
-      }}
-    />
-  ), { topRadius: 24 });
+  void navigator.showModalBottomSheet<void>(
+    (handle) => (
+      <AddSheet
+        onRecord={() => {
+          handle.close();
+          reloadOn(navigator.push(RecordingPage.route({ folderId })));
+        }}
+        onImport={() => {
+          handle.close();
+          reloadOn(NewAudioPage.bottomSheet({ folderId }, navigator));
+        }}
+        onYoutube={() => {
+          handle.close();
+          reloadOn(NewAudioPage.bottomSheet({ folderId, isYoutubeMode: true }, navigator));
+        }}
+      />
+    ),
+    { topRadius: 24 },
+  );
 }
 
 function AddSheet({
@@ -66,7 +69,13 @@ function AddSheet({
         />
       </Choice>
       <Choice label="YouTube" onTap={onYoutube}>
-        <YoutubeIconWidget iconSize={14} width={24} height={20} iconColor={themeVar.card} backgroundColor={themeVar.text} />
+        <YoutubeIconWidget
+          iconSize={14}
+          width={24}
+          height={20}
+          iconColor={themeVar.card}
+          backgroundColor={themeVar.text}
+        />
       </Choice>
     </div>
   );

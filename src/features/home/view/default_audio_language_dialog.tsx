@@ -28,10 +28,13 @@ export function showDefaultAudioLanguageDialog(
   locale: Locale | null | undefined,
 ): OpenedOverlay<void> {
   const preset = presetAudioLanguage(locale);
-  return navigator.openDialog<void>((handle) => <DefaultAudioLanguageDialog handle={handle} cubit={cubit} preset={preset} />, {
-    barrierDismissible: false,
-    label: S.current.default_transcription_language,
-  });
+  return navigator.openDialog<void>(
+    (handle) => <DefaultAudioLanguageDialog handle={handle} cubit={cubit} preset={preset} />,
+    {
+      barrierDismissible: false,
+      label: S.current.default_transcription_language,
+    },
+  );
 }
 
 function DefaultAudioLanguageDialog({
@@ -51,7 +54,14 @@ function DefaultAudioLanguageDialog({
   };
   return (
     // On the background colour, so the card-coloured field stands out from the dialog.
-    <div style={{ padding: 24, width: 'min(340px, calc(100vw - 80px))', boxSizing: 'border-box', background: themeVar.background }}>
+    <div
+      style={{
+        padding: 24,
+        width: 'min(340px, calc(100vw - 80px))',
+        boxSizing: 'border-box',
+        background: themeVar.background,
+      }}
+    >
       <h2 style={{ margin: '0 0 16px', fontSize: 20, fontWeight: 700, color: themeVar.text }}>
         {s.default_transcription_language}
       </h2>

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
-import { memoryPreferences, memorySecureStore, recordingToaster, type RecordingToaster } from '../../../platform/testing';
+import {
+  memoryPreferences,
+  memorySecureStore,
+  recordingToaster,
+  type RecordingToaster,
+} from '../../../platform/testing';
 import { mountRoute, settle, type Harness } from '../../../common_widgets/test_harness';
 import { makeLocale, type Locale } from '../../../generated/l10n';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
@@ -28,7 +33,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function mountHome(options: { locale?: Locale | null; updateUser?: HomeApi['updateUser'] } = {}): Promise<Harness> {
+async function mountHome(
+  options: { locale?: Locale | null; updateUser?: HomeApi['updateUser'] } = {},
+): Promise<Harness> {
   const h = mountRoute(HomePage.route(), {
     api: { updateUser: options.updateUser ?? vi.fn().mockResolvedValue({}) },
     locale: options.locale,
@@ -153,7 +160,10 @@ describe('default transcription language', () => {
 
   it('stores nothing when the update fails, so it asks again next time', async () => {
     useStore({});
-    await mountHome({ updateUser: vi.fn().mockRejectedValue(new Error('offline')), locale: makeLocale({ languageCode: 'fr' }) });
+    await mountHome({
+      updateUser: vi.fn().mockRejectedValue(new Error('offline')),
+      locale: makeLocale({ languageCode: 'fr' }),
+    });
     fireEvent.click(within(dialogs()[0]).getByRole('button', { name: 'Confirm' }));
     await settle();
     expect(await SharedPreferencesHelper.getAudioLang()).toBe('');

@@ -5,7 +5,12 @@ import type { PreferenceStore } from '../../../platform/preferences';
 import { fakeDevice, memoryPreferences, memorySecureStore } from '../../../platform/testing';
 import { LanguageCubit, LanguageState } from './language_cubit';
 
-function cubitWith({ locale = 'en_US', dark = false, prefs = {} as Record<string, string>, store }: { locale?: string; dark?: boolean; prefs?: Record<string, string>; store?: PreferenceStore } = {}) {
+function cubitWith({
+  locale = 'en_US',
+  dark = false,
+  prefs = {} as Record<string, string>,
+  store,
+}: { locale?: string; dark?: boolean; prefs?: Record<string, string>; store?: PreferenceStore } = {}) {
   const preferences = store ?? memoryPreferences(prefs);
   overridePlatform({ preferences, secureStore: memorySecureStore(), device: fakeDevice({ locale, dark }) });
   const cubit = new LanguageCubit(new LanguageState(null, false));

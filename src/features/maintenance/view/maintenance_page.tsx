@@ -70,7 +70,13 @@ function MaintenanceView({ message }: { message: string }): ReactElement {
           </div>
           <p
             data-testid="version"
-            style={{ margin: 0, padding: '16px 0 calc(16px + var(--ion-safe-area-bottom, 0px))', textAlign: 'center', fontSize: 13, color: themeVar.labelText }}
+            style={{
+              margin: 0,
+              padding: '16px 0 calc(16px + var(--ion-safe-area-bottom, 0px))',
+              textAlign: 'center',
+              fontSize: 13,
+              color: themeVar.labelText,
+            }}
           >
             {`v${version}`}
           </p>

@@ -7,7 +7,8 @@ describe('the introduction', () => {
   it('steps through five pages with Next, then offers Done, which starts afterIntro on every press', () => {
     const afterIntro = vi.fn().mockResolvedValue(undefined);
     mountRoute(introRoute(), { repository: { afterIntro } });
-    const current = () => screen.getAllByRole('heading', { level: 2 }).filter((h) => !h.closest('[aria-hidden="true"]'));
+    const current = () =>
+      screen.getAllByRole('heading', { level: 2 }).filter((h) => !h.closest('[aria-hidden="true"]'));
 
     const titles: string[] = [];
     for (let i = 0; i < 4; i += 1) {

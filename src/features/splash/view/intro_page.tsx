@@ -95,7 +95,14 @@ export function IntroPage({
     <IonPage>
       <IonContent scrollY={false} style={{ '--background': themeVar.background } as CSSProperties}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', color: themeVar.text }}>
-          <div ref={pager} className="intro-pager" style={pagerStyle} role="group" aria-roledescription="carousel" aria-label="Parvell AI">
+          <div
+            ref={pager}
+            className="intro-pager"
+            style={pagerStyle}
+            role="group"
+            aria-roledescription="carousel"
+            aria-label="Parvell AI"
+          >
             {pages.map((page, i) => (
               <section
                 key={i}
@@ -105,8 +112,12 @@ export function IntroPage({
                 style={slide}
               >
                 <img src={page.image} alt="" style={{ height: 240, maxWidth: '100%', objectFit: 'contain' }} />
-                <h2 style={{ margin: '32px 0 12px', fontSize: 20, fontWeight: 700, textAlign: 'center' }}>{page.title}</h2>
-                <p style={{ margin: 0, fontSize: 18, fontWeight: 400, lineHeight: 1.45, textAlign: 'center' }}>{page.body}</p>
+                <h2 style={{ margin: '32px 0 12px', fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
+                  {page.title}
+                </h2>
+                <p style={{ margin: 0, fontSize: 18, fontWeight: 400, lineHeight: 1.45, textAlign: 'center' }}>
+                  {page.body}
+                </p>
               </section>
             ))}
           </div>

@@ -15,7 +15,13 @@ export function SplashPage(): ReactElement {
       <IonContent style={{ '--background': themeVar.background } as CSSProperties}>
         <div
           data-testid="splash"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            height: '100%',
+          }}
         >
           <span aria-hidden="true" style={logo} />
           <span style={{ marginTop: 8, color: LOGO_COLOR, fontSize: 15, fontWeight: 700 }}>Parvell AI</span>

@@ -13,7 +13,12 @@ describe('Tag', () => {
   });
 
   it.each([
-    ['id', undefined], ['id', 1.5], ['name', null], ['uuid', 3], ['count', '4'], ['count', undefined],
+    ['id', undefined],
+    ['id', 1.5],
+    ['name', null],
+    ['uuid', 3],
+    ['count', '4'],
+    ['count', undefined],
   ])('fails when "%s" is %j', (member, value) => {
     const map: Record<string, unknown> = { ...json, [member]: value };
     if (value === undefined) delete map[member];

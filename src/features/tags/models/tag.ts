@@ -22,7 +22,11 @@ export class Tag {
 
   equals(other: Tag | null | undefined): boolean {
     return (
-      other != null && other.id === this.id && other.name === this.name && other.uuid === this.uuid && other.count === this.count
+      other != null &&
+      other.id === this.id &&
+      other.name === this.name &&
+      other.uuid === this.uuid &&
+      other.count === this.count
     );
   }
 

@@ -7,8 +7,17 @@ import { User } from './user';
 
 describe('User.fromMap', () => {
   const REQUIRED = [
-    'id', 'access_token', 'display_language', 'audio_language', 'default_cloud_storage_region', 'country',
-    'continent_code', 'is_anonymous', 'notification_email', 'notification_mobile_app', 'providers',
+    'id',
+    'access_token',
+    'display_language',
+    'audio_language',
+    'default_cloud_storage_region',
+    'country',
+    'continent_code',
+    'is_anonymous',
+    'notification_email',
+    'notification_mobile_app',
+    'providers',
   ];
 
   it.each(REQUIRED)('fails without "%s" and with it null', (member) => {
@@ -17,8 +26,15 @@ describe('User.fromMap', () => {
   });
 
   it.each([
-    ['id', '5'], ['id', 5.5], ['email', 1], ['access_token', 123], ['is_anonymous', 'false'], ['notification_email', 0],
-    ['providers', {}], ['provider_id', [{ email: 'a' }]], ['display_name', [{ provider_id: 'password', display_name: 1 }]],
+    ['id', '5'],
+    ['id', 5.5],
+    ['email', 1],
+    ['access_token', 123],
+    ['is_anonymous', 'false'],
+    ['notification_email', 0],
+    ['providers', {}],
+    ['provider_id', [{ email: 'a' }]],
+    ['display_name', [{ provider_id: 'password', display_name: 1 }]],
   ])('fails when "%s" is %j', (member, value) => {
     const over = member === 'provider_id' || member === 'display_name' ? { providers: value } : { [member]: value };
     expect(memberOfFailure(() => User.fromMap(userJson(over)))).toBe(member);
@@ -37,8 +53,18 @@ describe('User.toMap', () => {
     const u = User.fromMap(userJson());
     const m = u.toMap();
     expect(Object.keys(m)).toEqual([
-      'id', 'email', 'display_language', 'audio_language', 'default_cloud_storage_region', 'country', 'continent_code',
-      'access_token', 'is_anonymous', 'notification_email', 'notification_mobile_app', 'providers',
+      'id',
+      'email',
+      'display_language',
+      'audio_language',
+      'default_cloud_storage_region',
+      'country',
+      'continent_code',
+      'access_token',
+      'is_anonymous',
+      'notification_email',
+      'notification_mobile_app',
+      'providers',
     ]);
     const back = User.fromMap(JSON.parse(JSON.stringify(m)));
     expect(back).not.toBe(u);
@@ -66,7 +92,9 @@ describe('Provider', () => {
     const p = Provider.fromMap({ provider_id: 'google.com', email: null });
     expect([p.email, p.display_name]).toEqual(['', '']);
     expect(Object.keys(p.toMap())).toEqual(['email', 'provider_id', 'display_name']);
-    expect(String(new Provider('a@b.c', 'password', 'Ann'))).toBe('Provider{email: a@b.c, provider_id: password, display_name: Ann}');
+    expect(String(new Provider('a@b.c', 'password', 'Ann'))).toBe(
+      'Provider{email: a@b.c, provider_id: password, display_name: Ann}',
+    );
   });
 });
 
@@ -79,7 +107,13 @@ describe('MyNotification.fromMap', () => {
   });
 
   it.each([
-    ['id', 7], ['page', undefined], ['page', 1], ['title', null], ['content', undefined], ['action_button', false], ['action_url', undefined],
+    ['id', 7],
+    ['page', undefined],
+    ['page', 1],
+    ['title', null],
+    ['content', undefined],
+    ['action_button', false],
+    ['action_url', undefined],
   ])('fails when "%s" is %j', (member, value) => {
     const map: Record<string, unknown> = { ...json, [member]: value };
     if (value === undefined) delete map[member];

@@ -13,7 +13,9 @@ let launched: string[];
 beforeEach(() => {
   launched = [];
   // The real launcher over a window that records what it opens, so refused schemes show as nothing opened.
-  const urlLauncher: UrlLauncher = createUrlLauncher({ open: (url: string) => (launched.push(url), null) } as unknown as Window);
+  const urlLauncher: UrlLauncher = createUrlLauncher({
+    open: (url: string) => (launched.push(url), null),
+  } as unknown as Window);
   overridePlatform({ preferences: memoryPreferences(), secureStore: memorySecureStore(), urlLauncher });
 });
 

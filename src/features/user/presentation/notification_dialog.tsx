@@ -45,14 +45,28 @@ function NotificationDialog({
   };
 
   return (
-    <div style={{ padding: '24px 24px 12px', width: 'min(340px, calc(100vw - 80px))', boxSizing: 'border-box', color: themeVar.text }}>
+    <div
+      style={{
+        padding: '24px 24px 12px',
+        width: 'min(340px, calc(100vw - 80px))',
+        boxSizing: 'border-box',
+        color: themeVar.text,
+      }}
+    >
       <h2 style={{ margin: '0 0 12px', fontSize: 20, fontWeight: 700 }}>{notification.title}</h2>
       <p style={{ margin: 0, fontSize: 15, lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
         {notification.content}
       </p>
       <label
         htmlFor={checkId}
-        style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '16px 0 4px', minHeight: 40, cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          margin: '16px 0 4px',
+          minHeight: 40,
+          cursor: 'pointer',
+        }}
       >
         <input
           id={checkId}
