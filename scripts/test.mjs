@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every test: the type check, the Vitest projects (jsdom and Chromium) and the end-to-end tests,
+// Runs every test: the type check, lint and format checks, the Vitest projects (jsdom and Chromium) and the end-to-end tests,
 // then prints one "N passed, N failed" line summed over all runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -57,6 +57,9 @@ ok = run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
 if (existsSync(join(root, 'fake-service/tsconfig.json'))) {
   ok = run('type check (fake service)', 'npx', ['tsc', '--noEmit', '-p', 'fake-service/tsconfig.json']) && ok;
 }
+
+ok = run('lint', 'npx', ['eslint', '--max-warnings=0', '.']) && ok;
+ok = run('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']) && ok;
 
 const vitestJson = join(out, 'vitest.json');
 ok = run('unit and browser tests', 'npx', ['vitest', 'run'], { VITEST_JSON: vitestJson }) && ok;

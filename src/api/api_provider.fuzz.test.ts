@@ -4,14 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Audio } from '../features/audios/models/audio';
 import { Message } from '../features/audios/models/message';
 import { Segment } from '../features/audios/models/segment';
-import { audioJson, folderJson, segmentJson, userJson } from '../features/audios/models/test_fixtures';
+import { audioJson, folderJson, segmentJson, userJson } from '../test/record_fixtures';
 import { Folder } from '../features/folders/models/folder';
 import { MyNotification } from '../features/user/models/my_notification';
 import { User } from '../features/user/models/user';
 import { FormatError } from '../utils/format_error';
 import { GoogleCloudHelper } from '../utils/google_cloud_helper';
 import { ApiException, ApiProvider } from './api_provider';
-import { installPlatform, REGION, routeTransport, type RouteAnswer } from './api_test_kit';
+import { installPlatform, REGION, routeTransport, type RouteAnswer } from '../test/api_test_kit';
 import { ListResponse } from './http/list_response';
 import { MakeFail, ServiceException, UnimplementedError } from './http/result_response';
 

@@ -10,7 +10,7 @@ import { emulatorIdToken } from '../../fake-service/src/test_support';
 import { config } from '../config';
 import { SharedPreferencesHelper as H } from '../utils/shared_preferences_helper';
 import { ApiException, ApiProvider } from './api_provider';
-import { installPlatform } from './api_test_kit';
+import { installPlatform } from '../test/api_test_kit';
 import { Client } from './client/client';
 import { fetchSend, xhrUpload } from './http/transport';
 import { platform } from '../platform';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, serviceBaseUrl } from '../config';
 import { Speaker } from '../features/audios/models/speaker';
-import { audioJson, folderJson, segmentJson, userJson } from '../features/audios/models/test_fixtures';
+import { audioJson, folderJson, segmentJson, userJson } from '../test/record_fixtures';
 import { FormatError } from '../utils/format_error';
 import { SharedPreferencesHelper as H } from '../utils/shared_preferences_helper';
 import { ApiException, ApiProvider } from './api_provider';
-import { installPlatform, json, REGION, routeTransport, type RouteAnswer, type RouteTransport } from './api_test_kit';
+import { installPlatform, json, REGION, routeTransport, type RouteAnswer, type RouteTransport } from '../test/api_test_kit';
 import { ServiceException, UnimplementedError } from './http/result_response';
 
 const listOf = (items: unknown[]) => ({ data: items, meta: { num_pages: 3, per_page: 20, total_count: 41 } });

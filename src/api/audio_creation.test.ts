@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { audioJson } from '../features/audios/models/test_fixtures';
+import { audioJson } from '../test/record_fixtures';
 import { recentDebugLines } from '../utils/debug_log';
 import { FormatError } from '../utils/format_error';
 import { GoogleCloudHelper } from '../utils/google_cloud_helper';
 import { platform } from '../platform';
 import { ApiProvider, type AddAudioOptions } from './api_provider';
-import { installPlatform, json, REGION, routeTransport, type RouteTransport } from './api_test_kit';
+import { installPlatform, json, REGION, routeTransport, type RouteTransport } from '../test/api_test_kit';
 import { MakeFail, ServiceException } from './http/result_response';
 
 const FILE = '/documents/1700000000000.m4a';

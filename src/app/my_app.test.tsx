@@ -13,7 +13,7 @@ import {
   memoryPreferences,
   memorySecureStore,
   type MemoryPreferences,
-} from '../platform/testing';
+} from '../test/platform_fakes';
 import { AuthenticationRepository, type SessionApi } from '../repository/authentication_repository';
 import { StreamController } from '../repository/status_stream';
 import { SharedPreferencesHelper as H } from '../utils/shared_preferences_helper';

@@ -4,7 +4,7 @@ import { fakeIdentity } from '../platform/identity';
 import { createWebLocalNotifications, type LocalNotifications } from '../platform/local_notifications';
 import { createWebPush, type PushMessage } from '../platform/push';
 import { overridePlatform } from '../platform';
-import { fakeDevice, memoryPreferences, memorySecureStore } from '../platform/testing';
+import { fakeDevice, memoryPreferences, memorySecureStore } from '../test/platform_fakes';
 import { SharedPreferencesHelper as H } from '../utils/shared_preferences_helper';
 import {
   NOTIFICATION_ICON,

@@ -7,8 +7,8 @@ import { BaseViewWidget, useLoadingDialog, type AppBarOptions } from './base_vie
 import { MyTextButton } from './my_text_button';
 import { SaveCancelButtons } from './save_cancel_buttons';
 import { overridePlatform, resetPlatform } from '../platform';
-import { memoryPreferences, memorySecureStore } from '../platform/testing';
-import { mountRoute } from './test_harness';
+import { memoryPreferences, memorySecureStore } from '../test/platform_fakes';
+import { mountRoute } from '../test/render_harness';
 
 const page = (name: string, view: () => ReactElement): Route<unknown> => ({
   name,

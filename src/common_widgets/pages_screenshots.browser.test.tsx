@@ -23,14 +23,14 @@ import { MyNotification } from '../features/user/models/my_notification';
 import { showNotificationDialog } from '../features/user/presentation/notification_dialog';
 import { makeLocale } from '../generated/l10n';
 import { overridePlatform, resetPlatform } from '../platform';
-import { fakeDevice, memoryPreferences, memorySecureStore, recordingToaster } from '../platform/testing';
+import { fakeDevice, memoryPreferences, memorySecureStore, recordingToaster } from '../test/platform_fakes';
 import { BaseViewWidget } from './base_view_widget';
 import { CircleIconButton } from './circle_icon_button';
 import { MyTextButton } from './my_text_button';
 import { PageLoadingWidget } from './page_loading_widget';
 import { SaveCancelButtons } from './save_cancel_buttons';
 import { StarWidget } from './star_widget';
-import { mountRoute, type Harness, type HarnessOptions } from './test_harness';
+import { mountRoute, type Harness, type HarnessOptions } from '../test/render_harness';
 import { themeVar } from './theme_vars';
 import { YoutubeIconWidget } from './youtube_icon_widget';
 

@@ -7,7 +7,7 @@ import { Audio } from './audios/models/audio';
 import { Message } from './audios/models/message';
 import { Segment } from './audios/models/segment';
 import { Speaker } from './audios/models/speaker';
-import { audioJson, folderJson, segmentJson, userJson } from './audios/models/test_fixtures';
+import { audioJson, folderJson, segmentJson, userJson } from '../test/record_fixtures';
 import { Folder } from './folders/models/folder';
 import { Tag } from './tags/models/tag';
 import { MyNotification } from './user/models/my_notification';

@@ -1,5 +1,5 @@
 import { webSecureStore } from './secure_store';
-import { memoryVault } from './testing';
+import { memoryVault } from '../test/platform_fakes';
 
 const TOKEN = 'tok_8f3a9c1e77d2b4a0';
 

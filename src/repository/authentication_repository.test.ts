@@ -7,7 +7,7 @@ import {
   memorySecureStore,
   type MemoryPreferences,
   type MemorySecureStore,
-} from '../platform/testing';
+} from '../test/platform_fakes';
 import { User } from '../features/user/models/user';
 import { recentDebugLines } from '../utils/debug_log';
 import { SharedPreferencesHelper as H } from '../utils/shared_preferences_helper';

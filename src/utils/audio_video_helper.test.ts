@@ -1,7 +1,7 @@
 // What the helper makes of FFmpeg's answers; the real ffmpeg.wasm runs in audio_video_helper.browser.test.ts.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../platform';
-import { memoryFiles } from '../platform/testing';
+import { memoryFiles } from '../test/platform_fakes';
 import { AudioVideoHelper } from './audio_video_helper';
 import { recentDebugLines } from './debug_log';
 import type { MediaJob, MediaRun } from './media/ffmpeg_runner';

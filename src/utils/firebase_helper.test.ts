@@ -4,7 +4,7 @@ import type { Analytics, AnalyticsEvent, AnalyticsValue } from '../platform/anal
 import { createWebMethodChannels, PlatformException, type MethodCallHandler } from '../platform/method_channel';
 import type { PreferenceStore } from '../platform/preferences';
 import { createWebPush } from '../platform/push';
-import { memoryPreferences, memorySecureStore } from '../platform/testing';
+import { memoryPreferences, memorySecureStore } from '../test/platform_fakes';
 import { recentDebugLines } from './debug_log';
 import { AppleSearchAdsAttribution, FirebaseHelper } from './firebase_helper';
 import { SharedPreferencesHelper } from './shared_preferences_helper';

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { overridePlatform } from '../platform';
-import { recordingToaster } from '../platform/testing';
+import { recordingToaster } from '../test/platform_fakes';
 import { MyToast } from './my_toast';
 
 it('shows the text on light grey in dark grey', () => {

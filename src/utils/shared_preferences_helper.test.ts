@@ -11,7 +11,7 @@ import {
   type MemoryFiles,
   type MemoryPreferences,
   type MemorySecureStore,
-} from '../platform/testing';
+} from '../test/platform_fakes';
 import { recentDebugLines } from './debug_log';
 import { defaultBucket } from '../config';
 import { Audio } from '../features/audios/models/audio';

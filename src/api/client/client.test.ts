@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { serviceBaseUrl } from '../../config';
-import { fakeTransport } from '../http/fake_transport';
+import { fakeTransport } from '../../test/fake_transport';
 import { MakeSuccess } from '../http/result_response';
 import { Audios } from '../endpoints/audios';
 import { Folders } from '../endpoints/folders';
@@ -10,7 +10,7 @@ import { Users } from '../endpoints/users';
 import { Audio } from '../../features/audios/models/audio';
 import { Message } from '../../features/audios/models/message';
 import { Segment } from '../../features/audios/models/segment';
-import { audioJson, folderJson, segmentJson, userJson } from '../../features/audios/models/test_fixtures';
+import { audioJson, folderJson, segmentJson, userJson } from '../../test/record_fixtures';
 import { Folder } from '../../features/folders/models/folder';
 import { Tag } from '../../features/tags/models/tag';
 import { MyNotification } from '../../features/user/models/my_notification';

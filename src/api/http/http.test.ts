@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serviceBaseUrl } from '../../config';
 import { recentDebugLines } from '../../utils/debug_log';
 import { FormatError } from '../../utils/format_error';
-import { fakeTransport, type FakeAnswer } from './fake_transport';
+import { fakeTransport, type FakeAnswer } from '../../test/fake_transport';
 import { Http } from './http';
 import { ListResponse, ResponseMeta } from './list_response';
 import { MakeFail, MakeSuccess, ServiceException, UnimplementedError } from './result_response';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { overridePlatform, resetPlatform } from '../../platform';
 import { createCrashReporter } from '../../platform/crash_reporter';
-import { manualBack } from '../../common_widgets/test_harness';
+import { manualBack } from '../../test/render_harness';
 import { browserBackButton, capacitorBackButton, type BackButtonSource } from './back_button';
 import { Navigator, rootNavigator, useNavigator, useWillPop } from './navigator';
 import type { Route } from './route';

@@ -15,7 +15,7 @@ import {
   keysAsInEnglish,
   readCatalogue,
   sharedTexts,
-} from './catalogue_test_kit';
+} from '../../test/catalogue_checks';
 import { MESSAGE_KEYS, type ConstantKey } from './message_keys';
 import { englishTexts } from './messages_en';
 import { MessageLookup, messages } from './messages_es';

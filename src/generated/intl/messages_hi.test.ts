@@ -10,7 +10,7 @@ import {
   readCatalogue,
   sharedTexts,
   type SampleArgs,
-} from './catalogue_test_kit';
+} from '../../test/catalogue_checks';
 import { MESSAGE_KEYS, PARAMETERISED_KEYS, type ConstantKey, type MessageKey } from './message_keys';
 import { getCurrentLocale, setDefaultLocale } from './message_lookup';
 import { _findExact } from './messages_all';

@@ -11,7 +11,7 @@ import {
   itAppliesValues,
   lineShape,
   readCatalogue,
-} from './catalogue_test_kit';
+} from '../../test/catalogue_checks';
 import { MESSAGE_KEYS, type ConstantKey } from './message_keys';
 import { getCurrentLocale, lookupMessage, setDefaultLocale } from './message_lookup';
 import { _findExact } from './messages_all';

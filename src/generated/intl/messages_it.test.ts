@@ -9,7 +9,7 @@ import {
   itAppliesValues,
   keysAsInEnglish,
   readCatalogue,
-} from './catalogue_test_kit';
+} from '../../test/catalogue_checks';
 import { MESSAGE_KEYS, PARAMETERISED_KEYS, type ConstantKey, type MessageKey } from './message_keys';
 import { englishTexts } from './messages_en';
 import { MessageLookup, messages } from './messages_it';

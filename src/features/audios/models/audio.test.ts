@@ -9,7 +9,7 @@ import { Folder } from '../../folders/models/folder';
 import { Audio } from './audio';
 import { Segment } from './segment';
 import { Speaker } from './speaker';
-import { audioJson, segmentJson, without } from './test_fixtures';
+import { audioJson, segmentJson, without } from '../../../test/record_fixtures';
 
 const REQUIRED = [
   'id',

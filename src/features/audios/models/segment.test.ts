@@ -3,7 +3,7 @@ import { DateTimeValue } from '../../../utils/date_time_parse';
 import { Message } from './message';
 import { Segment } from './segment';
 import { Speaker, defaultSpeakerName } from './speaker';
-import { memberOfFailure, segmentJson, without } from './test_fixtures';
+import { memberOfFailure, segmentJson, without } from '../../../test/record_fixtures';
 
 describe('Segment.fromMap', () => {
   const REQUIRED = [

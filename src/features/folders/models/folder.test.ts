@@ -2,7 +2,7 @@ process.env.TZ = 'Asia/Kolkata';
 
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../../utils/format_error';
-import { folderJson, without } from '../../audios/models/test_fixtures';
+import { folderJson, without } from '../../../test/record_fixtures';
 import { Folder } from './folder';
 
 function memberOfFailure(map: unknown): string {

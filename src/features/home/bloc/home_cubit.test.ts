@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
-import { memoryPreferences, memorySecureStore } from '../../../platform/testing';
+import { memoryPreferences, memorySecureStore } from '../../../test/platform_fakes';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
 import { HomeCubit } from './home_cubit';
 

@@ -6,8 +6,8 @@ import {
   memorySecureStore,
   recordingToaster,
   type RecordingToaster,
-} from '../../../platform/testing';
-import { mountRoute, settle, type Harness } from '../../../common_widgets/test_harness';
+} from '../../../test/platform_fakes';
+import { mountRoute, settle, type Harness } from '../../../test/render_harness';
 import { makeLocale, type Locale } from '../../../generated/l10n';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
 import { HomeCubit, type HomeApi } from '../bloc/home_cubit';

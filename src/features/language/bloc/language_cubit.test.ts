@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { localeToString } from '../../../generated/l10n';
 import { overridePlatform } from '../../../platform';
 import type { PreferenceStore } from '../../../platform/preferences';
-import { fakeDevice, memoryPreferences, memorySecureStore } from '../../../platform/testing';
+import { fakeDevice, memoryPreferences, memorySecureStore } from '../../../test/platform_fakes';
 import { LanguageCubit, LanguageState } from './language_cubit';
 
 function cubitWith({

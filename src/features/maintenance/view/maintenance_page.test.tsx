@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
-import { fakeDevice, recordingToaster, type RecordingToaster } from '../../../platform/testing';
-import { mountRoute, settle } from '../../../common_widgets/test_harness';
+import { fakeDevice, recordingToaster, type RecordingToaster } from '../../../test/platform_fakes';
+import { mountRoute, settle } from '../../../test/render_harness';
 import { MaintenancePage } from './maintenance_page';
 
 let toaster: RecordingToaster;

@@ -4,7 +4,7 @@ import '@ionic/react/css/structure.css';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { page } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { mountRoute } from '../../../common_widgets/test_harness';
+import { mountRoute } from '../../../test/render_harness';
 import { introRoute } from './intro_page';
 
 setupIonicReact({ mode: 'md' });

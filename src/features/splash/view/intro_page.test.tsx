@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { mountRoute } from '../../../common_widgets/test_harness';
+import { mountRoute } from '../../../test/render_harness';
 import { introRoute } from './intro_page';
 
 describe('the introduction', () => {

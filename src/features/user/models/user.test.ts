@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { debugPrint, recentDebugLines } from '../../../utils/debug_log';
-import { memberOfFailure, userJson, without } from '../../audios/models/test_fixtures';
+import { memberOfFailure, userJson, without } from '../../../test/record_fixtures';
 import { MyNotification } from './my_notification';
 import { Provider } from './provider';
 import { User } from './user';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
-import { memoryPreferences, memorySecureStore } from '../../../platform/testing';
+import { memoryPreferences, memorySecureStore } from '../../../test/platform_fakes';
 import { createUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
-import { mountRoute, settle } from '../../../common_widgets/test_harness';
+import { mountRoute, settle } from '../../../test/render_harness';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
 import { MyNotification } from '../models/my_notification';
 import { showNotificationDialog } from './notification_dialog';

@@ -3,15 +3,35 @@
 // texts, its terms, its punctuation) stays in its own test.
 
 import { expect, it } from 'vitest';
-import { MESSAGE_KEYS, PARAMETERISED_KEYS, type ConstantKey, type MessageArgs, type MessageKey, type ParameterisedKey } from './message_keys';
-import type { MessageLookupByLibrary } from './message_lookup';
-import { englishTexts } from './messages_en';
+import {
+  MESSAGE_KEYS,
+  PARAMETERISED_KEYS,
+  type ConstantKey,
+  type MessageArgs,
+  type MessageKey,
+  type ParameterisedKey,
+} from '../generated/intl/message_keys';
+import type { MessageLookupByLibrary } from '../generated/intl/message_lookup';
+import { englishTexts } from '../generated/intl/messages_en';
 
 export type Apply = (...args: readonly (string | number)[]) => string;
 export type TextPair = readonly [ConstantKey, string];
 
 /** The help answers, in key order. */
-export const HELP_ANSWERS: readonly ConstantKey[] = ['faq1_a', 'faq2_a', 'faq3_a', 'faq4_a', 'faq5_a', 'faq6_a', 'faq10_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a', 'faq15_a'];
+export const HELP_ANSWERS: readonly ConstantKey[] = [
+  'faq1_a',
+  'faq2_a',
+  'faq3_a',
+  'faq4_a',
+  'faq5_a',
+  'faq6_a',
+  'faq10_a',
+  'faq11_a',
+  'faq12_a',
+  'faq13_a',
+  'faq14_a',
+  'faq15_a',
+];
 /** The help answers that give numbered steps. */
 export const STEP_ANSWERS: readonly ConstantKey[] = ['faq5_a', 'faq6_a', 'faq11_a', 'faq12_a', 'faq13_a', 'faq14_a'];
 /** The help answers that are one paragraph. */
@@ -119,7 +139,10 @@ export function keysAsInEnglish(texts: readonly TextPair[]): ConstantKey[] {
  * The mark a text closes with: "..." (unless `ellipsis` is off), one of . ? !, or `none`.
  * The text is taken as given; trim it first where a trailing blank is not to count.
  */
-export function closingMark(value: string, { none = '', ellipsis = true }: { none?: string; ellipsis?: boolean } = {}): string {
+export function closingMark(
+  value: string,
+  { none = '', ellipsis = true }: { none?: string; ellipsis?: boolean } = {},
+): string {
   if (ellipsis && value.endsWith('...')) return '...';
   const last = value.at(-1) ?? '';
   return '.?!'.includes(last) ? last : none;
@@ -167,7 +190,10 @@ function outsideBold(value: string): string {
 }
 
 /** One test a row: the answer has exactly these bold labels in order, and no asterisk outside a pair. */
-export function itHasBoldLabels(text: (key: ConstantKey) => string, rows: ReadonlyArray<readonly [ConstantKey, readonly string[]]>): void {
+export function itHasBoldLabels(
+  text: (key: ConstantKey) => string,
+  rows: ReadonlyArray<readonly [ConstantKey, readonly string[]]>,
+): void {
   it.each<readonly [ConstantKey, readonly string[]]>(rows)('%s has the bold labels %j, in order', (key, labels) => {
     expect(boldLabels(text(key))).toEqual(labels);
     // No stray asterisk outside a well-formed pair.

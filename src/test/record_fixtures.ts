@@ -1,7 +1,7 @@
 // JSON as the service sends it, for the record tests.
 
 import { expect } from 'vitest';
-import { FormatError } from '../../../utils/format_error';
+import { FormatError } from '../utils/format_error';
 
 export function segmentJson(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {

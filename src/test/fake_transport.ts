@@ -1,5 +1,5 @@
 // A recording transport for unit tests of the request descriptions and the status rules.
-import type { HttpAnswer, HttpRequest, HttpTransport, MultipartRequest, UploadAnswer } from './transport';
+import type { HttpAnswer, HttpRequest, HttpTransport, MultipartRequest, UploadAnswer } from '../api/http/transport';
 
 export interface FakeAnswer {
   status: number;

@@ -1,6 +1,6 @@
 // Test doubles for the facade: a transport that answers by route, and the platform services it reads.
-import { Client } from './client/client';
-import type { HttpRequest, HttpTransport, MultipartRequest } from './http/transport';
+import { Client } from '../api/client/client';
+import type { HttpRequest, HttpTransport, MultipartRequest } from '../api/http/transport';
 import { overridePlatform } from '../platform';
 import type { Push } from '../platform/push';
 import {
@@ -12,7 +12,7 @@ import {
   type FakeConnectivity,
   type MemoryFiles,
   type MemoryPreferences,
-} from '../platform/testing';
+} from './platform_fakes';
 
 /** An answer of the fake service, or an error thrown before any answer (a connection failure). */
 export type RouteAnswer = { status: number; body?: string | Uint8Array } | { throws: unknown };

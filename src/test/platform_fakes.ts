@@ -1,10 +1,10 @@
 // In-memory doubles of the platform services for unit tests: install them with overridePlatform().
-import type { PreferenceStore } from './preferences';
-import type { SecureStore, SecureVault } from './secure_store';
-import type { FileSystem } from './files';
-import type { Toaster, ToastStyle } from './toast';
-import type { Connectivity } from './connectivity';
-import type { DeviceInfo, PackageInfo } from './device';
+import type { PreferenceStore } from '../platform/preferences';
+import type { SecureStore, SecureVault } from '../platform/secure_store';
+import type { FileSystem } from '../platform/files';
+import type { Toaster, ToastStyle } from '../platform/toast';
+import type { Connectivity } from '../platform/connectivity';
+import type { DeviceInfo, PackageInfo } from '../platform/device';
 
 export interface MemoryPreferences extends PreferenceStore {
   /** What has reached "storage" so far. */
