@@ -1,20 +1,18 @@
 // The sign-in page. For now an empty page that marks where sign-in will be; its two flags are kept.
 
-import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import type { Route } from '../../../app/navigator';
+import { lazyPage } from '../../../common_widgets/lazy_page';
 
 export interface LoginPageProps {
   isShowAnonymous: boolean;
   isShowBackButton: boolean;
 }
 
-export function LoginPage({ isShowAnonymous, isShowBackButton }: LoginPageProps): ReactElement {
-  return (
-    <IonPage data-testid="login-page" data-show-anonymous={isShowAnonymous} data-show-back={isShowBackButton}>
-      <IonContent />
-    </IonPage>
-  );
+const LoginView = lazyPage(() => import('./login_view').then((m) => m.LoginView));
+
+export function LoginPage(props: LoginPageProps): ReactElement {
+  return <LoginView {...props} />;
 }
 
 LoginPage.route = ({
@@ -23,4 +21,5 @@ LoginPage.route = ({
 }: { isShowAnonymous?: boolean; isShowBackButton?: boolean } = {}): Route<void> => ({
   name: 'LoginPage',
   build: () => <LoginPage isShowAnonymous={isShowAnonymous} isShowBackButton={isShowBackButton} />,
+  preload: LoginView.preload,
 });
