@@ -7,6 +7,7 @@ import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signOut, type Auth, type User as FirebaseUser } from 'firebase/auth';
 import { config } from '../config';
+import { registerSecret } from '../utils/debug_log';
 
 /** One sign-in method of an identity (its provider entry). */
 export interface IdentityProviderEntry {
@@ -56,6 +57,12 @@ function entryOf(p: {
   };
 }
 
+/** An ID token the app now holds: from here on the log masks it. */
+function held(token: string): string {
+  registerSecret(token);
+  return token;
+}
+
 function userOf(u: FirebaseUser): IdentityUser {
   return { uid: u.uid, isAnonymous: u.isAnonymous, providerData: u.providerData.map(entryOf) };
 }
@@ -88,7 +95,7 @@ export function createWebIdentity(): WebIdentity {
     async getIdToken() {
       const a = auth();
       await a.authStateReady();
-      return a.currentUser ? a.currentUser.getIdToken() : null;
+      return a.currentUser ? held(await a.currentUser.getIdToken()) : null;
     },
     async signOut() {
       await signOut(auth());
@@ -127,7 +134,7 @@ export function createNativeIdentity(): Identity {
     async getIdToken() {
       const { user } = await FirebaseAuthentication.getCurrentUser();
       if (!user) return null;
-      return (await FirebaseAuthentication.getIdToken()).token;
+      return held((await FirebaseAuthentication.getIdToken()).token);
     },
     async signOut() {
       await FirebaseAuthentication.signOut();
