@@ -128,7 +128,7 @@ describe.each(cases)('%s on broken JSON', (name, decode, base) => {
         decode(value);
         decoded++;
       } catch (e) {
-        if (!(e instanceof FormatError)) throw new Error(`case ${i} ${text} threw ${String(e)}`);
+        if (!(e instanceof FormatError)) throw new Error(`case ${i} ${text} threw ${String(e)}`, { cause: e });
         failed++;
       }
     }

@@ -18,6 +18,7 @@ import type { ShareIntake } from './share_intake';
 import type { UrlLauncher } from './url_launcher';
 import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
+import type { AppLifecycle } from './app_lifecycle';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -34,6 +35,7 @@ import { createShareIntake } from './share_intake';
 import { createUrlLauncher } from './url_launcher';
 import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
+import { createAppLifecycle } from './app_lifecycle';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -52,6 +54,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   statusBar: StatusBarStyler;
   appUpdate: AppUpdatePrompt;
+  appLifecycle: AppLifecycle;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -71,6 +74,7 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: createUrlLauncher,
   statusBar: createStatusBar,
   appUpdate: createAppUpdate,
+  appLifecycle: createAppLifecycle,
 };
 
 let current: Partial<Platform> = {};
