@@ -36,7 +36,19 @@ export default defineConfig({
     ],
   },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      // Ionic's packages declare no side-effect-free modules, so every component would be bundled; each
+      // component module only defines its element when its React wrapper is used.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
   test: {
     globals: true,
     // The app's debug log and expected errors print only for a test that fails.
