@@ -54,10 +54,10 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 /** Runs the steps and gives what the holder emitted and reported; closes it at the end. */
-export async function runBlocTest<B extends AnyHolder>(
-  options: BlocTestOptions<B>,
-): Promise<BlocTestRun<B, StateOf<B>>> {
-  type S = StateOf<B>;
+/** `S` is the holder's state type unless given (a narrower type of the states a case expects). */
+export async function runBlocTest<B extends AnyHolder, S = StateOf<B>>(
+  options: BlocTestOptions<B, NoInfer<S>>,
+): Promise<BlocTestRun<B, S>> {
   const previous = BlocBase.observer;
   const collector = new ErrorCollector(previous);
   BlocBase.observer = collector;
@@ -83,8 +83,11 @@ export async function runBlocTest<B extends AnyHolder>(
 }
 
 /** One test case of a state holder. */
-export function blocTest<B extends AnyHolder>(description: string, options: BlocTestOptions<B>): void {
+export function blocTest<B extends AnyHolder, S = StateOf<B>>(
+  description: string,
+  options: BlocTestOptions<B, NoInfer<S>>,
+): void {
   it(description, async () => {
-    await runBlocTest(options);
+    await runBlocTest<B, S>(options);
   });
 }
