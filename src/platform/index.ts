@@ -19,6 +19,7 @@ import type { UrlLauncher } from './url_launcher';
 import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
 import type { AppLifecycle } from './app_lifecycle';
+import type { InAppReview } from './in_app_review';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -36,6 +37,7 @@ import { createUrlLauncher } from './url_launcher';
 import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
 import { createAppLifecycle } from './app_lifecycle';
+import { createInAppReview } from './in_app_review';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -55,6 +57,7 @@ export interface Platform {
   statusBar: StatusBarStyler;
   appUpdate: AppUpdatePrompt;
   appLifecycle: AppLifecycle;
+  inAppReview: InAppReview;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -75,6 +78,7 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   statusBar: createStatusBar,
   appUpdate: createAppUpdate,
   appLifecycle: createAppLifecycle,
+  inAppReview: createInAppReview,
 };
 
 let current: Partial<Platform> = {};

@@ -5,6 +5,9 @@ import type { FileSystem } from '../platform/files';
 import type { Toaster, ToastStyle } from '../platform/toast';
 import type { Connectivity } from '../platform/connectivity';
 import type { DeviceInfo, PackageInfo } from '../platform/device';
+import type { Analytics, AnalyticsEvent } from '../platform/analytics';
+import type { CrashReport, CrashReporter } from '../platform/crash_reporter';
+import type { InAppReview } from '../platform/in_app_review';
 
 export interface MemoryPreferences extends PreferenceStore {
   /** What has reached "storage" so far. */
@@ -203,4 +206,50 @@ export function fakeDevice(
     },
   };
   return d;
+}
+
+export interface RecordingAnalytics extends Analytics {
+  readonly events: AnalyticsEvent[];
+}
+
+/** Keeps the events without writing them to the log. */
+export function recordingAnalytics(): RecordingAnalytics {
+  const events: AnalyticsEvent[] = [];
+  return {
+    events,
+    async logEvent(name, parameters) {
+      events.push({ name, parameters: { ...parameters } });
+    },
+  };
+}
+
+/** Keeps the reports without writing them to the log. */
+export function recordingCrashReporter(): CrashReporter & { readonly reports: CrashReport[] } {
+  const reports: CrashReport[] = [];
+  return {
+    reports,
+    recordFatal(error, stack) {
+      reports.push({ error, stack: stack ?? '', fatal: true });
+    },
+    recordNonFatal(error, stack) {
+      reports.push({ error, stack: stack ?? '', fatal: false });
+    },
+  };
+}
+
+export interface FakeInAppReview extends InAppReview {
+  available: boolean;
+  requests: number;
+}
+
+export function fakeInAppReview(available = true): FakeInAppReview {
+  const r: FakeInAppReview = {
+    available,
+    requests: 0,
+    isAvailable: async () => r.available,
+    async requestReview() {
+      r.requests += 1;
+    },
+  };
+  return r;
 }
