@@ -54,6 +54,10 @@ export default defineConfig({
                 args: [
                   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
                   '--disable-background-networking',
+                  // The recorder's tests capture Chromium's fake microphone (a tone), without a prompt.
+                  '--use-fake-ui-for-media-stream',
+                  '--use-fake-device-for-media-stream',
+                  '--autoplay-policy=no-user-gesture-required',
                 ],
               },
             }),

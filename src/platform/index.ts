@@ -27,6 +27,7 @@ import { createToaster } from './toast';
 import { createAnalytics } from './analytics';
 import { createPush } from './push';
 import { createMethodChannels } from './method_channel';
+import { withAudioRecorder } from './audio_recorder';
 import { createIdentity } from './identity';
 import { createLocalNotifications } from './local_notifications';
 import { createCrashReporter } from './crash_reporter';
@@ -63,7 +64,7 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   toast: createToaster,
   analytics: createAnalytics,
   push: createPush,
-  methodChannels: createMethodChannels,
+  methodChannels: () => withAudioRecorder(createMethodChannels()),
   identity: createIdentity,
   localNotifications: createLocalNotifications,
   crashReporter: createCrashReporter,
