@@ -2,7 +2,10 @@
 // Android a foreground service of the microphone type; a browser has no such thing and only logs.
 
 import { Capacitor } from '@capacitor/core';
-import { ForegroundService as AndroidForegroundService, ServiceType } from '@capawesome-team/capacitor-android-foreground-service';
+import {
+  ForegroundService as AndroidForegroundService,
+  ServiceType,
+} from '@capawesome-team/capacitor-android-foreground-service';
 import { debugPrint } from '../utils/debug_log';
 
 export interface ForegroundService {

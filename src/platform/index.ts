@@ -18,6 +18,11 @@ import type { ShareIntake } from './share_intake';
 import type { UrlLauncher } from './url_launcher';
 import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
+import type { ScreenKeepAwake } from './keep_awake';
+import type { Permissions } from './permissions';
+import type { BatteryOptimization } from './battery_optimization';
+import type { FilePickerService } from './file_picker';
+import type { ClipboardService } from './clipboard';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -35,6 +40,11 @@ import { createShareIntake } from './share_intake';
 import { createUrlLauncher } from './url_launcher';
 import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
+import { createKeepAwake } from './keep_awake';
+import { createPermissions } from './permissions';
+import { createBatteryOptimization } from './battery_optimization';
+import { createFilePicker } from './file_picker';
+import { createClipboard } from './clipboard';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -53,6 +63,11 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   statusBar: StatusBarStyler;
   appUpdate: AppUpdatePrompt;
+  keepAwake: ScreenKeepAwake;
+  permissions: Permissions;
+  batteryOptimization: BatteryOptimization;
+  filePicker: FilePickerService;
+  clipboard: ClipboardService;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -72,6 +87,11 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: createUrlLauncher,
   statusBar: createStatusBar,
   appUpdate: createAppUpdate,
+  keepAwake: createKeepAwake,
+  permissions: createPermissions,
+  batteryOptimization: createBatteryOptimization,
+  filePicker: () => createFilePicker(() => platform.files),
+  clipboard: createClipboard,
 };
 
 let current: Partial<Platform> = {};

@@ -2,7 +2,7 @@
 // reach the app's handler as calls from the native side would. Every other channel is left as it was.
 
 import { platform } from '../index';
-import { createWebMethodChannels, type MethodChannel, type MethodChannels } from '../method_channel';
+import { createWebMethodChannels, PlatformException, type MethodChannel, type MethodChannels } from '../method_channel';
 import { createForegroundService } from '../foreground_service';
 import { debugPrint } from '../../utils/debug_log';
 import { WebAudioRecorder } from './web_audio_recorder';
@@ -20,7 +20,14 @@ export function withAudioRecorder(base: MethodChannels): MethodChannels {
       foreground: createForegroundService(),
       send: (method, args) => side.callFromPlatform(AUDIO_RECORDER_CHANNEL, method, args),
     });
-    side.setPlatformHandler(AUDIO_RECORDER_CHANNEL, (call) => recorder.handle(call));
+    // Its failures reach the app as the native side's would: platform errors.
+    side.setPlatformHandler(AUDIO_RECORDER_CHANNEL, async (call) => {
+      try {
+        return await recorder.handle(call);
+      } catch (e) {
+        throw new PlatformException('RECORDER_ERROR', e instanceof Error ? e.message : String(e));
+      }
+    });
     recorder.recover().catch((e: unknown) => debugPrint('recording recovery failed: ', e));
     local = side.channel(AUDIO_RECORDER_CHANNEL);
     return local;

@@ -277,7 +277,7 @@ export class WebAudioRecorder {
   private async stop(): Promise<void> {
     const s = this.session;
     this.session = null;
-    let path: string | null = null;
+    let path: string | null;
     if (s) {
       path = s.path;
       clearInterval(s.flushTimer);
