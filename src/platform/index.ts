@@ -23,6 +23,7 @@ import type { Permissions } from './permissions';
 import type { BatteryOptimization } from './battery_optimization';
 import type { FilePickerService } from './file_picker';
 import type { ClipboardService } from './clipboard';
+import type { InAppReview } from './in_app_review';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -45,6 +46,7 @@ import { createPermissions } from './permissions';
 import { createBatteryOptimization } from './battery_optimization';
 import { createFilePicker } from './file_picker';
 import { createClipboard } from './clipboard';
+import { createInAppReview } from './in_app_review';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -68,6 +70,7 @@ export interface Platform {
   batteryOptimization: BatteryOptimization;
   filePicker: FilePickerService;
   clipboard: ClipboardService;
+  inAppReview: InAppReview;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -92,6 +95,7 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   batteryOptimization: createBatteryOptimization,
   filePicker: () => createFilePicker(() => platform.files),
   clipboard: createClipboard,
+  inAppReview: createInAppReview,
 };
 
 let current: Partial<Platform> = {};

@@ -10,6 +10,9 @@ import type { BatteryOptimization } from '../platform/battery_optimization';
 import type { AppPermission, Permissions } from '../platform/permissions';
 import type { FilePickerService, PickKind } from '../platform/file_picker';
 import type { ClipboardService } from '../platform/clipboard';
+import type { Analytics, AnalyticsEvent } from '../platform/analytics';
+import type { CrashReport, CrashReporter } from '../platform/crash_reporter';
+import type { InAppReview } from '../platform/in_app_review';
 
 export interface MemoryPreferences extends PreferenceStore {
   /** What has reached "storage" so far. */
@@ -208,6 +211,52 @@ export function fakeDevice(
     },
   };
   return d;
+}
+
+export interface RecordingAnalytics extends Analytics {
+  readonly events: AnalyticsEvent[];
+}
+
+/** Keeps the events without writing them to the log. */
+export function recordingAnalytics(): RecordingAnalytics {
+  const events: AnalyticsEvent[] = [];
+  return {
+    events,
+    async logEvent(name, parameters) {
+      events.push({ name, parameters: { ...parameters } });
+    },
+  };
+}
+
+/** Keeps the reports without writing them to the log. */
+export function recordingCrashReporter(): CrashReporter & { readonly reports: CrashReport[] } {
+  const reports: CrashReport[] = [];
+  return {
+    reports,
+    recordFatal(error, stack) {
+      reports.push({ error, stack: stack ?? '', fatal: true });
+    },
+    recordNonFatal(error, stack) {
+      reports.push({ error, stack: stack ?? '', fatal: false });
+    },
+  };
+}
+
+export interface FakeInAppReview extends InAppReview {
+  available: boolean;
+  requests: number;
+}
+
+export function fakeInAppReview(available = true): FakeInAppReview {
+  const r: FakeInAppReview = {
+    available,
+    requests: 0,
+    isAvailable: async () => r.available,
+    async requestReview() {
+      r.requests += 1;
+    },
+  };
+  return r;
 }
 
 export interface FakeKeepAwake extends ScreenKeepAwake {
