@@ -23,6 +23,7 @@ import type { Permissions } from './permissions';
 import type { BatteryOptimization } from './battery_optimization';
 import type { FilePickerService } from './file_picker';
 import type { ClipboardService } from './clipboard';
+import type { AppLifecycle } from './app_lifecycle';
 import type { InAppReview } from './in_app_review';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
@@ -46,6 +47,7 @@ import { createPermissions } from './permissions';
 import { createBatteryOptimization } from './battery_optimization';
 import { createFilePicker } from './file_picker';
 import { createClipboard } from './clipboard';
+import { createAppLifecycle } from './app_lifecycle';
 import { createInAppReview } from './in_app_review';
 
 export interface Platform {
@@ -70,6 +72,7 @@ export interface Platform {
   batteryOptimization: BatteryOptimization;
   filePicker: FilePickerService;
   clipboard: ClipboardService;
+  appLifecycle: AppLifecycle;
   inAppReview: InAppReview;
 }
 
@@ -95,6 +98,7 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   batteryOptimization: createBatteryOptimization,
   filePicker: () => createFilePicker(() => platform.files),
   clipboard: createClipboard,
+  appLifecycle: createAppLifecycle,
   inAppReview: createInAppReview,
 };
 
