@@ -239,7 +239,7 @@ export class NewAudioBloc extends Bloc<NewAudioEvent, NewAudioState> {
       }
       if (!fileType.includes('video') && filePath !== '') {
         try {
-          await platform.files.copy(filePath, await audio.localPath());
+          await platform.files.copy(filePath, audio.localPath(await platform.files.documentsDir()));
         } catch (error) {
           debugPrint('error copy file to app folder', error);
         }

@@ -140,7 +140,7 @@ export class RecordingBloc extends Bloc<RecordingEvent, RecordingState> {
     const stored = await H.getCurrentRecordingUuid();
     if (stored === null || stored === '') {
       localUuid = `local-${crypto.randomUUID()}`;
-      localAudioPath = await Audio.getNewLocalAudioPath();
+      localAudioPath = Audio.getNewLocalAudioPath(await platform.files.documentsDir());
     } else {
       localUuid = stored;
       const record = await H.getLocalRecordHistory(stored);
