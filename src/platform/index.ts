@@ -18,6 +18,10 @@ import type { ShareIntake } from './share_intake';
 import type { UrlLauncher } from './url_launcher';
 import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
+import type { AudioPlayers } from './audio_player';
+import type { KeepAwake } from './keep_awake';
+import type { InAppReview } from './in_app_review';
+import type { Clipboard } from './clipboard';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -34,6 +38,10 @@ import { createShareIntake } from './share_intake';
 import { createUrlLauncher } from './url_launcher';
 import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
+import { createAudioPlayers } from './audio_player';
+import { createKeepAwake } from './keep_awake';
+import { createInAppReview } from './in_app_review';
+import { createClipboard } from './clipboard';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -52,6 +60,10 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   statusBar: StatusBarStyler;
   appUpdate: AppUpdatePrompt;
+  audioPlayers: AudioPlayers;
+  keepAwake: KeepAwake;
+  inAppReview: InAppReview;
+  clipboard: Clipboard;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -71,6 +83,10 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: createUrlLauncher,
   statusBar: createStatusBar,
   appUpdate: createAppUpdate,
+  audioPlayers: () => createAudioPlayers(() => platform.files),
+  keepAwake: createKeepAwake,
+  inAppReview: createInAppReview,
+  clipboard: createClipboard,
 };
 
 let current: Partial<Platform> = {};
