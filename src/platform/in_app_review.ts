@@ -1,37 +1,31 @@
-// The store's own review prompt. Only the phone has one; in a browser no review can be asked for, and a
-// request only writes a line to the debug log.
+// The store's in-app review prompt. The store decides whether it shows anything; a browser has no store,
+// so there a review is never available.
 
 import { Capacitor } from '@capacitor/core';
 import { InAppReview as Plugin } from '@capacitor-community/in-app-review';
 import { debugPrint } from '../utils/debug_log';
 
 export interface InAppReview {
-  /** Whether the store's prompt can be asked for here. */
   isAvailable(): Promise<boolean>;
-  /** Asks the store to show its prompt; the store decides whether it shows. */
+  /** Asks the store for its prompt; never fails. */
   requestReview(): Promise<void>;
 }
 
-export function webInAppReview(): InAppReview {
+export function createNativeInAppReview(plugin: Pick<typeof Plugin, 'requestReview'> = Plugin): InAppReview {
   return {
-    async isAvailable() {
-      return false;
-    },
+    isAvailable: async () => true,
     async requestReview() {
-      debugPrint('in-app review: no store review in the browser');
+      try {
+        await plugin.requestReview();
+      } catch (e) {
+        debugPrint('in-app review error: ', e);
+      }
     },
-  };
-}
-
-export function capacitorInAppReview(): InAppReview {
-  return {
-    async isAvailable() {
-      return true;
-    },
-    requestReview: () => Plugin.requestReview(),
   };
 }
 
 export function createInAppReview(): InAppReview {
-  return Capacitor.isNativePlatform() ? capacitorInAppReview() : webInAppReview();
+  return Capacitor.isNativePlatform()
+    ? createNativeInAppReview()
+    : { isAvailable: async () => false, requestReview: async () => {} };
 }

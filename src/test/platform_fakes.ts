@@ -5,9 +5,11 @@ import type { FileSystem } from '../platform/files';
 import type { Toaster, ToastStyle } from '../platform/toast';
 import type { Connectivity } from '../platform/connectivity';
 import type { DeviceInfo, PackageInfo } from '../platform/device';
+import type { Analytics, AnalyticsEvent } from '../platform/analytics';
+import type { CrashReport, CrashReporter } from '../platform/crash_reporter';
+import type { InAppReview } from '../platform/in_app_review';
 import type { AudioPlayer, AudioPlayers } from '../platform/audio_player';
 import type { KeepAwake } from '../platform/keep_awake';
-import type { InAppReview } from '../platform/in_app_review';
 import type { Clipboard } from '../platform/clipboard';
 
 export interface MemoryPreferences extends PreferenceStore {
@@ -209,6 +211,52 @@ export function fakeDevice(
   return d;
 }
 
+export interface RecordingAnalytics extends Analytics {
+  readonly events: AnalyticsEvent[];
+}
+
+/** Keeps the events without writing them to the log. */
+export function recordingAnalytics(): RecordingAnalytics {
+  const events: AnalyticsEvent[] = [];
+  return {
+    events,
+    async logEvent(name, parameters) {
+      events.push({ name, parameters: { ...parameters } });
+    },
+  };
+}
+
+/** Keeps the reports without writing them to the log. */
+export function recordingCrashReporter(): CrashReporter & { readonly reports: CrashReport[] } {
+  const reports: CrashReport[] = [];
+  return {
+    reports,
+    recordFatal(error, stack) {
+      reports.push({ error, stack: stack ?? '', fatal: true });
+    },
+    recordNonFatal(error, stack) {
+      reports.push({ error, stack: stack ?? '', fatal: false });
+    },
+  };
+}
+
+export interface FakeInAppReview extends InAppReview {
+  available: boolean;
+  requests: number;
+}
+
+export function fakeInAppReview(available = true): FakeInAppReview {
+  const r: FakeInAppReview = {
+    available,
+    requests: 0,
+    isAvailable: async () => r.available,
+    async requestReview() {
+      r.requests += 1;
+    },
+  };
+  return r;
+}
+
 export interface FakeAudioPlayer extends AudioPlayer {
   /** Calls in order, as "setFilePath /documents/1.mp3", "seek 12346", "rate 1.5", "resume", ... */
   readonly calls: string[];
@@ -316,25 +364,6 @@ export function fakeKeepAwake(): FakeKeepAwake {
     },
   };
   return k;
-}
-
-export interface FakeInAppReview extends InAppReview {
-  available: boolean;
-  requests: number;
-}
-
-export function fakeInAppReview(available = true): FakeInAppReview {
-  const r: FakeInAppReview = {
-    available,
-    requests: 0,
-    async isAvailable() {
-      return r.available;
-    },
-    async requestReview() {
-      r.requests += 1;
-    },
-  };
-  return r;
 }
 
 export interface MemoryClipboard extends Clipboard {

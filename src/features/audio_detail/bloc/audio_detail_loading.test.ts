@@ -34,7 +34,7 @@ describe('loading', () => {
     vi.useFakeTimers();
     p.files.files.set('/documents/42.mp3', new Blob(['mp3']));
     const api = fakeAudioDetailApi({ getAudioByUUID: async () => serviceAudio() });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: (b) => b.add(new E.AudioDetailInitialEvent()),
       wait: 60_000,
@@ -60,7 +60,7 @@ describe('loading', () => {
     [UUID, 'audio_not_found', 1],
   ])('ends %s without an audio with "%s"', async (uuid, message, serviceCalls) => {
     const api = fakeAudioDetailApi();
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: () => new AudioDetailBloc(api, uuid, services),
       act: (b) => b.add(new E.AudioDetailInitialEvent()),
       wait: 10,
@@ -72,7 +72,7 @@ describe('loading', () => {
   it('offers the display options once the audio has translations and keeps them over a reload', async () => {
     const translated = serviceAudio({ segments: [segment(1, 0, 2, 'hi', { translated_text: 'hallo' })] });
     const api = fakeAudioDetailApi({ getAudioByUUID: async () => translated });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: async (b) => {
         b.add(new E.AudioDetailInitialEvent());
@@ -100,7 +100,7 @@ describe('loading', () => {
       return path;
     });
     const api = fakeAudioDetailApi({ getAudioByUUID: async () => gcp });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: (b) => b.add(new E.AudioDetailInitialEvent()),
       wait: 20,
@@ -120,7 +120,7 @@ describe('loading', () => {
 
   it('fetches the service copy when there is no object-store copy; a failed fetch leaves it unplayable', async () => {
     const api = fakeAudioDetailApi({ getAudioByUUID: async () => serviceAudio() });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: (b) => b.add(new E.AudioDetailInitialEvent()),
       wait: 20,
@@ -132,7 +132,7 @@ describe('loading', () => {
       p.files.files.set(path, new Blob(['mp3']));
       return true;
     });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: (b) => b.add(new E.AudioDetailInitialEvent()),
       wait: 20,
@@ -144,7 +144,7 @@ describe('loading', () => {
     let finish: (ok: boolean) => void = () => undefined;
     services.fetchMediaFile.mockImplementation(() => new Promise((r) => (finish = r)));
     const api = fakeAudioDetailApi({ getAudioByUUID: async () => serviceAudio() });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: async (b) => {
         b.add(new E.AudioDetailInitialEvent());
@@ -164,7 +164,7 @@ describe('loading', () => {
     const api = fakeAudioDetailApi({
       getAudioByUUID: async () => serviceAudio({ status: 'pending_convert', is_converted: false }),
     });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: () => {
         const b = new AudioDetailBloc(api, UUID, services);
         p.players.last.unplayable.add('/documents/42.mp3');
@@ -185,7 +185,7 @@ describe('result poll', () => {
     vi.useFakeTimers();
     const answers = [pending(), pending(), pending('2024-03-05T10:31:00Z'), pending('2024-03-05T10:32:00Z', 'done')];
     const api = fakeAudioDetailApi({ getAudioByUUID: async () => answers.shift() ?? null });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: async (b) => {
         b.add(new E.AudioDetailInitialEvent());
@@ -204,7 +204,7 @@ describe('result poll', () => {
   it('keeps one poll timer however many reloads arm one, and stops when a fetch gives nothing', async () => {
     vi.useFakeTimers();
     const api = fakeAudioDetailApi({ getAudioByUUID: async () => pending() });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: async (b) => {
         b.add(new E.AudioDetailInitialEvent());
@@ -226,7 +226,7 @@ describe('result poll', () => {
   it('only re-arms while the rename dialog holds the results, and adds nothing once closed', async () => {
     vi.useFakeTimers();
     const api = fakeAudioDetailApi({ getAudioByUUID: async () => pending() });
-    const run = await runBlocTest({
+    const run = await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: async (b) => {
         b.add(new E.AudioDetailInitialEvent());

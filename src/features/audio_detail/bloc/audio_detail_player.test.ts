@@ -41,7 +41,7 @@ describe('the player', () => {
   });
 
   it('reduces the position stream to whole seconds, and reports every position of the last 50 ms', async () => {
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(),
       seed: () => seeded(),
       act: async () => {
@@ -60,7 +60,7 @@ describe('the player', () => {
 
   it('plays, pauses, changes the rate and stops at the end, then loads the file again', async () => {
     p.files.files.set('/documents/42.mp3', new Blob(['x']));
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(),
       seed: () => seeded(),
       act: async (b) => {
@@ -86,7 +86,7 @@ describe('the player', () => {
     ['+5 near the end stops at the length', 7, 5, 10, 'seek 10000'],
     ['keeps the fraction in milliseconds', 2.5, 5, 7.5, 'seek 7500'],
   ])('moves by a step: %s', async (_label, from, delta, to, seek) => {
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(),
       seed: () => seeded({ currentSecond: from }),
       act: (b) => b.add(new E.AudioDetailPlayerAdjustTimeEvent(delta)),
@@ -100,7 +100,7 @@ describe('the player', () => {
   });
 
   it('seeks at every slider change, pauses at its start and resumes at its end only while playing', async () => {
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(),
       seed: () => seeded({ isPlayingAudio: true }),
       act: async (b) => {
@@ -119,7 +119,7 @@ describe('the player', () => {
   });
 
   it('seeks to a tapped segment, and a second tap only clears the choice', async () => {
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(),
       seed: () => seeded(),
       act: async (b) => {
@@ -158,7 +158,7 @@ describe('the audio itself', () => {
     await SharedPreferencesHelper.addLocalRecording(
       Audio.fromLocal({ uuid: 'local-1', audio_file: '/documents/r.aac', name: 'Old', language: 'en' }),
     );
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       seed: () => seeded({ audio: local, isLocal: true }),
       act: (b) => b.add(new E.AudioDetailRenameEvent('New')),
@@ -172,7 +172,7 @@ describe('the audio itself', () => {
   it('stars by replacing every tag and unstars by clearing them; a refusal goes back', async () => {
     const tagged = audio.copyWith({ tags: ['star', 'work'] });
     const api = fakeAudioDetailApi({ updateAudio: async () => tagged });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       seed: () => seeded({ audio: tagged }),
       act: async (b) => {
@@ -196,7 +196,7 @@ describe('the audio itself', () => {
     [0, 'removeAudiosFolder'],
   ] as const)('moves to folder %i through %s, then reloads', async (folderId, call) => {
     const api = fakeAudioDetailApi({ getAudioByUUID: async () => audio });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       seed: () => seeded(),
       act: (b) => b.add(new E.AudioFolderChangeEvent(folderId)),
@@ -215,7 +215,7 @@ describe('the audio itself', () => {
         throw new Error('refused');
       },
     });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       seed: () => seeded(),
       act: (b) => {
@@ -231,7 +231,7 @@ describe('the audio itself', () => {
 
   it('moves the audio to the bin, and removes a recording with its file', async () => {
     const api = fakeAudioDetailApi();
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       seed: () => seeded(),
       act: (b) => b.add(new E.AudioDetailDeleteEvent()),
@@ -244,7 +244,7 @@ describe('the audio itself', () => {
     p.files.files.set('/documents/r.aac', new Blob(['aac']));
     const local = Audio.fromLocal({ uuid: 'local-2', audio_file: '/documents/r.aac', name: 'R', language: 'en' });
     await SharedPreferencesHelper.addLocalRecording(local);
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       seed: () => seeded({ audio: local, isLocal: true }),
       act: (b) => b.add(new E.AudioDetailDeleteEvent()),
@@ -258,7 +258,7 @@ describe('the audio itself', () => {
 
 describe('the rating', () => {
   const rate = async (stars: number, api: MockedApi) =>
-    runBlocTest({
+    runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       seed: () => seeded(),
       act: (b) => {
@@ -285,7 +285,7 @@ describe('the rating', () => {
 
   it('sends nothing without stars, and shows no success when refused (the prompt rule still runs)', async () => {
     const api = fakeAudioDetailApi();
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       seed: () => seeded(),
       act: (b) => b.add(new E.AudioRatingSubmitEvent()),

@@ -40,7 +40,7 @@ describe('upload of a recording kept on the phone', () => {
       },
       getAudioByUUID: async () => created,
     });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: (b) => b.add(new E.AudioDetailInitialEvent()),
       wait: 40,
@@ -63,7 +63,7 @@ describe('upload of a recording kept on the phone', () => {
 
   it('marks a failed upload and keeps the recording and its file for another try', async () => {
     const api = fakeAudioDetailApi();
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: (b) => b.add(new E.AudioDetailInitialEvent()),
       wait: 20,
@@ -90,7 +90,7 @@ describe('upload of a recording kept on the phone', () => {
       return path.replace('.pcm', '.mp3');
     });
     const api = fakeAudioDetailApi();
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: () => new AudioDetailBloc(api, 'local-raw', services),
       act: (b) => b.add(new E.AudioDetailInitialEvent()),
       wait: 40,
@@ -107,7 +107,7 @@ describe('upload of a recording kept on the phone', () => {
 
   it('reloads the audio now shown, not the removed recording, after the switch', async () => {
     const api = fakeAudioDetailApi({ addAudio: async () => created, getAudioByUUID: async () => created });
-    await runBlocTest({
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: async (b) => {
         b.add(new E.AudioDetailInitialEvent());
@@ -123,7 +123,7 @@ describe('upload of a recording kept on the phone', () => {
   it('leaves no duplicate when the page closes while the service takes the upload', async () => {
     let answer: (a: Audio | null) => void = () => undefined;
     const api = fakeAudioDetailApi({ addAudio: () => new Promise((r) => (answer = r)) });
-    const run = await runBlocTest({
+    const run = await runBlocTest<AudioDetailBloc, AudioDetailState>({
       build: build(api),
       act: (b) => b.add(new E.AudioDetailInitialEvent()),
       wait: 20,
