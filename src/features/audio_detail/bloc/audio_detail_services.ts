@@ -3,7 +3,6 @@
 
 import { serviceBaseUrl } from '../../../config';
 import { platform } from '../../../platform';
-import { AudioVideoHelper } from '../../../utils/audio_video_helper';
 import { debugPrint } from '../../../utils/debug_log';
 import { GoogleCloudHelper } from '../../../utils/google_cloud_helper';
 import type { ApiProvider } from '../../../api/api_provider';
@@ -69,6 +68,8 @@ export const defaultAudioDetailServices: AudioDetailServices = {
   downloadFromObjectStore: (bucket, objectPath, localPath, onProgress) =>
     GoogleCloudHelper.downloadFileFromGCP(bucket, objectPath, localPath, onProgress),
   fetchMediaFile,
-  convertLocalAudioToMp3: (path) => AudioVideoHelper.convertLocalAudioToMp3(path),
+  // FFmpeg is loaded only for the rare old raw recording.
+  convertLocalAudioToMp3: async (path) =>
+    (await import('../../../utils/audio_video_helper')).AudioVideoHelper.convertLocalAudioToMp3(path),
   pollIntervalMs: 8000,
 };
