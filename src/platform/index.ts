@@ -20,6 +20,7 @@ import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
 import type { AudioPlayers } from './audio_player';
 import type { KeepAwake } from './keep_awake';
+import type { AppLifecycle } from './app_lifecycle';
 import type { InAppReview } from './in_app_review';
 import type { Clipboard } from './clipboard';
 import { createPreferenceStore } from './preferences';
@@ -40,6 +41,7 @@ import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
 import { createAudioPlayers } from './audio_player';
 import { createKeepAwake } from './keep_awake';
+import { createAppLifecycle } from './app_lifecycle';
 import { createInAppReview } from './in_app_review';
 import { createClipboard } from './clipboard';
 
@@ -62,6 +64,7 @@ export interface Platform {
   appUpdate: AppUpdatePrompt;
   audioPlayers: AudioPlayers;
   keepAwake: KeepAwake;
+  appLifecycle: AppLifecycle;
   inAppReview: InAppReview;
   clipboard: Clipboard;
 }
@@ -85,6 +88,7 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   appUpdate: createAppUpdate,
   audioPlayers: () => createAudioPlayers(() => platform.files),
   keepAwake: createKeepAwake,
+  appLifecycle: createAppLifecycle,
   inAppReview: createInAppReview,
   clipboard: createClipboard,
 };

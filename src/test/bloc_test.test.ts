@@ -50,7 +50,7 @@ describe('blocTest', () => {
     expect: [2, 5],
   });
 
-  blocTest<Adder, number>('hands reported errors to the check', {
+  blocTest('hands reported errors to the check', {
     build: () => new Adder(),
     act: (b) => b.add(new Fail()),
     expect: [],
@@ -69,8 +69,7 @@ describe('blocTest', () => {
   });
 
   it('fails on an error that the case did not expect', async () => {
-    await expect(
-      runBlocTest<Adder, number>({ build: () => new Adder(), act: (b) => b.add(new Fail()) }),
-    ).rejects.toThrow(/errors reported/);
+    const run = runBlocTest({ build: () => new Adder(), act: (b) => b.add(new Fail()) });
+    await expect(run).rejects.toThrow(/errors reported/);
   });
 });

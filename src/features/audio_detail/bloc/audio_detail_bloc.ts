@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../../app/bloc';
 import { platform } from '../../../platform';
 import type { AudioPlayer } from '../../../platform/audio_player';
 import { debugPrint } from '../../../utils/debug_log';
+import { localAudioPath } from '../../../utils/local_audio_paths';
 import { FirebaseHelper } from '../../../utils/firebase_helper';
 import { SharedPreferencesHelper as H } from '../../../utils/shared_preferences_helper';
 import type { Audio } from '../../audios/models/audio';
@@ -160,7 +161,7 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     }
     let isLoadedAudio = false;
     try {
-      const path = await audio.localPath();
+      const path = await localAudioPath(audio);
       if ((await platform.files.exists(path)) && extensionOf(path) !== 'pcm') {
         await this.player.setFilePath(path);
         isLoadedAudio = true;
@@ -209,7 +210,7 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     const current = this.state.audio;
     if (!current || !answer.updated_at.equals(current.updated_at)) {
       emit(this.state.copyWith({ audio: answer, speakers: answer.speakers }));
-      if (answer.is_converted && !(await platform.files.exists(await answer.localPath()))) {
+      if (answer.is_converted && !(await platform.files.exists(await localAudioPath(answer)))) {
         this.add(new E.AudioDetailLoadAudioEvent());
       }
     }

@@ -3,6 +3,7 @@
 
 import { platform } from '../../../platform';
 import { debugPrint } from '../../../utils/debug_log';
+import { localAudioPath } from '../../../utils/local_audio_paths';
 import { SharedPreferencesHelper as H } from '../../../utils/shared_preferences_helper';
 import { Audio } from '../../audios/models/audio';
 import type { AudioDetailBloc } from './audio_detail_bloc';
@@ -28,7 +29,7 @@ export async function uploadLocalAudio(bloc: AudioDetailBloc, audio: Audio): Pro
 }
 
 async function run(bloc: AudioDetailBloc, audio: Audio): Promise<void> {
-  let path = await audio.localPath();
+  let path = await localAudioPath(audio);
   let type = afterLastDot(path);
   if (path.endsWith('.pcm')) {
     bloc.add(new E.AudioDetailLocalAudioConvertingEvent(true));
@@ -84,7 +85,7 @@ async function run(bloc: AudioDetailBloc, audio: Audio): Promise<void> {
   // From here on the service holds the audio: the steps run even when the page has closed, so the
   // recording does not stay behind as a duplicate.
   try {
-    await platform.files.copy(path, await created.localPath());
+    await platform.files.copy(path, await localAudioPath(created));
   } catch (e) {
     debugPrint('local copy of the uploaded audio: ', e);
   }

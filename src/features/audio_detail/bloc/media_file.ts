@@ -4,6 +4,7 @@
 import type { Emitter } from '../../../app/bloc';
 import { platform } from '../../../platform';
 import { debugPrint } from '../../../utils/debug_log';
+import { localAudioPath } from '../../../utils/local_audio_paths';
 import type { AudioDetailBloc } from './audio_detail_bloc';
 import {
   AudioDetailLocalAudioConvertingEvent,
@@ -14,7 +15,7 @@ import type { AudioDetailState } from './audio_detail_state';
 export async function loadMediaFile(bloc: AudioDetailBloc, emit: Emitter<AudioDetailState>): Promise<void> {
   const audio = bloc.state.audio;
   if (!audio) return;
-  const path = await audio.localPath();
+  const path = await localAudioPath(audio);
   let file: string | null = null;
   if (audio.is_converted) {
     if (await platform.files.exists(path)) {
