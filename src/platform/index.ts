@@ -18,13 +18,14 @@ import type { ShareIntake } from './share_intake';
 import type { UrlLauncher } from './url_launcher';
 import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
-import type { ScreenKeepAwake } from './keep_awake';
+import type { AudioPlayers } from './audio_player';
+import type { KeepAwake } from './keep_awake';
+import type { AppLifecycle } from './app_lifecycle';
+import type { InAppReview } from './in_app_review';
+import type { Clipboard } from './clipboard';
 import type { Permissions } from './permissions';
 import type { BatteryOptimization } from './battery_optimization';
 import type { FilePickerService } from './file_picker';
-import type { ClipboardService } from './clipboard';
-import type { AppLifecycle } from './app_lifecycle';
-import type { InAppReview } from './in_app_review';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -42,13 +43,14 @@ import { createShareIntake } from './share_intake';
 import { createUrlLauncher } from './url_launcher';
 import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
+import { createAudioPlayers } from './audio_player';
 import { createKeepAwake } from './keep_awake';
+import { createAppLifecycle } from './app_lifecycle';
+import { createInAppReview } from './in_app_review';
+import { createClipboard } from './clipboard';
 import { createPermissions } from './permissions';
 import { createBatteryOptimization } from './battery_optimization';
 import { createFilePicker } from './file_picker';
-import { createClipboard } from './clipboard';
-import { createAppLifecycle } from './app_lifecycle';
-import { createInAppReview } from './in_app_review';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -67,13 +69,14 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   statusBar: StatusBarStyler;
   appUpdate: AppUpdatePrompt;
-  keepAwake: ScreenKeepAwake;
+  audioPlayers: AudioPlayers;
+  keepAwake: KeepAwake;
+  appLifecycle: AppLifecycle;
+  inAppReview: InAppReview;
+  clipboard: Clipboard;
   permissions: Permissions;
   batteryOptimization: BatteryOptimization;
   filePicker: FilePickerService;
-  clipboard: ClipboardService;
-  appLifecycle: AppLifecycle;
-  inAppReview: InAppReview;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -93,13 +96,14 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: createUrlLauncher,
   statusBar: createStatusBar,
   appUpdate: createAppUpdate,
+  audioPlayers: () => createAudioPlayers(() => platform.files),
   keepAwake: createKeepAwake,
+  appLifecycle: createAppLifecycle,
+  inAppReview: createInAppReview,
+  clipboard: createClipboard,
   permissions: createPermissions,
   batteryOptimization: createBatteryOptimization,
   filePicker: () => createFilePicker(() => platform.files),
-  clipboard: createClipboard,
-  appLifecycle: createAppLifecycle,
-  inAppReview: createInAppReview,
 };
 
 let current: Partial<Platform> = {};

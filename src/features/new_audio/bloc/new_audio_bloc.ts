@@ -105,7 +105,7 @@ export class NewAudioBloc extends Bloc<NewAudioEvent, NewAudioState> {
         }),
       ),
     );
-    platform.keepAwake.set(true);
+    platform.keepAwake.keepAwake().catch((e: unknown) => debugPrint('keep awake error: ', e));
   }
 
   /** The 11-character video id of a YouTube link, or "". */
@@ -127,7 +127,7 @@ export class NewAudioBloc extends Bloc<NewAudioEvent, NewAudioState> {
   }
 
   override async close(): Promise<void> {
-    platform.keepAwake.set(false);
+    platform.keepAwake.allowSleep().catch((e: unknown) => debugPrint('allow sleep error: ', e));
     if (this.sharedTimer !== null) clearTimeout(this.sharedTimer);
     this.sharedTimer = null;
     await super.close();

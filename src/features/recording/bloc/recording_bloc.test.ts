@@ -104,10 +104,10 @@ describe('RecordingBloc opening', () => {
     expect(s.isBatteryOptimizationDisabled).toBe(false);
     expect(await H.getCurrentRecordingUuid()).toBeNull();
     expect(await localAudios()).toEqual([]);
-    expect(h.keepAwake.calls).toEqual([true]);
+    expect(h.keepAwake.calls).toEqual(['keepAwake']);
     expect(platform.analytics.events.map((e) => e.name)).toContain('screen_view');
     await h.bloc.close();
-    expect(h.keepAwake.on).toBe(false);
+    expect(h.keepAwake.awake).toBe(false);
   });
 
   it('restores a recording in progress from its record, as recording', async () => {

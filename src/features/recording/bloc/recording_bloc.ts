@@ -65,7 +65,7 @@ export class RecordingBloc extends Bloc<RecordingEvent, RecordingState> {
     this.on(RecordingSetBatteryOptimizationEvent, (_, emit) => this._onRecordingSetBatteryOptimizationEvent(emit));
     this.on(RecordingShowWarningDialogEvent, (_, emit) => emit(this.state.copyWith({ isShowWarningDialog: true })));
     this.on(RecordingResetEvent, (_, emit) => this._onRecordingResetEvent(emit));
-    platform.keepAwake.set(true);
+    platform.keepAwake.keepAwake().catch((e: unknown) => debugPrint('keep awake error: ', e));
     this.checkIsShowWarningDialog();
   }
 
@@ -112,7 +112,7 @@ export class RecordingBloc extends Bloc<RecordingEvent, RecordingState> {
   }
 
   override async close(): Promise<void> {
-    platform.keepAwake.set(false);
+    platform.keepAwake.allowSleep().catch((e: unknown) => debugPrint('allow sleep error: ', e));
     await super.close();
   }
 
