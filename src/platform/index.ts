@@ -18,6 +18,8 @@ import type { ShareIntake } from './share_intake';
 import type { UrlLauncher } from './url_launcher';
 import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
+import type { Clipboard } from './clipboard';
+import type { ShareSheet } from './share';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -34,6 +36,8 @@ import { createShareIntake } from './share_intake';
 import { createUrlLauncher } from './url_launcher';
 import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
+import { createClipboard } from './clipboard';
+import { createShareSheet } from './share';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -52,6 +56,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   statusBar: StatusBarStyler;
   appUpdate: AppUpdatePrompt;
+  clipboard: Clipboard;
+  share: ShareSheet;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -71,6 +77,8 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: createUrlLauncher,
   statusBar: createStatusBar,
   appUpdate: createAppUpdate,
+  clipboard: createClipboard,
+  share: () => createShareSheet((path) => platform.files.openBlob(path)),
 };
 
 let current: Partial<Platform> = {};

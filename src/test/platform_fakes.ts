@@ -5,6 +5,9 @@ import type { FileSystem } from '../platform/files';
 import type { Toaster, ToastStyle } from '../platform/toast';
 import type { Connectivity } from '../platform/connectivity';
 import type { DeviceInfo, PackageInfo } from '../platform/device';
+import type { Analytics, AnalyticsEvent } from '../platform/analytics';
+import type { Clipboard } from '../platform/clipboard';
+import type { ShareOptions, ShareOutcome, ShareSheet } from '../platform/share';
 
 export interface MemoryPreferences extends PreferenceStore {
   /** What has reached "storage" so far. */
@@ -203,4 +206,83 @@ export function fakeDevice(
     },
   };
   return d;
+}
+
+export interface RecordingAnalytics extends Analytics {
+  readonly events: AnalyticsEvent[];
+}
+
+/** Keeps the events without writing them to the log. */
+export function recordingAnalytics(): RecordingAnalytics {
+  const events: AnalyticsEvent[] = [];
+  return {
+    events,
+    async logEvent(name, parameters) {
+      events.push({ name, parameters: { ...parameters } });
+    },
+  };
+}
+
+export interface MemoryClipboard extends Clipboard {
+  text: string;
+}
+
+export function memoryClipboard(text = ''): MemoryClipboard {
+  const c: MemoryClipboard = {
+    text,
+    async writeText(value) {
+      c.text = value;
+    },
+    async readText() {
+      return c.text;
+    },
+  };
+  return c;
+}
+
+export interface SharedItem {
+  /** The shared files as they were when the sheet opened. */
+  files?: Array<{ path: string; content: Blob }>;
+  text?: string;
+  options?: ShareOptions;
+}
+
+export interface FakeShareSheet extends ShareSheet {
+  outcome: ShareOutcome;
+  readonly shared: SharedItem[];
+  /** Holds the sheet open until the returned function is called. */
+  hold(): () => void;
+}
+
+/** A share sheet that records what it was given (reading the files from `files`) and closes with `outcome`. */
+export function fakeShareSheet(files?: FileSystem, outcome: ShareOutcome = 'success'): FakeShareSheet {
+  let gate: Promise<void> | null = null;
+  const sheet: FakeShareSheet = {
+    outcome,
+    shared: [],
+    hold() {
+      let release = (): void => {};
+      gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return () => {
+        gate = null;
+        release();
+      };
+    },
+    async shareFiles(paths, options) {
+      const read = await Promise.all(
+        paths.map(async (path) => ({ path, content: files ? await files.openBlob(path) : new Blob([]) })),
+      );
+      sheet.shared.push({ files: read, options });
+      if (gate) await gate;
+      return sheet.outcome;
+    },
+    async shareText(text, options) {
+      sheet.shared.push({ text, options });
+      if (gate) await gate;
+      return sheet.outcome;
+    },
+  };
+  return sheet;
 }
