@@ -1,7 +1,7 @@
 // Every display language, chosen through the stored display-language code, shows its own texts on the
 // first introduction page. The expected texts come from the app's catalogues themselves.
 import { test, expect } from './fixtures';
-import { _findExact } from '../src/generated/intl/messages_all';
+import { _deferredLibraries, _findExact, catalogueNames } from '../src/generated/intl/messages_all';
 import { englishTexts } from '../src/generated/intl/messages_en';
 
 // Stored code → the catalogue that must answer ("zh" is Traditional, "zh_hans" Simplified Chinese).
@@ -24,6 +24,9 @@ const LANGUAGES: ReadonlyArray<readonly [code: string, catalogue: string]> = [
   ['zh', 'zh'],
   ['zh_hans', 'zh_Hans_CN'],
 ];
+
+// The catalogues are fetched on demand; the expected texts are read from all of them.
+await Promise.all(catalogueNames.map((name) => _deferredLibraries[name]()));
 
 function text(catalogue: string, key: 'turn_voice_to_text' | 'next'): string {
   const lookup = _findExact(catalogue);

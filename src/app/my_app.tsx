@@ -153,13 +153,17 @@ function LanguageRoot({ sharedItems, launchItems }: RootItems): ReactElement {
 function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: Locale }): ReactElement {
   const repository = useAuthenticationRepository();
   // The catalogue and date formats of the supported locale that the display locale resolves to, set
-  // before the first paint; the texts given below follow once it is loaded.
+  // before the first paint: the language state holder fetched them before it emitted this locale.
   const resolved = useMemo(() => resolveSupportedLocale(locale), [locale]);
   const [s, setS] = useState(() => S.current);
   useLayoutEffect(() => {
-    void appLocalizationDelegate.load(resolved);
-    DateTimeHelper.setLocale(localeToString(resolved));
+    let live = true;
+    void appLocalizationDelegate.load(resolved).then((loaded) => live && setS(loaded));
+    void DateTimeHelper.setLocale(localeToString(resolved));
     setS(S.current);
+    return () => {
+      live = false;
+    };
   }, [resolved]);
 
   useEffect(() => {

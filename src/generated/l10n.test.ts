@@ -47,14 +47,47 @@ describe('loading a display locale', () => {
     ['Hebrew by its former code', { languageCode: 'iw', countryCode: 'IL' }, 'he_IL', undefined],
   ])('%s', async (_label, locale, currentName, catalogue) => {
     const f = await fresh();
-    const loaded = f.S.load(locale);
-    // Registration and the change of name are done before the promise is awaited.
+    const s = await f.S.load(locale);
     expect(f.getCurrentLocale()).toBe(currentName);
-    const s = await loaded;
     expect(f.S.current).toBe(s);
     for (const key of ['account', 'cancel', 'settings', 'faq11_a'] as const) {
       expect(s[key], key).toBe(expectedText(f, catalogue, key));
     }
+  });
+
+  it('makes a loaded catalogue current at once, and another only once its texts are in place', async () => {
+    const f = await fresh();
+    void f.S.load({ languageCode: 'en', countryCode: 'GB' });
+    expect(f.getCurrentLocale()).toBe('en_GB');
+    const german = f.S.load({ languageCode: 'de' });
+    expect(f.getCurrentLocale()).toBe('en_GB');
+    expect((await german).cancel).toBe('Abbrechen');
+    expect(f.getCurrentLocale()).toBe('de');
+    // Fetched now, so current before the promise is awaited.
+    void f.S.load({ languageCode: 'de', countryCode: 'AT' });
+    expect(f.getCurrentLocale()).toBe('de_AT');
+    void f.S.load({ languageCode: 'pl' });
+    expect(f.getCurrentLocale()).toBe('pl');
+  });
+
+  it('keeps the locale of the last load when an earlier one finishes later', async () => {
+    const f = await fresh();
+    const french = f.S.load({ languageCode: 'fr' });
+    const english = f.S.load({ languageCode: 'en' });
+    await Promise.all([french, english]);
+    expect(f.getCurrentLocale()).toBe('en');
+    expect(f.S.current.cancel).toBe('Cancel');
+  });
+
+  it('leaves the English texts when a catalogue cannot be fetched, and fetches it again at the next load', async () => {
+    const f = await fresh();
+    vi.doMock('./intl/messages_ja', () => {
+      throw new Error('offline');
+    });
+    expect((await f.S.load({ languageCode: 'ja' })).cancel).toBe('Cancel');
+    expect(f.getCurrentLocale()).toBe('ja');
+    vi.doUnmock('./intl/messages_ja');
+    expect((await f.S.load({ languageCode: 'ja' })).cancel).toBe('キャンセル');
   });
 
   it('shows the English default for every key before any load', async () => {

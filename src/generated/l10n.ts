@@ -4,7 +4,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { MessageArgsOf, MessageKey } from './intl/message_keys';
 import { canonicalizedLocale, lookupMessage, setDefaultLocale } from './intl/message_lookup';
-import { initializeMessages } from './intl/messages_all';
+import { catalogueNameFor, initializeMessages, isCatalogueLoaded } from './intl/messages_all';
 import { MessageLookup as English, englishTexts } from './intl/messages_en';
 
 // ---- locales ----
@@ -70,19 +70,29 @@ export class S {
     return S._current;
   }
 
+  private static _loads = 0;
+
   /**
-   * Makes the locale current. Registration and the change of the current locale name are done when this
-   * returns; the promise is already settled.
+   * Makes the locale current once its catalogue is registered. A catalogue that is loaded already (English
+   * always is) is registered and made current before this returns; another is fetched first, and the
+   * promise settles when its texts are in place. The last load called wins, whatever order they finish in.
    */
   static load(locale: Locale): Promise<S> {
     const l = makeLocale(locale);
     const name = l.countryCode === '' ? l.languageCode : localeToString(l);
     const localeName = canonicalizedLocale(name);
-    void initializeMessages(localeName);
-    setDefaultLocale(localeName);
-    const instance = new S();
-    S._current = instance;
-    return Promise.resolve(instance);
+    const ticket = ++S._loads;
+    const finish = (): S => {
+      if (ticket === S._loads) {
+        setDefaultLocale(localeName);
+        S._current = new S();
+      }
+      return S.current;
+    };
+    const catalogue = catalogueNameFor(localeName);
+    const registered = initializeMessages(localeName);
+    if (catalogue === undefined || isCatalogueLoaded(catalogue)) return Promise.resolve(finish());
+    return registered.then(finish);
   }
 
   get account(): string {

@@ -20,6 +20,7 @@ import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
 import type { Clipboard } from './clipboard';
 import type { ShareSheet } from './share';
+import type { InAppReview } from './in_app_review';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -38,6 +39,7 @@ import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
 import { createClipboard } from './clipboard';
 import { createShareSheet } from './share';
+import { createInAppReview } from './in_app_review';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -58,6 +60,7 @@ export interface Platform {
   appUpdate: AppUpdatePrompt;
   clipboard: Clipboard;
   share: ShareSheet;
+  inAppReview: InAppReview;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -79,6 +82,7 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   appUpdate: createAppUpdate,
   clipboard: createClipboard,
   share: () => createShareSheet((path) => platform.files.openBlob(path)),
+  inAppReview: createInAppReview,
 };
 
 let current: Partial<Platform> = {};

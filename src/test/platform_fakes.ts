@@ -8,6 +8,8 @@ import type { DeviceInfo, PackageInfo } from '../platform/device';
 import type { Analytics, AnalyticsEvent } from '../platform/analytics';
 import type { Clipboard } from '../platform/clipboard';
 import type { ShareOptions, ShareOutcome, ShareSheet } from '../platform/share';
+import type { CrashReport, CrashReporter } from '../platform/crash_reporter';
+import type { InAppReview } from '../platform/in_app_review';
 
 export interface MemoryPreferences extends PreferenceStore {
   /** What has reached "storage" so far. */
@@ -285,4 +287,35 @@ export function fakeShareSheet(files?: FileSystem, outcome: ShareOutcome = 'succ
     },
   };
   return sheet;
+}
+
+/** Keeps the reports without writing them to the log. */
+export function recordingCrashReporter(): CrashReporter & { readonly reports: CrashReport[] } {
+  const reports: CrashReport[] = [];
+  return {
+    reports,
+    recordFatal(error, stack) {
+      reports.push({ error, stack: stack ?? '', fatal: true });
+    },
+    recordNonFatal(error, stack) {
+      reports.push({ error, stack: stack ?? '', fatal: false });
+    },
+  };
+}
+
+export interface FakeInAppReview extends InAppReview {
+  available: boolean;
+  requests: number;
+}
+
+export function fakeInAppReview(available = true): FakeInAppReview {
+  const r: FakeInAppReview = {
+    available,
+    requests: 0,
+    isAvailable: async () => r.available,
+    async requestReview() {
+      r.requests += 1;
+    },
+  };
+  return r;
 }

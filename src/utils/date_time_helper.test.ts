@@ -44,6 +44,18 @@ describe('formatDurationMilliseconds', () => {
 describe('datetimeToStringLocal', () => {
   afterEach(() => DateTimeHelper.setLocale('en'));
 
+  it('keeps the earlier locale until a new one is fetched, and the last choice wins', async () => {
+    await DateTimeHelper.setLocale('de');
+    const toFrench = DateTimeHelper.setLocale('fr');
+    expect(DateTimeHelper.datetimeToStringLocal(time, { format: 'MMMM' })).toBe('Januar');
+    const backToGerman = DateTimeHelper.setLocale('de');
+    expect(DateTimeHelper.datetimeToStringLocal(time, { format: 'MMMM' })).toBe('Januar');
+    await Promise.all([toFrench, backToGerman]);
+    expect(DateTimeHelper.datetimeToStringLocal(time, { format: 'MMMM' })).toBe('Januar');
+    await DateTimeHelper.setLocale('fr');
+    expect(DateTimeHelper.datetimeToStringLocal(time, { format: 'MMMM' })).toBe('janvier');
+  });
+
   // Built from local parts, so the expected text holds in every time zone.
   const time = new Date(2024, 0, 5, 7, 3, 9);
 
@@ -67,8 +79,8 @@ describe('datetimeToStringLocal', () => {
     ['zh', 'QQQQ', '第一刻鐘'],
     ['zh_Hant_HK', 'QQQQ', '第一刻鐘'],
     ['zh_Hans_CN', 'QQQQ', '第一季度'],
-  ])('uses the display locale %s', (locale, pattern, text) => {
-    DateTimeHelper.setLocale(locale);
+  ])('uses the display locale %s', async (locale, pattern, text) => {
+    await DateTimeHelper.setLocale(locale);
     expect(DateTimeHelper.datetimeToStringLocal(time, { format: pattern })).toBe(text);
   });
 });
@@ -89,10 +101,19 @@ describe('getTimeAgo', () => {
     ['', '1 hour ago'],
     ['en', '1 hour ago'],
     ['xx', '1 hour ago'],
-  ])('for the locale name "%s" gives %s', (locale, text) => {
+  ])('for the locale name "%s" gives %s', async (locale, text) => {
     SupportedLanguages.initTimeagoLanguages();
+    await SupportedLanguages.loadTimeagoLanguage(locale);
     vi.useFakeTimers({ now });
     expect(DateTimeHelper.getTimeAgo(locale, anHourAgo)).toBe(text);
+  });
+
+  it('fetches a language at its first use: English that once, its own texts once fetched', async () => {
+    SupportedLanguages.initTimeagoLanguages();
+    vi.useFakeTimers({ now });
+    expect(DateTimeHelper.getTimeAgo('ru', anHourAgo)).toBe('1 hour ago');
+    await SupportedLanguages.loadTimeagoLanguage('ru');
+    expect(DateTimeHelper.getTimeAgo('ru', anHourAgo)).toBe('час назад');
   });
 
   it('gives "" for no time', () => {

@@ -1,38 +1,42 @@
 import { format as formatDate, type Locale } from 'date-fns';
-import { de, enUS, es, fr, hi, id, it as itLocale, ja, ko, nl, pt, ru, th, tr, vi, zhCN, zhTW } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 import { format as formatTimeAgo } from 'timeago.js';
+import { SupportedLanguages } from './supported_languages';
 
-// Date-pattern locales of the display languages; "zh" is Traditional Chinese, "zh_Hans_CN" Simplified.
-const DATE_LOCALES: Readonly<Record<string, Locale>> = {
-  en: enUS,
-  de,
-  es,
-  fr,
-  hi,
-  id,
-  it: itLocale,
-  ja,
-  ko,
-  nl,
-  pt,
-  ru,
-  th,
-  tr,
-  vi,
-  zh: zhTW,
-  zh_Hans_CN: zhCN,
+// Date-pattern locales of the display languages, each its own chunk fetched when its language is shown;
+// "zh" is Traditional Chinese, "zh_Hans_CN" Simplified.
+const DATE_LOCALES: Readonly<Record<string, () => Promise<Locale>>> = {
+  en: () => Promise.resolve(enUS),
+  de: () => import('date-fns/locale/de').then((m) => m.de),
+  es: () => import('date-fns/locale/es').then((m) => m.es),
+  fr: () => import('date-fns/locale/fr').then((m) => m.fr),
+  hi: () => import('date-fns/locale/hi').then((m) => m.hi),
+  id: () => import('date-fns/locale/id').then((m) => m.id),
+  it: () => import('date-fns/locale/it').then((m) => m.it),
+  ja: () => import('date-fns/locale/ja').then((m) => m.ja),
+  ko: () => import('date-fns/locale/ko').then((m) => m.ko),
+  nl: () => import('date-fns/locale/nl').then((m) => m.nl),
+  pt: () => import('date-fns/locale/pt').then((m) => m.pt),
+  ru: () => import('date-fns/locale/ru').then((m) => m.ru),
+  th: () => import('date-fns/locale/th').then((m) => m.th),
+  tr: () => import('date-fns/locale/tr').then((m) => m.tr),
+  vi: () => import('date-fns/locale/vi').then((m) => m.vi),
+  zh: () => import('date-fns/locale/zh-TW').then((m) => m.zhTW),
+  zh_Hans_CN: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
 };
 
+const loadedDateLocales = new Map<string, Locale>([['en', enUS]]);
 let dateLocale: Locale = enUS;
+let wantedDateLocale = 'en';
 
-function dateLocaleFor(name: string): Locale {
+/** The key in DATE_LOCALES for a locale name; names without one of their own fall back to English. */
+function dateLocaleKey(name: string): string {
   const normal = name.replace(/-/g, '_');
-  const exact = DATE_LOCALES[normal];
-  if (exact) return exact;
+  if (Object.hasOwn(DATE_LOCALES, normal)) return normal;
   const parts = normal.split('_');
   const language = parts[0].toLowerCase();
-  if (language === 'zh' && parts.some((p) => p === 'Hans' || p === 'CN' || p === 'hans')) return zhCN;
-  return DATE_LOCALES[language] ?? enUS;
+  if (language === 'zh' && parts.some((p) => p === 'Hans' || p === 'CN' || p === 'hans')) return 'zh_Hans_CN';
+  return Object.hasOwn(DATE_LOCALES, language) ? language : 'en';
 }
 
 /** Modulo that stays in 0 to m-1 for negative numbers too. */
@@ -54,9 +58,34 @@ export interface DateFormatOptions {
 export class DateTimeHelper {
   static readonly defaultFormat = 'yyyy/MM/dd HH:mm';
 
-  /** Chooses the locale of date patterns; names without one of their own fall back to English. */
-  static setLocale(name: string): void {
-    dateLocale = dateLocaleFor(name);
+  /**
+   * Chooses the locale of date patterns; names without one of their own fall back to English. A locale
+   * loaded before is in use when this returns; another is fetched first (English stays in use meanwhile,
+   * and on a failed fetch). The last choice wins.
+   */
+  static setLocale(name: string): Promise<void> {
+    const key = dateLocaleKey(name);
+    wantedDateLocale = key;
+    const loaded = loadedDateLocales.get(key);
+    if (loaded) {
+      dateLocale = loaded;
+      return Promise.resolve();
+    }
+    return DateTimeHelper.loadLocale(name).then(() => {
+      if (wantedDateLocale === key) dateLocale = loadedDateLocales.get(key) ?? dateLocale;
+    });
+  }
+
+  /** Fetches the date-pattern locale for a name without choosing it; never fails. */
+  static loadLocale(name: string): Promise<void> {
+    const key = dateLocaleKey(name);
+    if (loadedDateLocales.has(key)) return Promise.resolve();
+    return DATE_LOCALES[key]().then(
+      (locale) => void loadedDateLocales.set(key, locale),
+      () => {
+        // Left in English; the next choice of this language tries again.
+      },
+    );
   }
 
   /** Seconds, raised to the next whole second, as "MM:SS" or "HH:MM:SS". */
@@ -89,6 +118,8 @@ export class DateTimeHelper {
   /** "3 minutes ago" and the like in the texts registered for the locale name; English when none are. */
   static getTimeAgo(locale: string, time: Date | null | undefined): string {
     if (!time || Number.isNaN(time.getTime())) return '';
+    // A language asked for before its texts are fetched reads English this once.
+    void SupportedLanguages.loadTimeagoLanguage(locale);
     return formatTimeAgo(time, locale);
   }
 }

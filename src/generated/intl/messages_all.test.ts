@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { MESSAGE_KEYS, PARAMETERISED_KEYS, type ConstantKey, type MessageArgs, type MessageKey } from './message_keys';
 import type { MessageLookupByLibrary } from './message_lookup';
-import { _findExact, _findGeneratedMessagesFor, _messagesExistFor, catalogueNames, initializeMessages, type CatalogueName } from './messages_all';
+import { _deferredLibraries, _findExact, _findGeneratedMessagesFor, _messagesExistFor, catalogueNames, initializeMessages, type CatalogueName } from './messages_all';
 import { englishTexts } from './messages_en';
 
 const KNOWN_GAPS: Partial<Record<CatalogueName, readonly MessageKey[]>> = {
@@ -26,6 +26,9 @@ function catalogue(name: CatalogueName): MessageLookupByLibrary {
   if (found === undefined) throw new Error('no catalogue ' + name);
   return found;
 }
+
+// The catalogues are fetched on demand; these cases read them all.
+await Promise.all(catalogueNames.map((name) => _deferredLibraries[name]()));
 
 describe('the key list', () => {
   it('has 260 keys in code-unit order, five of them with values', () => {

@@ -1,24 +1,8 @@
-// Registers the catalogue of a display locale with the message lookup. Every catalogue is part of the
-// program, so every loader completes at once.
+// Registers the catalogue of a display locale with the message lookup, loading it on demand.
 
 import { type CatalogueFinder, CompositeMessageLookup, type MessageLookupByLibrary, initializeInternalMessageLookup, verifiedLocale } from './message_lookup';
-import { messages as messages_de } from './messages_de';
+import { debugPrint } from '../../utils/debug_log';
 import { messages as messages_en } from './messages_en';
-import { messages as messages_es } from './messages_es';
-import { messages as messages_fr } from './messages_fr';
-import { messages as messages_hi } from './messages_hi';
-import { messages as messages_id } from './messages_id';
-import { messages as messages_it } from './messages_it';
-import { messages as messages_ja } from './messages_ja';
-import { messages as messages_ko } from './messages_ko';
-import { messages as messages_nl } from './messages_nl';
-import { messages as messages_pt } from './messages_pt';
-import { messages as messages_ru } from './messages_ru';
-import { messages as messages_th } from './messages_th';
-import { messages as messages_tr } from './messages_tr';
-import { messages as messages_vi } from './messages_vi';
-import { messages as messages_zh } from './messages_zh';
-import { messages as messages_zh_Hans_CN } from './messages_zh_Hans_CN';
 
 /** The catalogue names, in the order in which `_findExact` compares them. */
 export const catalogueNames = [
@@ -43,38 +27,74 @@ export const catalogueNames = [
 
 export type CatalogueName = (typeof catalogueNames)[number];
 
-/** The top-level `messages` of each catalogue file. */
-const catalogueFiles: Readonly<Record<CatalogueName, () => MessageLookupByLibrary>> = {
-  de: messages_de,
-  en: messages_en,
-  es: messages_es,
-  fr: messages_fr,
-  hi: messages_hi,
-  id: messages_id,
-  it: messages_it,
-  ja: messages_ja,
-  ko: messages_ko,
-  nl: messages_nl,
-  pt: messages_pt,
-  ru: messages_ru,
-  th: messages_th,
-  tr: messages_tr,
-  vi: messages_vi,
-  zh: messages_zh,
-  zh_Hans_CN: messages_zh_Hans_CN,
+type CatalogueFile = { messages: () => MessageLookupByLibrary };
+
+// English is the front's own defaults and always at hand; every other catalogue is its own chunk, fetched
+// the first time its language is shown.
+const catalogueFiles: Readonly<Record<CatalogueName, () => Promise<CatalogueFile>>> = {
+  de: () => import('./messages_de'),
+  en: () => Promise.resolve({ messages: messages_en }),
+  es: () => import('./messages_es'),
+  fr: () => import('./messages_fr'),
+  hi: () => import('./messages_hi'),
+  id: () => import('./messages_id'),
+  it: () => import('./messages_it'),
+  ja: () => import('./messages_ja'),
+  ko: () => import('./messages_ko'),
+  nl: () => import('./messages_nl'),
+  pt: () => import('./messages_pt'),
+  ru: () => import('./messages_ru'),
+  th: () => import('./messages_th'),
+  tr: () => import('./messages_tr'),
+  vi: () => import('./messages_vi'),
+  zh: () => import('./messages_zh'),
+  zh_Hans_CN: () => import('./messages_zh_Hans_CN'),
 };
 
-const loadNow = (): Promise<void> => Promise.resolve();
+/** The top-level `messages` of each catalogue file that has been loaded. */
+const loadedFiles = new Map<CatalogueName, () => MessageLookupByLibrary>([['en', messages_en]]);
+const loading = new Map<CatalogueName, Promise<void>>();
+
+function loadLibrary(name: CatalogueName): Promise<void> {
+  if (loadedFiles.has(name)) return Promise.resolve();
+  let pending = loading.get(name);
+  if (pending === undefined) {
+    pending = catalogueFiles[name]().then(
+      (file) => {
+        loadedFiles.set(name, file.messages);
+        loading.delete(name);
+      },
+      (error: unknown) => {
+        // A failed fetch is tried again at the next load of this language.
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
 
 /** One loader per catalogue name; its keys are the names that `initializeMessages` accepts. */
 export const _deferredLibraries: Readonly<Record<CatalogueName, () => Promise<void>>> = Object.freeze(
-  Object.fromEntries(catalogueNames.map((name) => [name, loadNow])) as Record<CatalogueName, () => Promise<void>>,
+  Object.fromEntries(catalogueNames.map((name) => [name, () => loadLibrary(name)])) as Record<
+    CatalogueName,
+    () => Promise<void>
+  >,
 );
 
-/** The catalogue whose name is exactly this one (case included), made at its first read; none otherwise. */
+/** Whether the catalogue of this name is loaded, so that registering it needs no wait. */
+export function isCatalogueLoaded(name: CatalogueName): boolean {
+  return loadedFiles.has(name);
+}
+
+/**
+ * The loaded catalogue whose name is exactly this one (case included), made at its first read; none
+ * otherwise, also for a catalogue that is not loaded yet.
+ */
 export function _findExact(localeName: string): MessageLookupByLibrary | undefined {
   for (const name of catalogueNames) {
-    if (name === localeName) return catalogueFiles[name]();
+    if (name === localeName) return loadedFiles.get(name)?.();
   }
   return undefined;
 }
@@ -92,15 +112,32 @@ export const _findGeneratedMessagesFor: CatalogueFinder = (locale) => {
   return actualLocale === undefined ? undefined : _findExact(actualLocale);
 };
 
-/**
- * Registers the catalogue that fits the locale name. The promise is settled on return and tells whether a
- * catalogue name fitted; the registration itself is done before the call returns.
- */
-export function initializeMessages(localeName: string): Promise<boolean> {
-  const availableLocale = verifiedLocale(localeName, (name) => Object.hasOwn(_deferredLibraries, name));
-  if (availableLocale === undefined) return Promise.resolve(false);
-  void _deferredLibraries[availableLocale as CatalogueName]();
+/** The catalogue name that a locale name resolves to, or none. */
+export function catalogueNameFor(localeName: string): CatalogueName | undefined {
+  return verifiedLocale(localeName, (name) => Object.hasOwn(_deferredLibraries, name)) as CatalogueName | undefined;
+}
+
+function register(availableLocale: CatalogueName): void {
   const lookup = initializeInternalMessageLookup(() => new CompositeMessageLookup());
   lookup.addLocale(availableLocale, _findGeneratedMessagesFor);
-  return Promise.resolve(true);
+}
+
+/**
+ * Registers the catalogue that fits the locale name, loading it first when it is not loaded yet; a
+ * loaded catalogue is registered before the call returns. Settles with whether a catalogue fitted and
+ * was registered: a catalogue that cannot be fetched leaves every text at its English default.
+ */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const availableLocale = catalogueNameFor(localeName);
+  if (availableLocale === undefined) return false;
+  if (!isCatalogueLoaded(availableLocale)) {
+    try {
+      await _deferredLibraries[availableLocale]();
+    } catch (e) {
+      debugPrint('initializeMessages: catalogue ', availableLocale, ' not loaded: ', e);
+      return false;
+    }
+  }
+  register(availableLocale);
+  return true;
 }

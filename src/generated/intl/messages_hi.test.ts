@@ -13,7 +13,7 @@ import {
 } from '../../test/catalogue_checks';
 import { MESSAGE_KEYS, PARAMETERISED_KEYS, type ConstantKey, type MessageKey } from './message_keys';
 import { getCurrentLocale, setDefaultLocale } from './message_lookup';
-import { _findExact } from './messages_all';
+import { _deferredLibraries, _findExact } from './messages_all';
 import { englishTexts } from './messages_en';
 import { MessageLookup, messages } from './messages_hi';
 
@@ -417,7 +417,8 @@ describe('the help answers', () => {
 describe('through the front', () => {
   afterAll(() => setDefaultLocale('en_US'));
 
-  it('is the catalogue that the registry finds for "hi"', () => {
+  it('is the catalogue that the registry finds for "hi", once loaded', async () => {
+    await _deferredLibraries.hi();
     expect(_findExact('hi'), 'messages_hi is not registered in messages_all').toBe(catalogue);
   });
 

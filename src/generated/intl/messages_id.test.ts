@@ -14,7 +14,7 @@ import {
 } from '../../test/catalogue_checks';
 import { MESSAGE_KEYS, type ConstantKey } from './message_keys';
 import { getCurrentLocale, lookupMessage, setDefaultLocale } from './message_lookup';
-import { _findExact } from './messages_all';
+import { _deferredLibraries, _findExact } from './messages_all';
 import { englishTexts } from './messages_en';
 import { MessageLookup, messages } from './messages_id';
 
@@ -353,7 +353,8 @@ describe('the help answers', () => {
 describe('through the front', () => {
   afterAll(() => setDefaultLocale('en_US'));
 
-  it('is the catalogue that the registry finds for "id"', () => {
+  it('is the catalogue that the registry finds for "id", once loaded', async () => {
+    await _deferredLibraries.id();
     expect(_findExact('id'), 'messages_id is not registered in messages_all').toBe(catalogue);
   });
 

@@ -1,10 +1,12 @@
 // The app-wide display language and dark mode. The root rebuilds the whole app on each state.
 
 import { Cubit } from '../../../app/bloc';
-import { S, makeLocale, type Locale } from '../../../generated/l10n';
+import { S, localeToString, makeLocale, resolveSupportedLocale, type Locale } from '../../../generated/l10n';
 import { platform } from '../../../platform';
+import { DateTimeHelper } from '../../../utils/date_time_helper';
 import { debugPrint } from '../../../utils/debug_log';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
+import { SupportedLanguages } from '../../../utils/supported_languages';
 import { LanguageState } from './language_state';
 
 export { LanguageState } from './language_state';
@@ -33,13 +35,15 @@ export class LanguageCubit extends Cubit<LanguageState> {
       debugPrint('changeStartLang: language code unreadable: ', e);
       code = '';
     }
-    this.emit(new LanguageState(this._loadLocale(code), isDark));
+    const locale = this._localeFor(code);
+    await this._loadTexts(code, locale);
+    this.emit(new LanguageState(locale, isDark));
   }
 
   /** "" follows the device's language, now and at later starts. */
   async changeLang(code: string): Promise<void> {
-    const locale = this._loadLocale(code);
-    await H.setLangCode(code);
+    const locale = this._localeFor(code);
+    await Promise.all([this._loadTexts(code, locale), H.setLangCode(code)]);
     this.emit(this.state.copyWith({ locale }));
   }
 
@@ -48,19 +52,33 @@ export class LanguageCubit extends Cubit<LanguageState> {
     this.emit(this.state.copyWith({ isDark }));
   }
 
-  /** The locale for a display-language code; also starts loading its catalogue. */
+  /** The locale for a display-language code; also starts loading its texts. */
   _loadLocale(code: string): Locale {
+    const locale = this._localeFor(code);
+    void this._loadTexts(code, locale);
+    return locale;
+  }
+
+  _localeFor(code: string): Locale {
     const name = code === '' ? platform.device.localeName() : code;
     const lower = name.toLowerCase();
-    let locale: Locale;
-    if (lower.includes('zh_hans')) {
-      locale = makeLocale({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
-    } else if (lower.includes('yue') || (lower.includes('zh_hant') && lower.includes('hk'))) {
-      locale = makeLocale({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'HK' });
-    } else {
-      locale = makeLocale({ languageCode: name.split('_')[0] });
+    if (lower.includes('zh_hans')) return makeLocale({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
+    if (lower.includes('yue') || (lower.includes('zh_hant') && lower.includes('hk'))) {
+      return makeLocale({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'HK' });
     }
-    void S.load(locale);
-    return locale;
+    return makeLocale({ languageCode: name.split('_')[0] });
+  }
+
+  /**
+   * The catalogue, date formats and relative-time texts of a display language, fetched together, so the
+   * first frame in that language already shows its texts. None of them fails: a text that cannot be had
+   * shows in English.
+   */
+  async _loadTexts(code: string, locale: Locale): Promise<void> {
+    await Promise.all([
+      S.load(locale),
+      DateTimeHelper.loadLocale(localeToString(resolveSupportedLocale(locale))),
+      SupportedLanguages.loadTimeagoLanguage(code),
+    ]);
   }
 }
