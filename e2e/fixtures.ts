@@ -28,6 +28,13 @@ export class IdentityEmulator {
     if (!res.ok) throw new Error(`emulator clear: ${res.status}`);
   }
 
+  /** The addresses password-reset mails were asked for, in order. */
+  async resetCodes(): Promise<string[]> {
+    const res = await fetch(`${this.url}/emulator/v1/projects/${this.projectId}/oobCodes`);
+    const body = (await res.json()) as { oobCodes?: Array<{ email: string; requestType: string }> };
+    return (body.oobCodes ?? []).filter((c) => c.requestType === 'PASSWORD_RESET').map((c) => c.email);
+  }
+
   /** Creates an e-mail-and-password account; gives its uid and a fresh ID token. */
   async createUser(email: string, password: string): Promise<{ uid: string; idToken: string }> {
     const res = await fetch(this.endpoint('accounts:signUp'), {

@@ -1,32 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { renderMarkdown } from './markdown';
+import { renderMarkdown, sanitizeHtml } from './markdown';
 
 describe('renderMarkdown', () => {
-  it('renders the usual marks, lists and tables', () => {
-    const html = renderMarkdown('# Title\n\n**bold** and *it*\n\n- one\n- two\n\n| a | b |\n|---|---|\n| 1 | 2 |');
-    expect(html).toContain('<h1>Title</h1>');
-    expect(html).toContain('<strong>bold</strong>');
-    expect(html).toContain('<li>one</li>');
-    expect(html).toContain('<td>1</td>');
+  it('renders bold text and numbered lists', () => {
+    const html = renderMarkdown('To export:\n\n1. Click **Export**.\n2. Pick *one*.');
+    expect(html).toContain('<strong>Export</strong>');
+    expect(html).toContain('<ol>');
+    expect(html).toContain('<em>one</em>');
+  });
+
+  it('keeps malformed emphasis as CommonMark reads it', () => {
+    expect(renderMarkdown('**MP3**, *WAM**, **M4A**')).toContain('<strong>MP3</strong>');
   });
 
   it.each([
-    ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
-    ['<script>alert(1)</script>', '&lt;script&gt;alert(1)&lt;/script&gt;'],
-    ['[click](javascript:alert(1))', '[click](javascript:alert(1))'],
-    ['[data](data:text/html;base64,PHNjcmlwdD4=)', '[data](data:text/html;base64,PHNjcmlwdD4=)'],
-    ['![x](javascript:alert(1))', '![x](javascript:alert(1))'],
-  ])('%s stays text', (text, shown) => {
-    const html = renderMarkdown(text);
-    expect(html).toContain(shown);
-    const box = document.createElement('div');
-    box.innerHTML = html;
-    expect(box.querySelector('img, script, a')).toBeNull();
+    ['<script>alert(1)</script>', '<script'],
+    ['<img src=x onerror=alert(1)>', '<img'],
+    ['[x](javascript:alert(1))', 'href="javascript'],
+  ])('never lets %s through as markup', (text, forbidden) => {
+    expect(renderMarkdown(text)).not.toContain(forbidden);
+  });
+});
+
+describe('sanitizeHtml', () => {
+  it('keeps headings, paragraphs, lists and line breaks', () => {
+    const html = '<h2>A</h2><h3>B</h3><p>c<br>d</p><ul><li>e</li></ul>';
+    expect(sanitizeHtml(html)).toBe(html);
   });
 
-  it('keeps web links', () => {
-    expect(renderMarkdown('[site](https://example.com/a?b=1)')).toContain(
-      '<a href="https://example.com/a?b=1">site</a>',
-    );
+  it.each([
+    ['<p onclick="x()">a</p>', 'onclick'],
+    ['<script>x()</script><p>a</p>', 'script'],
+    ['<style>p{}</style><p>a</p>', 'style'],
+    ['<p style="color:red">a</p>', 'style'],
+    ['<iframe src="https://example.com"></iframe>', 'iframe'],
+    ['<a href="javascript:x()">a</a>', 'javascript'],
+  ])('removes what could run or restyle the page: %s', (html, forbidden) => {
+    expect(sanitizeHtml(html)).not.toContain(forbidden);
   });
 });

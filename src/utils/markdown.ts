@@ -1,19 +1,23 @@
-// Markdown of the service and the catalogues, rendered to HTML that never runs: raw HTML in the text is
-// shown as text, links other than web and mail addresses are dropped, and the result is sanitised again.
+// Texts that carry Markdown or HTML, made safe to put into a page: Markdown is rendered with raw HTML turned
+// off, and every result goes through the sanitiser, so no script, style or event handler from a text runs.
 
 import DOMPurify from 'dompurify';
 import MarkdownIt from 'markdown-it';
 
-const md = new MarkdownIt({ html: false, linkify: false, breaks: true });
+const markdown = new MarkdownIt({ html: false, linkify: false, typographer: false });
 
-const SAFE_LINK = /^(https?:|mailto:)/i;
-// Only absolute web and mail links survive; relative ones would point into the app itself.
-md.validateLink = (url: string): boolean => SAFE_LINK.test(url.trim());
+const FORBIDDEN_TAGS = ['style', 'script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea'];
 
-/** The text as sanitised HTML, for an element's innerHTML. */
-export function renderMarkdown(text: string): string {
-  return DOMPurify.sanitize(md.render(text), {
-    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:)/i,
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
+/** HTML with only plain content left: no scripts, styles, frames, forms or event handlers. */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: ['style'],
   });
+}
+
+/** The Markdown text as sanitised HTML; HTML written in the text shows as text. */
+export function renderMarkdown(text: string): string {
+  return sanitizeHtml(markdown.render(text));
 }
