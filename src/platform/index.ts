@@ -20,6 +20,7 @@ import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
 import type { Clipboard } from './clipboard';
 import type { ShareSheet } from './share';
+import type { AppLifecycle } from './app_lifecycle';
 import type { InAppReview } from './in_app_review';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
@@ -39,6 +40,7 @@ import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
 import { createClipboard } from './clipboard';
 import { createShareSheet } from './share';
+import { createAppLifecycle } from './app_lifecycle';
 import { createInAppReview } from './in_app_review';
 
 export interface Platform {
@@ -60,6 +62,7 @@ export interface Platform {
   appUpdate: AppUpdatePrompt;
   clipboard: Clipboard;
   share: ShareSheet;
+  appLifecycle: AppLifecycle;
   inAppReview: InAppReview;
 }
 
@@ -82,6 +85,7 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   appUpdate: createAppUpdate,
   clipboard: createClipboard,
   share: () => createShareSheet((path) => platform.files.openBlob(path)),
+  appLifecycle: createAppLifecycle,
   inAppReview: createInAppReview,
 };
 
