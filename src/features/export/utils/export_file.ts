@@ -5,6 +5,7 @@ import type { ApiProvider } from '../../../api/api_provider';
 import { platform } from '../../../platform';
 import type { ShareOutcome, ShareRect } from '../../../platform/share';
 import { debugPrint } from '../../../utils/debug_log';
+import { localAudioPath } from '../../../utils/local_audio_paths';
 import { MyToast } from '../../../utils/my_toast';
 import type { Audio } from '../../audios/models/audio';
 
@@ -75,7 +76,7 @@ async function removeQuietly(path: string): Promise<void> {
 async function writeFile(r: ExportRequest, path: string, services: ExportServices): Promise<boolean> {
   const files = platform.files;
   if (r.format === 'mp3') {
-    const local = await r.audio.localPath();
+    const local = await localAudioPath(r.audio);
     if (!(await files.exists(local))) {
       debugPrint('export: the audio has no local copy yet');
       return false;
