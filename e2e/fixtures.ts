@@ -79,7 +79,7 @@ export const test = base.extend<Fixtures>({
   },
   control: [
     async ({}, use) => {
-      const control = new ControlClient(env('E2E_SERVICE_URL'));
+      const control = new ControlClient(env('E2E_SERVICE_URL'), env('E2E_CONTROL_SECRET'));
       await control.reset();
       await use(control);
     },

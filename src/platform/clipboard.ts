@@ -1,21 +1,16 @@
-// The system clipboard (the plugin's web form uses the browser's asynchronous clipboard).
+// The system clipboard; only writing a text is needed. The plugin's web form uses the browser's
+// asynchronous clipboard.
 
-import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
+import { Clipboard as Plugin } from '@capacitor/clipboard';
 
 export interface Clipboard {
-  writeText(text: string): Promise<void>;
-  /** The clipboard's text, "" when it holds none. */
-  readText(): Promise<string>;
+  setText(text: string): Promise<void>;
 }
 
 export function createClipboard(): Clipboard {
   return {
-    async writeText(text) {
-      await ClipboardPlugin.write({ string: text });
-    },
-    async readText() {
-      const { type, value } = await ClipboardPlugin.read();
-      return type.startsWith('text') ? value : '';
+    async setText(text) {
+      await Plugin.write({ string: text });
     },
   };
 }

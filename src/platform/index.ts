@@ -20,6 +20,8 @@ import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
 import type { Clipboard } from './clipboard';
 import type { ShareSheet } from './share';
+import type { AudioPlayers } from './audio_player';
+import type { KeepAwake } from './keep_awake';
 import type { AppLifecycle } from './app_lifecycle';
 import type { InAppReview } from './in_app_review';
 import { createPreferenceStore } from './preferences';
@@ -40,6 +42,8 @@ import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
 import { createClipboard } from './clipboard';
 import { createShareSheet } from './share';
+import { createAudioPlayers } from './audio_player';
+import { createKeepAwake } from './keep_awake';
 import { createAppLifecycle } from './app_lifecycle';
 import { createInAppReview } from './in_app_review';
 
@@ -62,6 +66,8 @@ export interface Platform {
   appUpdate: AppUpdatePrompt;
   clipboard: Clipboard;
   share: ShareSheet;
+  audioPlayers: AudioPlayers;
+  keepAwake: KeepAwake;
   appLifecycle: AppLifecycle;
   inAppReview: InAppReview;
 }
@@ -85,6 +91,8 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   appUpdate: createAppUpdate,
   clipboard: createClipboard,
   share: () => createShareSheet((path) => platform.files.openBlob(path)),
+  audioPlayers: () => createAudioPlayers(() => platform.files),
+  keepAwake: createKeepAwake,
   appLifecycle: createAppLifecycle,
   inAppReview: createInAppReview,
 };

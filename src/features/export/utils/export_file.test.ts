@@ -84,7 +84,7 @@ describe('generateFile', () => {
 
   it('copy: the text to the clipboard and a toast, no file', async () => {
     expect(await generateFile(request({ format: 'copy' }), services())).toBe('success');
-    expect(clipboard.text).toBe('Grüße \n\nzwei ');
+    expect(clipboard.texts.at(-1)).toBe('Grüße \n\nzwei ');
     expect(toast.shown.map((t) => t.text)).toEqual(['Copied']);
     expect(share.shared).toEqual([]);
   });

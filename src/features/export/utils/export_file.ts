@@ -118,7 +118,7 @@ async function writeFile(r: ExportRequest, path: string, services: ExportService
 export async function generateFile(r: ExportRequest, services: ExportServices): Promise<ShareOutcome> {
   if (r.format === 'copy') {
     try {
-      await platform.clipboard.writeText(r.text);
+      await platform.clipboard.setText(r.text);
     } catch (e) {
       debugPrint('export: clipboard error: ', e);
       return 'unavailable';

@@ -115,7 +115,7 @@ describe('ExportPage', () => {
     fireEvent.change(format(), { target: { value: 'copy' } });
     fireEvent.click(await screen.findByRole('button', { name: 'Copy' }));
     await screen.findByRole('status');
-    expect(clipboard.text).toBe('00:00 \none \n\n00:13 \ntwo ');
+    expect(clipboard.texts.at(-1)).toBe('00:00 \none \n\n00:13 \ntwo ');
     expect(toast.shown.map((t) => t.text)).toEqual(['Copied to clipboard']);
 
     fireEvent.change(format(), { target: { value: 'txt' } });

@@ -24,7 +24,7 @@ export function MessageView({ message, language }: { message: Message; language:
   const shown = isBot && message.text === 'not_found' ? s.information_not_found : message.text;
   const copy = (): void => {
     void platform.clipboard
-      .writeText(shown)
+      .setText(shown)
       .then(() => MyToast.show(s.copied_to_clipboard))
       .catch((e: unknown) => debugPrint('clipboard error: ', e));
   };

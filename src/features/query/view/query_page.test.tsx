@@ -51,7 +51,7 @@ describe('QueryPage', () => {
     expect([...document.querySelectorAll('.query-time')].map((e) => e.textContent)).toEqual(['', '']);
 
     fireEvent.contextMenu(screen.getByText('not_found'));
-    await waitFor(() => expect(clipboard.text).toBe('not_found'));
+    await waitFor(() => expect(clipboard.texts.at(-1)).toBe('not_found'));
   });
 
   it('asks a question, empties the field and shows the answer below it; an empty history shows the intro', async () => {

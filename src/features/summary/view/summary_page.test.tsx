@@ -78,7 +78,7 @@ describe('SummaryPage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
     expect(toast.shown.map((t) => t.text)).toEqual(['Copied to clipboard']);
-    await waitFor(() => expect(clipboard.text).toBe('**Fresh** summary'));
+    await waitFor(() => expect(clipboard.texts.at(-1)).toBe('**Fresh** summary'));
     fireEvent.click(screen.getByRole('button', { name: 'Export' }));
     await waitFor(() => expect(share.shared).toEqual([{ text: '**Fresh** summary', options: undefined }]));
   });

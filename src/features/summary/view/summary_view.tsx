@@ -26,7 +26,7 @@ export function SummaryView(): ReactElement {
   };
   const copy = (): void => {
     MyToast.show(s.copied_to_clipboard);
-    void platform.clipboard.writeText(summary).catch((e: unknown) => debugPrint('clipboard error: ', e));
+    void platform.clipboard.setText(summary).catch((e: unknown) => debugPrint('clipboard error: ', e));
   };
 
   return (
