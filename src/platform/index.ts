@@ -24,6 +24,9 @@ import type { AudioPlayers } from './audio_player';
 import type { KeepAwake } from './keep_awake';
 import type { AppLifecycle } from './app_lifecycle';
 import type { InAppReview } from './in_app_review';
+import type { Permissions } from './permissions';
+import type { BatteryOptimization } from './battery_optimization';
+import type { FilePickerService } from './file_picker';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -33,6 +36,7 @@ import { createToaster } from './toast';
 import { createAnalytics } from './analytics';
 import { createPush } from './push';
 import { createMethodChannels } from './method_channel';
+import { withAudioRecorder } from './audio_recorder';
 import { createIdentity } from './identity';
 import { createLocalNotifications } from './local_notifications';
 import { createCrashReporter } from './crash_reporter';
@@ -46,6 +50,9 @@ import { createAudioPlayers } from './audio_player';
 import { createKeepAwake } from './keep_awake';
 import { createAppLifecycle } from './app_lifecycle';
 import { createInAppReview } from './in_app_review';
+import { createPermissions } from './permissions';
+import { createBatteryOptimization } from './battery_optimization';
+import { createFilePicker } from './file_picker';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -70,6 +77,9 @@ export interface Platform {
   keepAwake: KeepAwake;
   appLifecycle: AppLifecycle;
   inAppReview: InAppReview;
+  permissions: Permissions;
+  batteryOptimization: BatteryOptimization;
+  filePicker: FilePickerService;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -81,7 +91,7 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   toast: createToaster,
   analytics: createAnalytics,
   push: createPush,
-  methodChannels: createMethodChannels,
+  methodChannels: () => withAudioRecorder(createMethodChannels()),
   identity: createIdentity,
   localNotifications: createLocalNotifications,
   crashReporter: createCrashReporter,
@@ -95,6 +105,9 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   keepAwake: createKeepAwake,
   appLifecycle: createAppLifecycle,
   inAppReview: createInAppReview,
+  permissions: createPermissions,
+  batteryOptimization: createBatteryOptimization,
+  filePicker: () => createFilePicker(() => platform.files),
 };
 
 let current: Partial<Platform> = {};
