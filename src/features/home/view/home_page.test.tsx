@@ -7,6 +7,7 @@ import {
   recordingToaster,
   type RecordingToaster,
 } from '../../../test/platform_fakes';
+import { fakeLibraryApi } from '../../../test/library_fixtures';
 import { mountRoute, settle, type Harness } from '../../../test/render_harness';
 import { makeLocale, type Locale } from '../../../generated/l10n';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
@@ -37,7 +38,8 @@ async function mountHome(
   options: { locale?: Locale | null; updateUser?: HomeApi['updateUser'] } = {},
 ): Promise<Harness> {
   const h = mountRoute(HomePage.route(), {
-    api: { updateUser: options.updateUser ?? vi.fn().mockResolvedValue({}) },
+    // The library tab loads too: an empty library.
+    api: { ...fakeLibraryApi(), updateUser: options.updateUser ?? vi.fn().mockResolvedValue({}) },
     locale: options.locale,
   });
   await settle();
