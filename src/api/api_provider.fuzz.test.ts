@@ -1,5 +1,6 @@
 // Broken answers of every kind thrown at the facade: each operation must end in its stated result (a
-// value, none/false, or the error its policy raises) and never in a stray error.
+// value, none/false, or the error its policy raises) and never in a stray error; a record it gives holds
+// values of its declared types.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Audio } from '../features/audios/models/audio';
 import { Message } from '../features/audios/models/message';
@@ -12,6 +13,7 @@ import { FormatError } from '../utils/format_error';
 import { GoogleCloudHelper } from '../utils/google_cloud_helper';
 import { ApiException, ApiProvider } from './api_provider';
 import { installPlatform, REGION, routeTransport, type RouteAnswer } from '../test/api_test_kit';
+import { recordProblems, storedFormProblems } from '../test/record_shapes';
 import { ListResponse } from './http/list_response';
 import { MakeFail, ServiceException, UnimplementedError } from './http/result_response';
 
@@ -408,7 +410,10 @@ function check(
       if (op.policy === 'user' && v === null && (status === 401 || status === 403)) return null;
       return bad('a failed call gave a value');
     }
-    return op.value(v) ? null : bad('a value of the wrong kind');
+    if (!op.value(v)) return bad('a value of the wrong kind');
+    // A record must hold values of its declared types and survive its stored form.
+    const problems = [...recordProblems(v), ...storedFormProblems(v)];
+    return problems.length === 0 ? null : bad(problems.slice(0, 3).join('; '));
   }
   const e = outcome.error;
   switch (op.policy) {

@@ -5,7 +5,14 @@ import { audioJson, folderJson, segmentJson, userJson } from '../test/record_fix
 import { FormatError } from '../utils/format_error';
 import { SharedPreferencesHelper as H } from '../utils/shared_preferences_helper';
 import { ApiException, ApiProvider } from './api_provider';
-import { installPlatform, json, REGION, routeTransport, type RouteAnswer, type RouteTransport } from '../test/api_test_kit';
+import {
+  installPlatform,
+  json,
+  REGION,
+  routeTransport,
+  type RouteAnswer,
+  type RouteTransport,
+} from '../test/api_test_kit';
 import { ServiceException, UnimplementedError } from './http/result_response';
 
 const listOf = (items: unknown[]) => ({ data: items, meta: { num_pages: 3, per_page: 20, total_count: 41 } });

@@ -1,5 +1,6 @@
 // Broken JSON of every shape thrown at every decoder: each answer is a record or a FormatError, never a
-// TypeError or the like that would escape the callers' handling.
+// TypeError or the like that would escape the callers' handling. A record that decodes must hold values
+// of its declared types, keep the members it copies as they came, and survive its stored form.
 
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../utils/format_error';
@@ -13,6 +14,22 @@ import { Tag } from './tags/models/tag';
 import { MyNotification } from './user/models/my_notification';
 import { Provider } from './user/models/provider';
 import { User } from './user/models/user';
+import {
+  audioShape,
+  copiedMemberProblems,
+  folderShape,
+  messageShape,
+  notificationShape,
+  providerShape,
+  scalarFields,
+  segmentShape,
+  shapeProblems,
+  storedFormProblems,
+  speakerShape,
+  tagShape,
+  userShape,
+  type Shape,
+} from '../test/record_shapes';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
@@ -98,46 +115,156 @@ function mutate(rand: () => number, value: Json, depth = 0): Json {
   return depth < 3 && rand() < 0.3 ? mutate(rand, copy, depth + 1) : copy;
 }
 
-const cases: Array<[string, (m: unknown) => unknown, Json]> = [
-  ['Audio.fromMap', Audio.fromMap, audioJson() as Json],
-  ['Audio.fromLocal', Audio.fromLocal, audioJson() as Json],
-  ['Segment.fromMap', Segment.fromMap, segmentJson() as Json],
-  ['Speaker.fromMap', Speaker.fromMap, { key: 'SPEAKER_0', name: 'Ann' }],
-  ['Message.fromMap', Message.fromMap, { id: 1, user_id: 5, text: 'Why?', created_at: '2024-03-05T10:20:30Z' }],
-  ['Folder.fromMap', Folder.fromMap, folderJson() as Json],
-  ['Tag.fromMap', Tag.fromMap, { id: 1, name: 'Starred', uuid: 'star', count: 4 }],
-  ['User.fromMap', User.fromMap, userJson() as Json],
-  ['Provider.fromMap', Provider.fromMap, { email: 'a@b.c', provider_id: 'password', display_name: 'Ann' }],
-  [
-    'MyNotification.fromMap',
-    MyNotification.fromMap,
-    { id: 'n', page: 'home', title: 't', content: 'c', action_button: 'b', action_url: '' },
-  ],
+interface Case {
+  name: string;
+  decode: (m: unknown) => unknown;
+  base: Json;
+  shape: Shape;
+  /** Members the decoder takes over unchanged when they are present and not null. */
+  copied: readonly string[];
+  /** The decoder that reads the record's stored form (`toMap`) back. */
+  stored?: (m: unknown) => unknown;
+}
+
+const LOCAL_COPIED = [
+  'name',
+  'audio_file',
+  'length_seconds',
+  'length_milliseconds',
+  'language',
+  'email',
+  'summary',
+  'uuid',
+  'num_of_speakers',
+  'status',
+  'translation_status',
+  'cloud_storage_path',
+  'file_type',
+  'cloud_storage_platform',
+  'cloud_storage_bucket',
+  'isUploadingToServer',
 ];
 
-describe.each(cases)('%s on broken JSON', (name, decode, base) => {
-  it('returns a record or throws a FormatError, for 1,000 seeded cases', () => {
-    const rand = prng(0x5eed + [...name].reduce((h, c) => h * 31 + c.charCodeAt(0), 0));
+const cases: Case[] = [
+  {
+    name: 'Audio.fromMap',
+    decode: Audio.fromMap,
+    base: audioJson() as Json,
+    shape: audioShape,
+    copied: scalarFields(audioShape, ['summary_purpose', 'summary_language', 'is_converted']),
+    // The cached list.
+    stored: Audio.fromMap,
+  },
+  {
+    name: 'Audio.fromLocal',
+    decode: Audio.fromLocal,
+    base: audioJson() as Json,
+    shape: audioShape,
+    copied: LOCAL_COPIED,
+    stored: Audio.fromLocal,
+  },
+  {
+    name: 'Segment.fromMap',
+    decode: Segment.fromMap,
+    base: segmentJson() as Json,
+    shape: segmentShape,
+    copied: scalarFields(segmentShape, ['translated_text', 'is_need_to_update']),
+  },
+  {
+    name: 'Speaker.fromMap',
+    decode: Speaker.fromMap,
+    base: { key: 'SPEAKER_0', name: 'Ann' },
+    shape: speakerShape,
+    copied: ['key', 'name'],
+    stored: Speaker.fromMap,
+  },
+  {
+    name: 'Message.fromMap',
+    decode: Message.fromMap,
+    base: { id: 1, user_id: 5, text: 'Why?', created_at: '2024-03-05T10:20:30Z' },
+    shape: messageShape,
+    copied: ['id', 'user_id', 'text'],
+  },
+  {
+    name: 'Folder.fromMap',
+    decode: Folder.fromMap,
+    base: folderJson() as Json,
+    shape: folderShape,
+    copied: ['id', 'name', 'color', 'count'],
+    stored: Folder.fromMap,
+  },
+  {
+    name: 'Tag.fromMap',
+    decode: Tag.fromMap,
+    base: { id: 1, name: 'Starred', uuid: 'star', count: 4 },
+    shape: tagShape,
+    copied: scalarFields(tagShape),
+  },
+  {
+    name: 'User.fromMap',
+    decode: User.fromMap,
+    base: userJson() as Json,
+    shape: userShape,
+    // The service's old code for Cantonese is renamed.
+    copied: scalarFields(userShape, ['audio_language']),
+    stored: User.fromMap,
+  },
+  {
+    name: 'Provider.fromMap',
+    decode: Provider.fromMap,
+    base: { email: 'a@b.c', provider_id: 'password', display_name: 'Ann' },
+    shape: providerShape,
+    copied: scalarFields(providerShape),
+    stored: Provider.fromMap,
+  },
+  {
+    name: 'MyNotification.fromMap',
+    decode: MyNotification.fromMap,
+    base: { id: 'n', page: 'home', title: 't', content: 'c', action_button: 'b', action_url: '' },
+    shape: notificationShape,
+    copied: scalarFields(notificationShape),
+  },
+];
+
+/** What is wrong with one decoded record: its field types, its copied members, its stored form. */
+function problemsOf(c: Case, record: unknown, input: unknown): string[] {
+  const problems = [...shapeProblems(record, c.shape), ...copiedMemberProblems(record, input, c.shape, c.copied)];
+  if (c.stored && problems.length === 0) problems.push(...storedFormProblems(record, c.stored));
+  return problems;
+}
+
+describe.each(cases.map((c) => [c.name, c] as const))('%s on broken JSON', (name, c) => {
+  it('returns a record of the declared types or throws a FormatError, for 1,000 seeded cases', () => {
+    const rand = prng(0x5eed + [...name].reduce((h, ch) => h * 31 + ch.charCodeAt(0), 0));
     let decoded = 0;
     let failed = 0;
+    const problems: string[] = [];
     for (let i = 0; i < 1000; i++) {
       // Through JSON text, so the value is exactly what a parser hands over ("__proto__" an own member).
-      const text = JSON.stringify(i % 10 === 9 ? randomValue(rand) : mutate(rand, base));
+      const text = JSON.stringify(i % 10 === 9 ? randomValue(rand) : mutate(rand, c.base));
       const value: unknown = JSON.parse(text);
+      let record: unknown;
       try {
-        decode(value);
+        record = c.decode(value);
         decoded++;
       } catch (e) {
-        if (!(e instanceof FormatError)) throw new Error(`case ${i} ${text} threw ${String(e)}`);
+        if (!(e instanceof FormatError)) throw new Error(`case ${i} ${text} threw ${String(e)}`, { cause: e });
         failed++;
+        continue;
       }
+      for (const p of problemsOf(c, record, value)) problems.push(`case ${i} ${text.slice(0, 120)}: ${p}`);
     }
+    expect(problems.slice(0, 5)).toEqual([]);
     // Both outcomes occur, so the cases are neither all trivially broken nor all harmless.
     expect(decoded).toBeGreaterThan(0);
     expect(failed).toBeGreaterThan(0);
   });
 
+  it('decodes its good answer to a record of the declared types', () => {
+    expect(problemsOf(c, c.decode(c.base), c.base)).toEqual([]);
+  });
+
   it.each([[null], [undefined], [3], ['text'], [[]], [true]])('rejects the non-object %j', (value) => {
-    expect(() => decode(value)).toThrow(FormatError);
+    expect(() => c.decode(value)).toThrow(FormatError);
   });
 });

@@ -3,6 +3,7 @@
 import { FirebaseAuthentication, type SignInResult, type User } from '@capacitor-firebase/authentication';
 import { initializeApp } from 'firebase/app';
 import { config } from '../config';
+import { registerSecret } from '../utils/debug_log';
 import {
   IdentityError,
   type ExternalProviderId,
@@ -16,6 +17,13 @@ function userOf(u: User): IdentityUser {
   return { uid: u.uid, isAnonymous: u.isAnonymous, providerData: u.providerData.map(entryOf) };
 }
 
+/** The signed-in identity's ID token; once the app holds it, the debug log masks it. */
+async function idToken(): Promise<string> {
+  const { token } = await FirebaseAuthentication.getIdToken();
+  registerSecret(token);
+  return token;
+}
+
 // The plugin acts on the signed-in identity of the native SDK, so the token and deletion go through it.
 function credentialOf(r: SignInResult): IdentityCredential {
   const u = r.user;
@@ -24,7 +32,7 @@ function credentialOf(r: SignInResult): IdentityCredential {
     user: u
       ? {
           ...userOf(u),
-          getIdToken: async () => (await FirebaseAuthentication.getIdToken()).token,
+          getIdToken: idToken,
           delete: () => FirebaseAuthentication.deleteUser(),
         }
       : null,
@@ -77,7 +85,7 @@ export function createNativeIdentity(): Identity {
     async getIdToken() {
       const { user } = await FirebaseAuthentication.getCurrentUser();
       if (!user) return null;
-      return (await FirebaseAuthentication.getIdToken()).token;
+      return idToken();
     },
     createUserWithEmail: (email, password) =>
       guarded(() => FirebaseAuthentication.createUserWithEmailAndPassword({ email, password })),

@@ -24,6 +24,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { config } from '../config';
+import { registerSecret } from '../utils/debug_log';
 import {
   IdentityError,
   type ExternalProviderId,
@@ -57,8 +58,15 @@ function userOf(u: FirebaseUser): IdentityUser {
   return { uid: u.uid, isAnonymous: u.isAnonymous, providerData: u.providerData.map(entryOf) };
 }
 
+/** The identity's ID token; once the app holds it, the debug log masks it. */
+async function idTokenOf(u: FirebaseUser): Promise<string> {
+  const token = await u.getIdToken();
+  registerSecret(token);
+  return token;
+}
+
 function signedIn(u: FirebaseUser): SignedInIdentity {
-  return { ...userOf(u), getIdToken: () => u.getIdToken(), delete: () => deleteUser(u) };
+  return { ...userOf(u), getIdToken: () => idTokenOf(u), delete: () => deleteUser(u) };
 }
 
 function credentialOf(c: UserCredential): IdentityCredential {
@@ -121,7 +129,7 @@ export function createWebIdentity(): WebIdentity {
     },
     async getIdToken() {
       const u = (await ready()).currentUser;
-      return u ? u.getIdToken() : null;
+      return u ? idTokenOf(u) : null;
     },
     createUserWithEmail: (email, password) =>
       guarded(async () => credentialOf(await createUserWithEmailAndPassword(await ready(), email, password))),

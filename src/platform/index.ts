@@ -18,7 +18,11 @@ import type { ShareIntake } from './share_intake';
 import type { UrlLauncher } from './url_launcher';
 import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
+import type { AudioPlayers } from './audio_player';
+import type { KeepAwake } from './keep_awake';
+import type { AppLifecycle } from './app_lifecycle';
 import type { InAppReview } from './in_app_review';
+import type { Clipboard } from './clipboard';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -35,7 +39,11 @@ import { createShareIntake } from './share_intake';
 import { createUrlLauncher } from './url_launcher';
 import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
+import { createAudioPlayers } from './audio_player';
+import { createKeepAwake } from './keep_awake';
+import { createAppLifecycle } from './app_lifecycle';
 import { createInAppReview } from './in_app_review';
+import { createClipboard } from './clipboard';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -54,7 +62,11 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   statusBar: StatusBarStyler;
   appUpdate: AppUpdatePrompt;
+  audioPlayers: AudioPlayers;
+  keepAwake: KeepAwake;
+  appLifecycle: AppLifecycle;
   inAppReview: InAppReview;
+  clipboard: Clipboard;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -74,7 +86,11 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: createUrlLauncher,
   statusBar: createStatusBar,
   appUpdate: createAppUpdate,
+  audioPlayers: () => createAudioPlayers(() => platform.files),
+  keepAwake: createKeepAwake,
+  appLifecycle: createAppLifecycle,
   inAppReview: createInAppReview,
+  clipboard: createClipboard,
 };
 
 let current: Partial<Platform> = {};

@@ -8,6 +8,9 @@ import type { DeviceInfo, PackageInfo } from '../platform/device';
 import type { Analytics, AnalyticsEvent } from '../platform/analytics';
 import type { CrashReport, CrashReporter } from '../platform/crash_reporter';
 import type { InAppReview } from '../platform/in_app_review';
+import type { AudioPlayer, AudioPlayers } from '../platform/audio_player';
+import type { KeepAwake } from '../platform/keep_awake';
+import type { Clipboard } from '../platform/clipboard';
 
 export interface MemoryPreferences extends PreferenceStore {
   /** What has reached "storage" so far. */
@@ -252,4 +255,128 @@ export function fakeInAppReview(available = true): FakeInAppReview {
     },
   };
   return r;
+}
+
+export interface FakeAudioPlayer extends AudioPlayer {
+  /** Calls in order, as "setFilePath /documents/1.mp3", "seek 12346", "rate 1.5", "resume", ... */
+  readonly calls: string[];
+  source: string | null;
+  position: number;
+  released: boolean;
+  /** Paths whose setFilePath fails. */
+  readonly unplayable: Set<string>;
+  /** Reports a playback position (milliseconds) to the listeners. */
+  emitPosition(milliseconds: number): void;
+  emitComplete(): void;
+}
+
+export function fakeAudioPlayer(): FakeAudioPlayer {
+  const positionListeners = new Set<(ms: number) => void>();
+  const completeListeners = new Set<() => void>();
+  const p: FakeAudioPlayer = {
+    calls: [],
+    source: null,
+    position: 0,
+    released: false,
+    unplayable: new Set(),
+    async setFilePath(path) {
+      p.calls.push(`setFilePath ${path}`);
+      if (p.unplayable.has(path)) throw new Error(`cannot play ${path}`);
+      p.source = path;
+    },
+    async resume() {
+      p.calls.push('resume');
+    },
+    async pause() {
+      p.calls.push('pause');
+    },
+    async seek(ms) {
+      p.calls.push(`seek ${ms}`);
+      p.position = ms;
+    },
+    async setPlaybackRate(rate) {
+      p.calls.push(`rate ${rate}`);
+    },
+    currentPosition() {
+      return p.position;
+    },
+    onPosition(listener) {
+      positionListeners.add(listener);
+      return () => positionListeners.delete(listener);
+    },
+    onComplete(listener) {
+      completeListeners.add(listener);
+      return () => completeListeners.delete(listener);
+    },
+    async release() {
+      p.calls.push('release');
+      p.released = true;
+      positionListeners.clear();
+      completeListeners.clear();
+    },
+    emitPosition(ms) {
+      for (const l of [...positionListeners]) l(ms);
+    },
+    emitComplete() {
+      for (const l of [...completeListeners]) l();
+    },
+  };
+  return p;
+}
+
+export interface FakeAudioPlayers extends AudioPlayers {
+  /** Every player made, the newest last. */
+  readonly made: FakeAudioPlayer[];
+  readonly last: FakeAudioPlayer;
+}
+
+export function fakeAudioPlayers(): FakeAudioPlayers {
+  const made: FakeAudioPlayer[] = [];
+  return {
+    made,
+    get last() {
+      return made[made.length - 1];
+    },
+    create() {
+      const player = fakeAudioPlayer();
+      made.push(player);
+      return player;
+    },
+  };
+}
+
+export interface FakeKeepAwake extends KeepAwake {
+  awake: boolean;
+  readonly calls: string[];
+}
+
+export function fakeKeepAwake(): FakeKeepAwake {
+  const k: FakeKeepAwake = {
+    awake: false,
+    calls: [],
+    async keepAwake() {
+      k.calls.push('keepAwake');
+      k.awake = true;
+    },
+    async allowSleep() {
+      k.calls.push('allowSleep');
+      k.awake = false;
+    },
+  };
+  return k;
+}
+
+export interface MemoryClipboard extends Clipboard {
+  /** Every text written, the newest last. */
+  readonly texts: string[];
+}
+
+export function memoryClipboard(): MemoryClipboard {
+  const texts: string[] = [];
+  return {
+    texts,
+    async setText(text) {
+      texts.push(text);
+    },
+  };
 }

@@ -1,21 +1,95 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { redact, registerSecret, forgetSecrets } from './debug_log';
+import { parseServiceAccountKey } from './gcs/service_account';
+
+// An unsigned emulator ID token (empty third part) and a signed-looking one.
+const UNSIGNED_JWT = 'eyJhbGciOiJub25lIiwidHlwIjoiSldUIn0.eyJ1c2VyX2lkIjoiYWJjMTIzIn0.';
+const SIGNED_JWT = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.c2lnbmF0dXJlLWJ5dGVzLWhlcmU';
+const PEM_BODY = 'MIIEvQIBADANBgkqhkiG9w0BAQEFAASCBKcwggSjAgEAAoIBAQC7';
+const BASIC_CREDENTIAL = btoa('alice:hunter22');
 
 describe('redact', () => {
+  // Each text must come out without the secret "S3cretValue42" (or the credential it names).
   it.each([
-    ['Authorization: Bearer abc.def-ghi_123', 'Authorization: Bearer <redacted>'],
-    ['{"access_token":"tok\\"en","id":1}', '{"access_token":"<redacted>","id":1}'],
-    ['{"password": "hunter22"}', '{"password": "<redacted>"}'],
-    ['password=hunter22&x=1', 'password=<redacted>&x=1'],
-    ['plain text stays', 'plain text stays'],
-  ])('%s', (input, expected) => {
-    expect(redact(input)).toBe(expected);
+    ['a bearer header', 'Authorization: Bearer S3cretValue42'],
+    ['a lower-case bearer', 'authorization: bearer S3cretValue42'],
+    ['Basic credentials', `Authorization: Basic ${BASIC_CREDENTIAL}`],
+    ['an access token member', '{"access_token":"S3cretValue42","id":1}'],
+    ['a member with an escaped quote', '{"password":"S3cret\\"Value42"}'],
+    ['a password member with spaces', '{"password": "S3cretValue42 and more"}'],
+    ['firebase_token', '{"firebase_token":"S3cretValue42"}'],
+    ['refreshToken', '{"refreshToken": "S3cretValue42"}'],
+    ['fcm_token in a form', 'fcm_token=S3cretValue42&platform=android'],
+    ['an upper-case name', 'ACCESS_TOKEN=S3cretValue42'],
+    ['idToken in a text form', 'User{idToken: S3cretValue42, name: x}'],
+    ['a quoted password', "password='S3cretValue42 with spaces'"],
+    ['an unclosed quote', "password='S3cretValue42"],
+    ['an assertion in a form body', 'grant_type=jwt-bearer&assertion=S3cretValue42'],
+    ['a ?token= query', 'GET https://host/file?token=S3cretValue42'],
+    ['an &token= query', 'GET https://host/file?alt=media&token=S3cretValue42&x=1'],
+    ['a client secret', 'client_secret: S3cretValue42'],
+    ['JSON inside JSON text', '{"body":"{\\"firebase_token\\":\\"S3cretValue42\\",\\"n\\":1}"}'],
+    ['JSON two levels deep', '"{\\"b\\":\\"{\\\\\\"password\\\\\\":\\\\\\"S3cretValue42\\\\\\"}\\"}"'],
+    [
+      'a private key member',
+      '{"private_key":"-----BEGIN PRIVATE KEY-----\\nS3cretValue42\\n-----END PRIVATE KEY-----\\n"}',
+    ],
+  ])('%s', (_name, input) => {
+    const out = redact(input);
+    expect(out).not.toContain('S3cretValue42');
+    expect(out).not.toContain(BASIC_CREDENTIAL);
+    expect(out).toContain('<redacted>');
   });
 
-  it('masks registered secrets wherever they appear', () => {
+  it.each([
+    ['an unsigned ID token', `token ${UNSIGNED_JWT} sent`, UNSIGNED_JWT],
+    ['a signed JWT in a sentence', `got ${SIGNED_JWT}.`, SIGNED_JWT],
+    ['a PEM block', `key: -----BEGIN PRIVATE KEY-----\n${PEM_BODY}\n${PEM_BODY}\n-----END PRIVATE KEY-----`, PEM_BODY],
+    ['a PEM block cut short', `-----BEGIN RSA PRIVATE KEY-----\\n${PEM_BODY}\\n${PEM_BODY}`, PEM_BODY],
+  ])('%s', (_name, input, secret) => {
+    expect(redact(input)).not.toContain(secret.slice(0, 20));
+  });
+
+  it.each([
+    ['plain text', 'plain text stays'],
+    ['an error naming a token', 'Invalid token'],
+    ['prose about a token', "Failed to get attribution token: 'token unavailable'."],
+    ['an ordinary word after basic', 'Basic settings were opened'],
+    ['a version and a host', 'version 1.2.3 at api.example.com'],
+    ['a non-secret member', '{"token_type":"Bearer","expires_in":3600}'],
+    ['an address without a token', 'GET https://host/audios/?page=1&ordering=-id'],
+    ['a null token', '{"access_token":null}'],
+  ])('leaves %s as it is', (_name, input) => {
+    expect(redact(input)).toBe(input);
+  });
+
+  it('keeps the text around a masked value', () => {
+    expect(redact('{"access_token":"tok\\"en","id":1}')).toBe('{"access_token":"<redacted>","id":1}');
+    expect(redact('password=hunter22&x=1')).toBe('password=<redacted>&x=1');
+    expect(redact('Bearer abc.def-ghi_123 ok')).toBe('Bearer <redacted> ok');
+  });
+});
+
+describe('registered secrets', () => {
+  afterEach(forgetSecrets);
+
+  it('are masked wherever they appear, until forgotten', () => {
     registerSecret('s3cr3t-token-value');
-    expect(redact('User{token s3cr3t-token-value}')).toBe('User{token <redacted>}');
+    expect(redact('User{ s3cr3t-token-value }')).toBe('User{ <redacted> }');
     forgetSecrets();
     expect(redact('s3cr3t-token-value')).toBe('s3cr3t-token-value');
+  });
+
+  it('are masked in their JSON-escaped form too', () => {
+    const key = `-----BEGIN PRIVATE KEY-----\n${PEM_BODY}\n-----END PRIVATE KEY-----\n`;
+    registerSecret(key);
+    expect(redact(`dump ${JSON.stringify({ k: key })}`)).not.toContain(PEM_BODY);
+  });
+
+  it('include the object-store key once it is read', () => {
+    const privateKey = `-----BEGIN PRIVATE KEY-----\n${PEM_BODY}\n-----END PRIVATE KEY-----\n`;
+    parseServiceAccountKey(JSON.stringify({ client_email: 'a@b.c', private_key: privateKey }));
+    // A line that shows the key's bare body, without its PEM frame.
+    expect(redact(`body ${privateKey.split('\n').slice(1, -2).join('\n')}`)).toBe('body <redacted>');
   });
 });

@@ -1,32 +1,68 @@
 // The one writer of debug lines. Records that hold a token or a password print a redacted text form;
 // as a second line of defence, every secret the app handles is registered here and masked wherever it
-// would appear in a line.
+// would appear in a line, and credential-shaped text is masked whether registered or not.
 
 const secrets = new Set<string>();
 const MIN_SECRET_LENGTH = 6;
 
-/** Registers a value (an access token, a typed password) that must never reach the log. */
+/** Registers a value (an access token, a typed password, a key) that must never reach the log. */
 export function registerSecret(value: string | null | undefined): void {
-  if (value && value.length >= MIN_SECRET_LENGTH) secrets.add(value);
+  if (!value || value.length < MIN_SECRET_LENGTH) return;
+  secrets.add(value);
+  // The same value as it appears inside JSON text (a key's line breaks become "\n").
+  const quoted = JSON.stringify(value).slice(1, -1);
+  if (quoted !== value) secrets.add(quoted);
 }
 
 export function forgetSecrets(): void {
   secrets.clear();
 }
 
-const PATTERNS: Array<[RegExp, string]> = [
-  [/(Bearer\s+)[A-Za-z0-9._~+/=-]{6,}/g, '$1<redacted>'],
-  [
-    /("(?:access_token|accessToken|token|password|id_token|idToken|refresh_token|private_key)"\s*:\s*")((?:[^"\\]|\\.)*)(")/g,
-    '$1<redacted>$3',
-  ],
-  [/((?:access_token|accessToken|password|private_key)\s*[:=]\s*)([^\s,;}&]+)/g, '$1<redacted>'],
-];
+const MASK = '<redacted>';
+
+// Names whose values are credentials, in any case and in snake or camel form: `firebase_token`,
+// `refreshToken`, `fcm_token`, `id_token`, `password`, `private_key`, `assertion`, `client_secret`, ...
+const NAME = String.raw`\w*(?:token|password|passwd|secret|private_?key|assertion)`;
+
+/** A string member at any depth of JSON inside JSON text: its quotes carry the same run of backslashes. */
+const JSON_MEMBER = new RegExp(String.raw`(\\*)"(${NAME})\1"(\s*:\s*)\1"[\s\S]*?(?<!\\)\1"`, 'gi');
+/** The value of a `name=value` or `name: value` pair; a quoted value whole. */
+const VALUE = String.raw`(?:(["'])[^]*?\3|["']?[^\s,;&)}\]"'<>\\]+)`;
+/** `name=value` in addresses, forms and text forms. */
+const KEY_EQUALS = new RegExp(String.raw`\b(${NAME})(\s*=\s*)${VALUE}`, 'gi');
+/** `name: value` in headers and text forms, but not prose ("the attribution token: 'not found'"). */
+const KEY_COLON = new RegExp(String.raw`(?<!\w\s+)\b(${NAME})(\s*:\s*)${VALUE}`, 'gi');
+const BEARER = /\b(bearer\s+)[A-Za-z0-9._~+/=-]{6,}/gi;
+const BASIC = /\b(basic\s+)([A-Za-z0-9+/]{6,}={0,2})(?![A-Za-z0-9+/=])/gi;
+/** Three base64url parts with dots; an unsigned token has an empty third part. */
+const JWT =
+  /\b(?:eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*|[A-Za-z0-9_-]{16,}\.[A-Za-z0-9_-]{16,}\.[A-Za-z0-9_-]{16,})/g;
+/** A PEM block, its line breaks raw or escaped; a block cut short is masked to its end. */
+const PEM = /(-----BEGIN [A-Z0-9 ]+-----)(?:\\[nr]|[A-Za-z0-9+/=\s])*(-----END [A-Z0-9 ]+-----)?/g;
+
+/** Basic credentials are base64 of "user:password"; an ordinary word after "basic" does not decode to one. */
+function isBasicCredential(text: string): boolean {
+  try {
+    return atob(text).includes(':');
+  } catch {
+    return false;
+  }
+}
 
 export function redact(text: string): string {
   let out = text;
-  for (const [re, sub] of PATTERNS) out = out.replace(re, sub);
-  for (const s of secrets) if (out.includes(s)) out = out.split(s).join('<redacted>');
+  for (const s of secrets) if (out.includes(s)) out = out.split(s).join(MASK);
+  out = out.replace(PEM, (_m, begin: string, end: string | undefined) => `${begin}${MASK}${end ?? ''}`);
+  out = out.replace(
+    JSON_MEMBER,
+    (_m, q: string, name: string, colon: string) => `${q}"${name}${q}"${colon}${q}"${MASK}${q}"`,
+  );
+  const maskValue = (_m: string, name: string, sep: string, quote: string | undefined) =>
+    quote ? `${name}${sep}${quote}${MASK}${quote}` : `${name}${sep}${MASK}`;
+  out = out.replace(KEY_EQUALS, maskValue).replace(KEY_COLON, maskValue);
+  out = out.replace(BEARER, `$1${MASK}`);
+  out = out.replace(BASIC, (m, scheme: string, cred: string) => (isBasicCredential(cred) ? `${scheme}${MASK}` : m));
+  out = out.replace(JWT, MASK);
   return out;
 }
 

@@ -2,6 +2,7 @@
 // that is exchanged for an access token.
 
 import { SignJWT, importPKCS8 } from 'jose';
+import { registerSecret } from '../debug_log';
 
 export interface ServiceAccountKey {
   client_email: string;
@@ -27,6 +28,10 @@ export function parseServiceAccountKey(text: string): ServiceAccountKey {
     throw new Error('The service-account key has no client_email');
   if (typeof private_key !== 'string' || private_key === '')
     throw new Error('The service-account key has no private_key');
+  registerSecret(private_key);
+  // Its body lines too, for a line that shows part of the key without the PEM frame.
+  for (const line of private_key.split(/\r?\n/))
+    if (line.length >= 16 && !line.startsWith('-----')) registerSecret(line);
   return {
     client_email,
     private_key,

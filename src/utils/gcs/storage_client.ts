@@ -60,6 +60,7 @@ export class StorageClient {
   async accessToken(): Promise<string> {
     if (this.token && Date.now() < this.token.expiresAt - RENEW_MARGIN_MS) return this.token.value;
     const assertion = await signAssertion(this.key, this.tokenUrl, STORAGE_READ_WRITE);
+    registerSecret(assertion);
     const res = await this.fetch(this.tokenUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

@@ -34,33 +34,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let cubit: HomeCubit;
+
 async function mountHome(
   options: { locale?: Locale | null; updateUser?: HomeApi['updateUser'] } = {},
 ): Promise<Harness> {
-  const h = mountRoute(HomePage.route(), {
-    // The library tab loads too: an empty library.
-    api: { ...fakeLibraryApi(), updateUser: options.updateUser ?? vi.fn().mockResolvedValue({}) },
-    locale: options.locale,
-  });
+  const updateUser = options.updateUser ?? vi.fn().mockResolvedValue({});
+  cubit = new HomeCubit({ updateUser });
+  // The library tab loads too: an empty library.
+  const h = mountRoute(HomePage.route(cubit), { api: { ...fakeLibraryApi(), updateUser }, locale: options.locale });
   await settle();
   return h;
 }
 
 const dialogs = () => screen.queryAllByRole('dialog', { name: 'Default transcription language' });
-
-/** The home page's state holder, reached through a control that the page gives it. */
-function homeCubit(): HomeCubit {
-  let found: HomeCubit | null = null;
-  const original = HomeCubit.prototype.changeTabIndex;
-  HomeCubit.prototype.changeTabIndex = function (this: HomeCubit, i: number) {
-    found = this;
-    original.call(this, i);
-  };
-  act(() => fireEvent.click(screen.getByRole('button', { name: 'Home' })));
-  HomeCubit.prototype.changeTabIndex = original;
-  if (!found) throw new Error('no HomeCubit');
-  return found;
-}
 
 describe('back to exit', () => {
   it('toasts on the first press, leaves on a second within 1.5 s, and starts over after it', async () => {
@@ -211,7 +198,6 @@ describe('tabs and bottom bar', () => {
 
   it('hides the whole bar in selection mode', async () => {
     await mountHome();
-    const cubit = homeCubit();
     act(() => cubit.changeSelectMode(true));
     expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
@@ -233,7 +219,6 @@ describe('the add sheet', () => {
     ['back at the root', 0, '0'],
   ])('records into the folder shown at the tap: %s', async (_, folder, shown) => {
     const h = await mountHome();
-    const cubit = homeCubit();
     if (folder !== undefined) {
       act(() => cubit.changeFolderId(12));
       act(() => cubit.changeFolderId(folder));
@@ -248,7 +233,7 @@ describe('the add sheet', () => {
     ['YouTube', 'true'],
   ])('%s opens the new-audio sheet for the folder', async (label, youtube) => {
     await mountHome();
-    act(() => homeCubit().changeFolderId(3));
+    act(() => cubit.changeFolderId(3));
     openSheetAndPick(label);
     const sheet = screen.getByRole('dialog', { name: 'New audio' });
     expect(within(sheet).getByText('3')).toBeVisible();
@@ -257,7 +242,6 @@ describe('the add sheet', () => {
 
   it('reloads the library only when the recorder completes with a uuid', async () => {
     const h = await mountHome();
-    const cubit = homeCubit();
     const reloads: boolean[] = [];
     cubit.subscribe((s) => reloads.push(s.isRebuildAudios));
 
