@@ -42,7 +42,10 @@ async function mountHome(
   const updateUser = options.updateUser ?? vi.fn().mockResolvedValue({});
   cubit = new HomeCubit({ updateUser });
   // The library tab loads too: an empty library.
-  const h = mountRoute(HomePage.route(cubit), { api: { ...fakeLibraryApi(), updateUser }, locale: options.locale });
+  const h = mountRoute(HomePage.route(cubit), {
+    api: { ...(fakeLibraryApi() as object), updateUser },
+    locale: options.locale,
+  });
   await settle();
   return h;
 }
