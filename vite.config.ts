@@ -34,6 +34,11 @@ export default defineConfig({
       'react/jsx-runtime',
       '@ionic/react',
       '@testing-library/react',
+      '@capacitor/clipboard',
+      '@capacitor/device',
+      '@capacitor-community/keep-awake',
+      '@capawesome/capacitor-file-picker',
+      '@capawesome-team/capacitor-android-foreground-service',
     ],
   },
   worker: { format: 'es' },
@@ -84,6 +89,10 @@ export default defineConfig({
                 args: [
                   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
                   '--disable-background-networking',
+                  // The recorder's tests capture Chromium's fake microphone (a tone), without a prompt.
+                  '--use-fake-ui-for-media-stream',
+                  '--use-fake-device-for-media-stream',
+                  '--autoplay-policy=no-user-gesture-required',
                 ],
               },
             }),

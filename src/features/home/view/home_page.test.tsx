@@ -14,6 +14,9 @@ import { HomeCubit, type HomeApi } from '../bloc/home_cubit';
 import { presetAudioLanguage } from './default_audio_language_dialog';
 import { BACK_TO_EXIT_MS } from './home_view';
 import { HomePage } from './home_page';
+import { NotBuiltYetBody, NotBuiltYetPage } from '../../../common_widgets/not_built_yet';
+import { NewAudioPage } from '../../audios/representation/new_audio_page';
+import { RecordingPage } from '../../recording/view/recording_page';
 
 let toaster: RecordingToaster;
 
@@ -205,6 +208,29 @@ describe('tabs and bottom bar', () => {
 });
 
 describe('the add sheet', () => {
+  // The capture pages stand in as lists of what they were opened with.
+  beforeEach(() => {
+    vi.spyOn(RecordingPage, 'route').mockImplementation(({ folderId = null } = {}) => ({
+      name: 'recording',
+      build: () => (
+        <NotBuiltYetPage feature="Recorder" details={[['folderId', folderId === null ? 'none' : String(folderId)]]} />
+      ),
+    }));
+    vi.spyOn(NewAudioPage, 'bottomSheet').mockImplementation(({ folderId = null, isYoutubeMode = false } = {}, nav) =>
+      nav!.showModalBottomSheet<string>(
+        () => (
+          <NotBuiltYetBody
+            feature="New audio"
+            details={[
+              ['folderId', folderId === null ? 'none' : String(folderId)],
+              ['isYoutubeMode', String(isYoutubeMode)],
+            ]}
+          />
+        ),
+        { label: 'New audio' },
+      ),
+    );
+  });
   const openSheetAndPick = (label: string): void => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     fireEvent.click(screen.getByRole('button', { name: label }));
