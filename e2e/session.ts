@@ -1,29 +1,27 @@
-// A signed-in session seeded into the web build's stores, without a test hook.
+// A signed-in session without going through sign-in: the store the web build keeps in localStorage.
 import type { Page } from '@playwright/test';
 import type { ControlClient } from '../fake-service/src/control_client';
 
-// The preference store of the web build is localStorage under this prefix, one JSON text per key. A token
-// kept there as plain text is what an older installation left behind: the app moves it into the secure
-// store at its first read, which makes it a clean way to seed a session without a test hook.
-export const PREFIX = 'CapacitorStorage.';
+export const STORE_PREFIX = 'CapacitorStorage.';
 
+/** Values put into the store once per test, before the app starts (not again on the test's own reloads). */
 export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript(
     ({ prefix, entries }) => {
-      // Once per test, not again on the reloads the test makes itself.
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
     },
-    { prefix: PREFIX, entries: Object.entries(values) },
+    { prefix: STORE_PREFIX, entries: Object.entries(values) },
   );
 }
 
+/** A user of the fake service, signed in on the page; gives the user's id and token. */
 export async function seedSession(
   page: Page,
   control: ControlClient,
   extra: Record<string, string> = {},
-): Promise<void> {
+): Promise<{ id: number; token: string }> {
   const { users } = await control.seed({ users: [{ email: 'ann@example.com', audio_language: 'en' }] });
   const u = users[0];
   await seedStore(page, {
@@ -35,6 +33,5 @@ export async function seedSession(
     audio_language: JSON.stringify('en'),
     ...extra,
   });
+  return { id: u.id, token: u.access_token };
 }
-
-export const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);

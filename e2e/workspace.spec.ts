@@ -2,7 +2,9 @@
 // find and replace, and the upload of a recording kept on the phone. Screenshots at 412 x 915.
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { PREFIX, route, seedSession } from './session';
+import { STORE_PREFIX as PREFIX, seedSession } from './session';
+
+const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
 
 /** One second of silent 8 kHz mono 16-bit WAV, as base64. */
 function silentWav(seconds = 3): string {

@@ -524,6 +524,22 @@ describe('failure policies', () => {
     await expect(api.sourceLinkTest('https://v.example/watch?v=1')).resolves.toEqual({ title: 'Talk', duration: 61 });
     expect(t.requests.at(-1)!.headers.some(([n]) => n === 'Authorization')).toBe(false);
   });
+
+  it.each([
+    ['absent', { title: 'Live' }, 0],
+    ['null', { title: 'Live', duration: null }, 0],
+  ])('the video-link check takes a length that is %s as 0', async (_, body, duration) => {
+    t.answer('post audios/source_link_test/', json(200, body));
+    await expect(api.sourceLinkTest('https://v.example/watch?v=1')).resolves.toEqual({ title: 'Live', duration });
+  });
+
+  it.each([
+    ['a title that is no text', { title: 3, duration: 10 }],
+    ['a length that is no integer', { title: 'T', duration: 1.5 }],
+  ])('the video-link check raises on %s', async (_, body) => {
+    t.answer('post audios/source_link_test/', json(200, body));
+    await expect(api.sourceLinkTest('https://v.example/watch?v=1')).rejects.toThrow();
+  });
 });
 
 // ---- The audio list and "Invalid token" -------------------------------------------------------------

@@ -5,12 +5,16 @@ import type { FileSystem } from '../platform/files';
 import type { Toaster, ToastStyle } from '../platform/toast';
 import type { Connectivity } from '../platform/connectivity';
 import type { DeviceInfo, PackageInfo } from '../platform/device';
+import type { BatteryOptimization } from '../platform/battery_optimization';
+import type { AppPermission, Permissions } from '../platform/permissions';
+import type { FilePickerService, PickKind } from '../platform/file_picker';
 import type { Analytics, AnalyticsEvent } from '../platform/analytics';
+import type { Clipboard } from '../platform/clipboard';
+import type { ShareOptions, ShareOutcome, ShareSheet } from '../platform/share';
 import type { CrashReport, CrashReporter } from '../platform/crash_reporter';
 import type { InAppReview } from '../platform/in_app_review';
 import type { AudioPlayer, AudioPlayers } from '../platform/audio_player';
 import type { KeepAwake } from '../platform/keep_awake';
-import type { Clipboard } from '../platform/clipboard';
 
 export interface MemoryPreferences extends PreferenceStore {
   /** What has reached "storage" so far. */
@@ -226,6 +230,53 @@ export function recordingAnalytics(): RecordingAnalytics {
   };
 }
 
+export interface SharedItem {
+  /** The shared files as they were when the sheet opened. */
+  files?: Array<{ path: string; content: Blob }>;
+  text?: string;
+  options?: ShareOptions;
+}
+
+export interface FakeShareSheet extends ShareSheet {
+  outcome: ShareOutcome;
+  readonly shared: SharedItem[];
+  /** Holds the sheet open until the returned function is called. */
+  hold(): () => void;
+}
+
+/** A share sheet that records what it was given (reading the files from `files`) and closes with `outcome`. */
+export function fakeShareSheet(files?: FileSystem, outcome: ShareOutcome = 'success'): FakeShareSheet {
+  let gate: Promise<void> | null = null;
+  const sheet: FakeShareSheet = {
+    outcome,
+    shared: [],
+    hold() {
+      let release = (): void => {};
+      gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return () => {
+        gate = null;
+        release();
+      };
+    },
+    async shareFiles(paths, options) {
+      const read = await Promise.all(
+        paths.map(async (path) => ({ path, content: files ? await files.openBlob(path) : new Blob([]) })),
+      );
+      sheet.shared.push({ files: read, options });
+      if (gate) await gate;
+      return sheet.outcome;
+    },
+    async shareText(text, options) {
+      sheet.shared.push({ text, options });
+      if (gate) await gate;
+      return sheet.outcome;
+    },
+  };
+  return sheet;
+}
+
 /** Keeps the reports without writing them to the log. */
 export function recordingCrashReporter(): CrashReporter & { readonly reports: CrashReport[] } {
   const reports: CrashReport[] = [];
@@ -371,12 +422,94 @@ export interface MemoryClipboard extends Clipboard {
   readonly texts: string[];
 }
 
-export function memoryClipboard(): MemoryClipboard {
-  const texts: string[] = [];
+export function memoryClipboard(initial: string | null = null): MemoryClipboard {
+  const texts: string[] = initial === null ? [] : [initial];
   return {
     texts,
     async setText(text) {
       texts.push(text);
     },
+    async getText() {
+      return texts.at(-1) ?? null;
+    },
   };
+}
+
+export interface FakeBatteryOptimization extends BatteryOptimization {
+  disabled: boolean;
+  /** What the switch reads after the settings page closes (unchanged when none). */
+  afterSettings: boolean | null;
+  settingsOpened: number;
+}
+
+export function fakeBatteryOptimization(disabled = true): FakeBatteryOptimization {
+  const b: FakeBatteryOptimization = {
+    disabled,
+    afterSettings: null,
+    settingsOpened: 0,
+    async isDisabled() {
+      return b.disabled;
+    },
+    async openSettings() {
+      b.settingsOpened++;
+      if (b.afterSettings !== null) b.disabled = b.afterSettings;
+    },
+  };
+  return b;
+}
+
+export interface FakePermissions extends Permissions {
+  sdkLevel: number;
+  granted: Set<AppPermission>;
+  /** Whether a request grants the permission. */
+  grantOnRequest: boolean;
+  readonly requested: AppPermission[];
+  settingsOpened: number;
+}
+
+export function fakePermissions(
+  options: { sdkLevel?: number; granted?: AppPermission[]; grantOnRequest?: boolean } = {},
+): FakePermissions {
+  const p: FakePermissions = {
+    sdkLevel: options.sdkLevel ?? 34,
+    granted: new Set(options.granted ?? ['microphone', 'audio', 'storage']),
+    grantOnRequest: options.grantOnRequest ?? true,
+    requested: [],
+    settingsOpened: 0,
+    async androidSdkLevel() {
+      return p.sdkLevel;
+    },
+    async isGranted(permission) {
+      return p.granted.has(permission);
+    },
+    async request(permission) {
+      p.requested.push(permission);
+      if (p.grantOnRequest) p.granted.add(permission);
+      return p.grantOnRequest;
+    },
+    async openAppSettings() {
+      p.settingsOpened++;
+    },
+  };
+  return p;
+}
+
+export interface FakeFilePicker extends FilePickerService {
+  /** The next picks' answers, in order (none: cancelled; an Error: the picker fails). */
+  readonly answers: Array<string | null | Error>;
+  readonly kinds: PickKind[];
+}
+
+export function fakeFilePicker(...answers: Array<string | null | Error>): FakeFilePicker {
+  const f: FakeFilePicker = {
+    answers,
+    kinds: [],
+    async pickFile(kind) {
+      f.kinds.push(kind);
+      const next = f.answers.shift() ?? null;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  };
+  return f;
 }

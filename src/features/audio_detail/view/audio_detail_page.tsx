@@ -1,12 +1,14 @@
 import type { ReactElement } from 'react';
 import { BlocProvider } from '../../../app/bloc';
-import type { Route } from '../../../app/navigator';
 import { useApiProvider } from '../../../repository/repository_provider';
 import { AudioDetailBloc, AudioDetailInitialEvent } from '../bloc';
 import { AudioDetailView } from './audio_detail_view';
 
-/** The transcript workspace of one audio (a service uuid, or a "local…" uuid of a recording on the phone). */
-export function AudioDetailPage({ uuid }: { uuid: string }): ReactElement {
+/**
+ * The workspace of one audio (a service uuid, or a "local…" uuid of a recording on the phone): its state
+ * holder, which loads the audio at once, and its view. The route is `AudioDetailPage.route`.
+ */
+export function AudioDetailWorkspace({ uuid }: { uuid: string }): ReactElement {
   const apiProvider = useApiProvider();
   return (
     <BlocProvider
@@ -20,9 +22,3 @@ export function AudioDetailPage({ uuid }: { uuid: string }): ReactElement {
     </BlocProvider>
   );
 }
-
-/** Completes with nothing when the page closes. */
-AudioDetailPage.route = (uuid: string): Route<boolean> => ({
-  name: 'audio_detail',
-  build: () => <AudioDetailPage uuid={uuid} />,
-});
