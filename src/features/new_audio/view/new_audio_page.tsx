@@ -6,7 +6,10 @@ import { S } from '../../../generated/l10n';
 import { useApiProvider } from '../../../repository/repository_provider';
 import { NewAudioBloc } from '../bloc/new_audio_bloc';
 import { NewAudioInitialEvent } from '../bloc/new_audio_event';
-import { NewAudioView } from './new_audio_view';
+import { lazyPage } from '../../../common_widgets/lazy_page';
+
+// The view is fetched when the page is about to open, so it stays off the start path.
+const NewAudioView = lazyPage(() => import('./new_audio_view').then((m) => m.NewAudioView));
 
 export interface NewAudioPageProps {
   isYoutubeMode?: boolean;
@@ -52,6 +55,7 @@ export function NewAudioPage({
 NewAudioPage.route = (path: string): Route<string> => ({
   name: 'new_audio',
   build: () => <NewAudioPage sharedFilePath={path} />,
+  preload: NewAudioView.preload,
 });
 
 /** The page in a modal sheet for a folder; completes with the new audio's uuid, or none when dismissed. */
@@ -60,6 +64,7 @@ NewAudioPage.bottomSheet = (
   navigator: NavigatorController = rootNavigator(),
 ): Promise<string | undefined> => {
   const screen = typeof window === 'undefined' ? 1000 : window.innerHeight || 1000;
+  void NewAudioView.preload().catch(() => {});
   return navigator.showModalBottomSheet<string>(
     (handle) => (
       <NewAudioPage folderId={folderId} isYoutubeMode={isYoutubeMode} inSheet onClose={(uuid) => handle.close(uuid)} />
