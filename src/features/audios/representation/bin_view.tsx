@@ -164,7 +164,7 @@ export function BinView(): ReactElement {
     );
   }
   return (
-    <IonPage>
+    <IonPage className="bin-page">
       {BaseViewWidget.getAppBar({ title: s.bin, isShowBackButton: true, actions })}
       <IonContent style={{ '--background': themeVar.background } as CSSProperties}>{body}</IonContent>
     </IonPage>
