@@ -116,3 +116,59 @@ export function sampleMemory(everyMs = 50): MemorySampler {
 }
 
 export const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
+
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+/** "min / median / max" of the samples, rounded to whole units. */
+export function summary(xs: readonly number[], digits = 0): string {
+  const f = (x: number) => x.toFixed(digits);
+  return `${f(Math.min(...xs))} / ${f(median(xs))} / ${f(Math.max(...xs))} (min / median / max)`;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+};
+
+/** Serves a built app as its static files (index.html for any other path) on loopback. */
+export async function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const { createServer } = await import('node:http');
+  const { extname, join, normalize } = await import('node:path');
+  const { readFile } = await import('node:fs/promises');
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    const file = join(dir, path);
+    readFile(file)
+      .catch(() => readFile(join(dir, 'index.html')))
+      .then(
+        (body) => {
+          const type = TYPES[extname(file)] ?? (extname(file) ? 'application/octet-stream' : TYPES['.html']);
+          res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+          res.end(body);
+        },
+        () => {
+          res.writeHead(404);
+          res.end();
+        },
+      );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
