@@ -1,15 +1,16 @@
 // Shared pieces of the benchmarks: the app served by Vite, Debian's Chromium driven by Playwright, and a
 // sampler of the page's memory (resident set of Chromium's renderer processes, read from /proc).
 import { readFileSync, readdirSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
 export const root = new URL('..', import.meta.url).pathname;
 
-export async function serveApp(): Promise<{ url: string; server: ViteDevServer }> {
+export async function serveApp(dir = root): Promise<{ url: string; server: ViteDevServer }> {
+  const base = dir.endsWith('/') ? dir : `${dir}/`;
   const server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
+    root: base,
+    configFile: `${base}vite.config.ts`,
     logLevel: 'warn',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
   });
@@ -19,22 +20,43 @@ export async function serveApp(): Promise<{ url: string; server: ViteDevServer }
   return { url: url.replace(/\/$/, ''), server };
 }
 
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
 export async function openPage(url: string): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
   await page.waitForFunction(() => 'bench' in window, null, { timeout: 60_000 });
   return { browser, page };
+}
+
+/**
+ * The bench page in a persistent profile kept on disk (`profileDir`), so that the origin's file system is
+ * on disk as on a phone, not in memory as in a throwaway profile; `gc()` is exposed to the page.
+ */
+export async function openPersistentPage(
+  url: string,
+  profileDir: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(url);
+  await page.waitForFunction(() => 'bench' in window, null, { timeout: 60_000 });
+  return { context, page };
 }
 
 function children(): Map<number, number[]> {
@@ -78,6 +100,11 @@ function chromiumProcesses(onlyRenderers: boolean): number[] {
   };
   walk(process.pid);
   return out;
+}
+
+/** The resident memory of Chromium's renderer processes (the page and its workers) now. */
+export function rendererMemory(): number {
+  return chromiumProcesses(true).reduce((total, pid) => total + rssOf(pid), 0);
 }
 
 export interface MemorySampler {
