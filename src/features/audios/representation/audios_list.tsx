@@ -5,7 +5,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { documentTextOutline, folderOpenOutline, star, swapVertical } from 'ionicons/icons';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useBlocBuilder, useBlocListener, useBlocSelector, type BuildWhen } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
 import { useS } from '../../../generated/l10n';
@@ -142,6 +142,12 @@ export function AudiosList({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit |
     initialRect: PHONE_SCREEN,
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => cb(rect.height === 0 ? PHONE_SCREEN : rect)),
+    // A row of a hidden tab measures 0; taking that would shrink the list and, when it shows again,
+    // make the list move its scroll position row by row.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
+    },
   });
 
   const onScroll = useCallback(() => {
