@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+import type { Route } from '../../../app/navigator';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
@@ -181,12 +183,12 @@ describe('push message audio', () => {
     const h = await mountHome();
     const pages = h.navigator.getPages();
     expect(pages.map((p) => p.route.name)).toEqual(['home', 'audio_detail']);
-    expect(screen.getByText('abc-123')).toBeVisible();
+    expect(uuidOf(pages[1].route)).toBe('abc-123');
     expect(await SharedPreferencesHelper.getNotificationUuid()).toBe('');
     h.unmount();
 
-    await mountHome();
-    expect(screen.queryByText('abc-123')).toBeNull();
+    const again = await mountHome();
+    expect(again.navigator.getPages().map((p) => p.route.name)).toEqual(['home']);
   });
 
   it('opens nothing without a stored uuid', async () => {
@@ -194,6 +196,11 @@ describe('push message audio', () => {
     expect(h.navigator.getPages()).toHaveLength(1);
   });
 });
+
+/** The audio a workspace route opens. */
+function uuidOf(route: Route<unknown>): string {
+  return (route.build() as ReactElement<{ uuid: string }>).props.uuid;
+}
 
 describe('tabs and bottom bar', () => {
   it('keeps both tabs mounted and marks the shown one', async () => {
