@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-import type { Route } from '../../../app/navigator';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
@@ -180,15 +178,18 @@ describe('default transcription language', () => {
 describe('push message audio', () => {
   it('opens the stored audio once and clears it', async () => {
     useStore({ audio_language: 'en', NOTIFICATION_UUID: 'abc-123' });
+    const opened = vi.spyOn(AudioDetailPage, 'route');
     const h = await mountHome();
     const pages = h.navigator.getPages();
     expect(pages.map((p) => p.route.name)).toEqual(['home', 'audio_detail']);
-    expect(uuidOf(pages[1].route)).toBe('abc-123');
+    expect(opened.mock.calls).toEqual([['abc-123']]);
     expect(await SharedPreferencesHelper.getNotificationUuid()).toBe('');
     h.unmount();
 
     const again = await mountHome();
     expect(again.navigator.getPages().map((p) => p.route.name)).toEqual(['home']);
+    expect(opened).toHaveBeenCalledTimes(1);
+    opened.mockRestore();
   });
 
   it('opens nothing without a stored uuid', async () => {
@@ -196,11 +197,6 @@ describe('push message audio', () => {
     expect(h.navigator.getPages()).toHaveLength(1);
   });
 });
-
-/** The audio a workspace route opens. */
-function uuidOf(route: Route<unknown>): string {
-  return (route.build() as ReactElement<{ uuid: string }>).props.uuid;
-}
 
 describe('tabs and bottom bar', () => {
   it('keeps both tabs mounted and marks the shown one', async () => {
