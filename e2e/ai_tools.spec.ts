@@ -97,10 +97,19 @@ for (const scheme of ['light', 'dark'] as const) {
     const asked = await control.requests({ method: 'GET', path: `/audios/${id}/export_file/` });
     expect(asked.at(-1)?.rawQuery).toContain('export_format=docx&monologue=false&is_show_speaker_name=true');
 
+    await format.selectOption('txt');
+    await exportPage.getByRole('button', { name: /Content filter/ }).click();
+    const filter = page.getByRole('dialog', { name: 'Content filter' });
+    await filter.getByLabel('Bookmark').check();
+    await shot(page, testInfo, `export-filter-${scheme}`);
+    await filter.getByRole('button', { name: 'Save' }).click();
+    await expect(exportPage.getByTestId('export-preview')).toHaveText('00:01 Ann\nWelcome to the weekly call. ');
+    await shot(page, testInfo, `export-filtered-${scheme}`);
+
     await format.selectOption('copy');
     await exportPage.getByRole('button', { name: 'Copy' }).click();
     await expect(exportPage.getByText('Copied to clipboard')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('00:13 Bo\nThe budget is on track. ');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('00:01 Ann\nWelcome to the weekly call. ');
     await shot(page, testInfo, `export-copied-${scheme}`);
   });
 
