@@ -18,6 +18,7 @@ import type { ShareIntake } from './share_intake';
 import type { UrlLauncher } from './url_launcher';
 import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
+import type { Clipboard } from './clipboard';
 import type { InAppReview } from './in_app_review';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
@@ -35,6 +36,7 @@ import { createShareIntake } from './share_intake';
 import { createUrlLauncher } from './url_launcher';
 import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
+import { createClipboard } from './clipboard';
 import { createInAppReview } from './in_app_review';
 
 export interface Platform {
@@ -54,6 +56,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   statusBar: StatusBarStyler;
   appUpdate: AppUpdatePrompt;
+  clipboard: Clipboard;
   inAppReview: InAppReview;
 }
 
@@ -74,6 +77,7 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: createUrlLauncher,
   statusBar: createStatusBar,
   appUpdate: createAppUpdate,
+  clipboard: createClipboard,
   inAppReview: createInAppReview,
 };
 

@@ -253,3 +253,40 @@ export function fakeInAppReview(available = true): FakeInAppReview {
   };
   return r;
 }
+
+export interface MemoryClipboard {
+  text: string | null;
+  writeText(text: string): Promise<void>;
+}
+
+export function memoryClipboard(): MemoryClipboard {
+  const c: MemoryClipboard = {
+    text: null,
+    async writeText(text) {
+      c.text = text;
+    },
+  };
+  return c;
+}
+
+export interface RecordingUrlLauncher {
+  readonly launched: string[];
+  launch(url: string): Promise<boolean>;
+  launchMail(address: string): Promise<boolean>;
+}
+
+/** Keeps the links it was asked to open ("mailto:" links for mails). */
+export function recordingUrlLauncher(): RecordingUrlLauncher {
+  const launched: string[] = [];
+  return {
+    launched,
+    async launch(url) {
+      launched.push(url);
+      return true;
+    },
+    async launchMail(address) {
+      launched.push(`mailto:${address}`);
+      return true;
+    },
+  };
+}
