@@ -1,12 +1,26 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
+// Some dependencies ship source maps that name files they do not ship; the warning says nothing about our
+// code. Filtered on the resolved logger, which the test runner replaces with its own.
+const missingSources = /Sourcemap for .* points to missing source files/;
+function quietMissingSourceMaps(): Plugin {
+  return {
+    name: 'quiet-missing-source-maps',
+    configResolved({ logger }) {
+      const { warn, warnOnce } = logger;
+      logger.warn = (msg, options) => void (missingSources.test(msg) || warn(msg, options));
+      logger.warnOnce = (msg, options) => void (missingSources.test(msg) || warnOnce(msg, options));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), quietMissingSourceMaps()],
   // ffmpeg.wasm ships as module workers and must not be pre-bundled.
   optimizeDeps: {
     exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'],
@@ -19,6 +33,11 @@ export default defineConfig({
       'react/jsx-runtime',
       '@ionic/react',
       '@testing-library/react',
+      '@capacitor/clipboard',
+      '@capacitor/device',
+      '@capacitor-community/keep-awake',
+      '@capawesome/capacitor-file-picker',
+      '@capawesome-team/capacitor-android-foreground-service',
     ],
   },
   worker: { format: 'es' },
@@ -37,6 +56,8 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    // The app's debug log and expected errors print only for a test that fails.
+    silent: 'passed-only',
     reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
     projects: [
       {
@@ -66,6 +87,10 @@ export default defineConfig({
                 args: [
                   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
                   '--disable-background-networking',
+                  // The recorder's tests capture Chromium's fake microphone (a tone), without a prompt.
+                  '--use-fake-ui-for-media-stream',
+                  '--use-fake-device-for-media-stream',
+                  '--autoplay-policy=no-user-gesture-required',
                 ],
               },
             }),

@@ -79,7 +79,7 @@ export const test = base.extend<Fixtures>({
   },
   control: [
     async ({}, use) => {
-      const control = new ControlClient(env('E2E_SERVICE_URL'));
+      const control = new ControlClient(env('E2E_SERVICE_URL'), env('E2E_CONTROL_SECRET'));
       await control.reset();
       await use(control);
     },
@@ -109,8 +109,11 @@ export const test = base.extend<Fixtures>({
         for (const s of secrets.entries.keys()) out = out.split(s).join('<redacted>');
         return out;
       };
-      await testInfo.attach('console.txt', { body: lines.map(redact).join('\n'), contentType: 'text/plain' });
+      // The page's console goes to the report of a failed test only.
       const leaks = leaksIn(lines, secrets);
+      if (leaks.length > 0 || testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('console.txt', { body: lines.map(redact).join('\n'), contentType: 'text/plain' });
+      }
       if (leaks.length > 0) {
         throw new Error(`The browser console shows ${leaks.join(', ')} (see the redacted console.txt attachment).`);
       }

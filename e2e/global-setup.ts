@@ -11,5 +11,6 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   process.env.E2E_SERVICE_URL = running.serviceUrl;
   process.env.E2E_AUTH_URL = running.authUrl;
   process.env.E2E_PROJECT_ID = running.projectId;
+  process.env.E2E_CONTROL_SECRET = running.controlSecret;
   return () => running.stop();
 }

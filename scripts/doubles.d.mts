@@ -11,6 +11,9 @@ export interface RunningDoubles {
   authUrl: string;
   appUrl: string;
   projectId: string;
+  /** What control API callers must send as `x-control-secret`; also kept in `controlSecretFile`. */
+  controlSecret: string;
+  controlSecretFile: string;
   stop(): Promise<void>;
 }
 export function stopEverything(): Promise<void>;

@@ -147,7 +147,7 @@ export function makeServiceAccount(tokenUri) {
   };
 }
 
-export async function startFakeService({ port, accountFile, log }) {
+export async function startFakeService({ port, accountFile, controlSecret, identityUrl, log }) {
   const proc = launch(
     'fake-service',
     process.execPath,
@@ -162,7 +162,7 @@ export async function startFakeService({ port, accountFile, log }) {
       '--service-account',
       accountFile,
     ],
-    { log },
+    { env: { FAKE_SERVICE_CONTROL_SECRET: controlSecret, FAKE_SERVICE_IDENTITY_URL: identityUrl }, log },
   );
   const url = `http://${HOST}:${port}`;
   await waitForHttp(`${url}/health`, { child: proc.child, label: 'fake service', timeoutMs: 30_000 }).catch((e) => {
@@ -269,9 +269,19 @@ export async function startAll({ name = 'start', log } = {}) {
     const account = makeServiceAccount(`${serviceUrl}/_gcs/token`);
     const accountFile = join(workDir, 'service-account.json');
     writeFileSync(accountFile, JSON.stringify(account), { mode: 0o600 });
+    // Only callers given this secret may use the control API (and read the key through it).
+    const controlSecret = randomBytes(24).toString('base64url');
+    const controlSecretFile = join(workDir, 'control-secret');
+    writeFileSync(controlSecretFile, controlSecret, { mode: 0o600 });
 
     const started = await Promise.allSettled([
-      startFakeService({ port: servicePort, accountFile, log }),
+      startFakeService({
+        port: servicePort,
+        accountFile,
+        controlSecret,
+        identityUrl: `http://${HOST}:${authPort}`,
+        log,
+      }),
       startAuthEmulator({ ports: [authPort, hubPort, loggingPort], workDir, log }),
     ]);
     for (const r of started) if (r.status === 'fulfilled') stops.push(r.value.stop);
@@ -285,7 +295,15 @@ export async function startAll({ name = 'start', log } = {}) {
     await buildApp({ env, outDir, log });
     const app = await serveApp({ outDir, port: appPort, log });
     stops.push(app.stop);
-    return { serviceUrl: service.url, authUrl: auth.url, appUrl: app.url, projectId: PROJECT_ID, stop };
+    return {
+      serviceUrl: service.url,
+      authUrl: auth.url,
+      appUrl: app.url,
+      projectId: PROJECT_ID,
+      controlSecret,
+      controlSecretFile,
+      stop,
+    };
   } catch (e) {
     await stop();
     throw e;

@@ -31,5 +31,6 @@ try {
 if (running && !stopping) {
   console.log(`fake service:      ${running.serviceUrl}`);
   console.log(`identity emulator: ${running.authUrl}`);
+  console.log(`control secret:    ${running.controlSecretFile} (send it as x-control-secret)`);
   console.log(`\nThe app runs at ${running.appUrl}\n(Ctrl-C stops everything)`);
 }

@@ -12,6 +12,7 @@ import { AppBlocObserver } from './app/app_bloc_observer';
 import { BlocBase } from './app/bloc';
 import { MyApp } from './app/my_app';
 import { ReportingErrorBoundary } from './app/navigator/navigator';
+import { reportRenderError } from './app/page_errors';
 import { installGuardedZone, logUncaught, startUp, type StartUpServices } from './app/start_up';
 import { applyThemeClasses, installThemeStyleSheet } from './app/theme';
 import { overridePlatform, platform } from './platform';
@@ -23,7 +24,7 @@ import { SharedPreferencesHelper } from './utils/shared_preferences_helper';
  * fatal, which also writes it to the debug log, and nothing is shown in place of the tree.
  */
 export function ZoneErrorBoundary({ children }: { children?: ReactNode }): ReactElement {
-  return <ReportingErrorBoundary>{children}</ReportingErrorBoundary>;
+  return <ReportingErrorBoundary onError={reportRenderError}>{children}</ReportingErrorBoundary>;
 }
 
 function renderApp(isDark: boolean): void {

@@ -20,6 +20,8 @@ export interface ServiceContext {
   serviceAccount: ServiceAccount;
   /** The object store's bucket names. */
   buckets: string[];
+  /** The identity emulator that vouches for ID tokens at sign-in; none in the service's own tests. */
+  identityUrl?: string;
   /** The caller's user from the bearer token, or a 401 thrown as `HttpError`. */
   authenticate(req: FastifyRequest): UserRec;
   /** Replaces the recorded body of this request (multipart forms are described after they are read). */
@@ -49,10 +51,15 @@ export class HttpError extends Error {
 
 export const badRequest = (detail: string, error = 'bad_request'): HttpError => new HttpError(400, { error, detail });
 export const notFound = (): HttpError => new HttpError(404, { detail: 'Not found.' });
+/** A call the caller may not make, answered as the service answers one. */
+export const forbidden = (): HttpError =>
+  new HttpError(403, { detail: 'You do not have permission to perform this action.' });
 
 declare module 'fastify' {
   interface FastifyRequest {
     received?: ReceivedRequest;
+    /** An injected fault: the handler runs, its answer is dropped. */
+    loseAnswer?: boolean;
   }
 }
 

@@ -31,13 +31,23 @@ export interface StoreDump {
   tags: Json[];
 }
 
+/** The header that carries the per-run control secret; every control call must present it. */
+export const CONTROL_SECRET_HEADER = 'x-control-secret';
+
 export class ControlClient {
-  constructor(readonly baseUrl: string) {}
+  /** `secret`: the control secret the launcher gave this run. */
+  constructor(
+    readonly baseUrl: string,
+    private readonly secret: string,
+  ) {}
 
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${this.baseUrl}/_control/${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: {
+        [CONTROL_SECRET_HEADER]: this.secret,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();

@@ -39,9 +39,11 @@ async function token(): Promise<string> {
 const control = (path: string, body?: unknown) =>
   fetch(`${service.url}/_control/gcs/${path}`, {
     method: body === undefined ? 'DELETE' : 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-control-secret': service.controlSecret },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+const controlGet = (path: string) =>
+  fetch(`${service.url}/_control/gcs/${path}`, { headers: { 'x-control-secret': service.controlSecret } });
 
 const uploadUrl = (bucket: string, query: string) => `${service.url}/_gcs/upload/storage/v1/b/${bucket}/o?${query}`;
 const mediaUrl = (bucket: string, name: string) =>
@@ -49,7 +51,7 @@ const mediaUrl = (bucket: string, name: string) =>
 
 beforeAll(async () => {
   service = await startFakeService();
-  account = (await (await fetch(`${service.url}/_control/gcs/service-account`)).json()) as Record<string, string>;
+  account = (await (await controlGet('service-account')).json()) as Record<string, string>;
 });
 afterAll(() => service.close());
 beforeEach(() => service.store.reset());
@@ -164,7 +166,7 @@ describe('objects', () => {
         body: Buffer.alloc(1_000_000),
       }),
     ).rejects.toThrow();
-    const list = (await (await fetch(`${service.url}/_control/gcs/objects`)).json()) as { objects: unknown[] };
+    const list = (await (await controlGet('objects')).json()) as { objects: unknown[] };
     expect(list.objects).toEqual([]);
     const again = await fetch(uploadUrl('parvell-us', 'uploadType=media&name=cut.mp3'), {
       method: 'POST',

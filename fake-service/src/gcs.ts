@@ -444,18 +444,16 @@ export default async function gcsPlugin(app: FastifyInstance, ctx: ServiceContex
     reply.type('application/json').send(JSON.stringify(ctx.serviceAccount.json)),
   );
   app.get('/_control/gcs/objects', async (_req, reply) =>
-    reply
-      .type('application/json')
-      .send(
-        JSON.stringify({
-          objects: [...state.objects.values()].map((o) => ({
-            bucket: o.bucket,
-            name: o.name,
-            size: o.size,
-            contentType: o.contentType,
-          })),
-        }),
-      ),
+    reply.type('application/json').send(
+      JSON.stringify({
+        objects: [...state.objects.values()].map((o) => ({
+          bucket: o.bucket,
+          name: o.name,
+          size: o.size,
+          contentType: o.contentType,
+        })),
+      }),
+    ),
   );
   app.post('/_control/gcs/failures', async (req, reply) => {
     let body: GcsFailures;

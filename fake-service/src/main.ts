@@ -20,6 +20,9 @@ const service = await startFakeService({
   host: values.host,
   serviceAccount: accountFile ? (JSON.parse(readFileSync(accountFile, 'utf8')) as Record<string, string>) : undefined,
   buckets,
+  // From the environment, not the command line, where other users of the machine could read it.
+  controlSecret: env.FAKE_SERVICE_CONTROL_SECRET,
+  identityUrl: env.FAKE_SERVICE_IDENTITY_URL || undefined,
 });
 // The launcher reads this line to learn the address.
 console.log(`fake service listening on ${service.url}`);

@@ -131,14 +131,81 @@ describe('injected failures', () => {
   });
 });
 
+describe('the lost-answer fault', () => {
+  it('carries the request out, then drops the answer; the resent request is carried out again', async () => {
+    await s.control.fail({ method: 'POST', path: '/folders/', loseAnswer: true, times: 1 });
+    await expect(s.call('POST', 'folders/', { token, body: { name: 'Work' } })).rejects.toThrow();
+    const [lost] = await s.control.requests({ path: '/folders/' });
+    expect(lost).toMatchObject({ status: 201, answerLost: true });
+    expect((await s.call('POST', 'folders/', { token, body: { name: 'Work' } })).status).toBe(201);
+    // Both requests were carried out: a resent creation makes a second folder.
+    expect((await s.control.store()).folders.map((f) => f.name)).toEqual(['Work', 'Work']);
+  });
+
+  it('applies to any route, a multipart form included', async () => {
+    await s.control.fail({ path: '*', loseAnswer: true, times: 1 });
+    const form = new FormData();
+    form.set('name', 'Meeting');
+    form.set('audio_file', new Blob([new Uint8Array(16)], { type: 'audio/mpeg' }), 'a.mp3');
+    await expect(
+      fetch(`${s.service.url}/audios/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form }),
+    ).rejects.toThrow();
+    expect((await s.control.store()).audios).toHaveLength(1);
+  });
+});
+
+describe('the control API', () => {
+  const controlUrl = () => `${s.service.url}/_control/store`;
+
+  it.each([
+    ['no secret', {}],
+    ['a wrong secret', { 'x-control-secret': 'guess' }],
+    ['a secret one character short', () => ({ 'x-control-secret': s.service.controlSecret.slice(1) })],
+  ])('refuses a caller with %s, the key endpoint included', async (_what, headers) => {
+    const h = typeof headers === 'function' ? headers() : headers;
+    for (const path of ['_control/store', '_control/gcs/service-account', '_control/reset']) {
+      const r = await fetch(`${s.service.url}/${path}`, {
+        method: path.endsWith('reset') ? 'POST' : 'GET',
+        headers: h,
+      });
+      expect(r.status, path).toBe(403);
+      expect(await r.text()).not.toContain('private_key');
+    }
+    expect((await s.control.store()).users).toHaveLength(1);
+  });
+
+  it("allows no web origin but this machine's to read it", async () => {
+    const preflight = (origin: string) =>
+      fetch(controlUrl(), {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'x-control-secret',
+        },
+      });
+    expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+    expect((await preflight('http://localhost:63315')).headers.get('access-control-allow-origin')).toBe(
+      'http://localhost:63315',
+    );
+    const read = await fetch(controlUrl(), {
+      headers: { origin: 'https://evil.example', 'x-control-secret': s.service.controlSecret },
+    });
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+    // The service itself still answers the app from any origin.
+    const app = await fetch(`${s.service.url}/health`, { headers: { origin: 'https://app.example' } });
+    expect(app.headers.get('access-control-allow-origin')).toBe('https://app.example');
+  });
+});
+
 describe('the request log', () => {
   it('still answers after refused and cut object-store uploads', async () => {
     const upload = `${s.service.url}/_gcs/upload/storage/v1/b/parvell-us/o?uploadType=media&name=a`;
     expect((await fetch(upload, { method: 'POST', body: 'x' })).status).toBe(401);
     expect((await uploadObject(s.service, 'nope', 'a')).status).toBe(404);
-    const res = await fetch(`${s.service.url}/_control/requests?path=/_gcs/upload/*`);
+    const res = await s.call('GET', '_control/requests?path=/_gcs/upload/*');
     expect(res.status).toBe(200);
-    const { requests } = (await res.json()) as { requests: Array<{ path: string; status: number; body: unknown }> };
+    const { requests } = res.json as { requests: Array<{ path: string; status: number; body: unknown }> };
     expect(requests.map((r) => [r.path, r.status, r.body])).toEqual([
       ['/_gcs/upload/storage/v1/b/parvell-us/o', 401, { stream: true }],
       ['/_gcs/upload/storage/v1/b/nope/o', 404, { stream: true }],

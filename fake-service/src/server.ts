@@ -2,7 +2,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { generateKeyPairSync, createPublicKey, randomBytes } from 'node:crypto';
+import { generateKeyPairSync, createPublicKey, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { HttpError, type ServiceAccount, type ServiceContext, type ServicePlugin
 import { Store, type ReceivedRequest } from './store.js';
 import { toJson } from './wire.js';
 import { ruleMatches } from './match.js';
+import { CONTROL_SECRET_HEADER } from './control_client.js';
 
 export interface FakeServiceOptions {
   port?: number;
@@ -19,6 +20,10 @@ export interface FakeServiceOptions {
   serviceAccount?: Record<string, string>;
   /** The object store's buckets, as the app is built with them. */
   buckets?: string[];
+  /** What callers of the control API must present in `x-control-secret`; a fresh one is made when absent. */
+  controlSecret?: string;
+  /** The identity emulator, asked about every ID token that signs in; without one the token is only decoded. */
+  identityUrl?: string;
 }
 
 export interface FakeService {
@@ -27,10 +32,14 @@ export interface FakeService {
   store: Store;
   ctx: ServiceContext;
   app: FastifyInstance;
+  controlSecret: string;
   close(): Promise<void>;
 }
 
 const UNRECORDED = /^\/(_control(\/|$)|health$)/;
+const CONTROL = /^\/_control(\/|$)/;
+// The control API and the key it hands out are for tests on this machine: no other web origin may read them.
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 // What the request log keeps: the last requests, and the head of each body.
 const MAX_RECORDED_REQUESTS = 2000;
 const MAX_RAW_BODY_CHARS = 64 * 1024;
@@ -109,10 +118,18 @@ async function routePlugins(): Promise<Array<{ name: string; plugin: ServicePlug
   return out;
 }
 
+function sameSecret(given: unknown, secret: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 export async function buildServer(
   store: Store,
   serviceAccountJson: Record<string, string>,
   buckets: string[] = DEFAULT_BUCKETS,
+  opts: { controlSecret: string; identityUrl?: string } = { controlSecret: randomBytes(24).toString('base64url') },
 ): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fake-service-'));
   const app = Fastify({
@@ -127,6 +144,7 @@ export async function buildServer(
     dataDir,
     buckets,
     serviceAccount: loadServiceAccount(serviceAccountJson),
+    identityUrl: opts.identityUrl,
     authenticate(req: FastifyRequest) {
       const header = req.headers.authorization;
       if (header === undefined) throw new HttpError(401, { detail: 'Authentication credentials were not provided.' });
@@ -140,8 +158,7 @@ export async function buildServer(
     },
   };
 
-  await app.register(cors, {
-    origin: true,
+  const corsOptions = {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     // Request headers are reflected, so Authorization, Cache-Control, Pragma, Expires and the upload headers pass.
     exposedHeaders: [
@@ -154,6 +171,13 @@ export async function buildServer(
       'X-GUploader-UploadID',
     ],
     maxAge: 600,
+  };
+  await app.register(cors, {
+    delegator: (req, done) => {
+      const control = CONTROL.test(splitUrl(req.url ?? '').path);
+      const origin = String(req.headers.origin ?? '');
+      done(null, { ...corsOptions, origin: control ? LOOPBACK_ORIGIN.test(origin) : true });
+    },
   });
   await app.register(multipart, { limits: { fileSize: 4 * 1024 * 1024 * 1024, fields: 100, parts: 120 } });
 
@@ -189,6 +213,15 @@ export async function buildServer(
 
   app.addHook('onRequest', async (req, reply) => {
     const { path, rawQuery, hasQuery } = splitUrl(req.raw.url ?? req.url);
+    if (
+      req.method !== 'OPTIONS' &&
+      CONTROL.test(path) &&
+      !sameSecret(req.headers[CONTROL_SECRET_HEADER], opts.controlSecret)
+    )
+      return reply
+        .code(403)
+        .type('application/json')
+        .send(toJson({ detail: 'The control secret is missing or wrong.' }));
     if (req.method === 'OPTIONS' || UNRECORDED.test(path)) return;
     const rec: ReceivedRequest = {
       seq: store.nextRequestSeq(),
@@ -214,6 +247,10 @@ export async function buildServer(
     if (!rule) return;
     rule.hits += 1;
     if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.loseAnswer) {
+      req.loseAnswer = true;
+      return;
+    }
     if (rule.cut) {
       rec.status = 0;
       req.raw.socket.destroy();
@@ -239,6 +276,17 @@ export async function buildServer(
           ? { stream: true }
           : req.body;
     }
+  });
+
+  // The request was carried out; its answer never reaches the caller, as when a connection drops on the way back.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.loseAnswer) return payload;
+    if (req.received) {
+      req.received.status = reply.statusCode;
+      req.received.answerLost = true;
+    }
+    req.raw.socket.destroy();
+    return payload;
   });
 
   app.addHook('onResponse', async (req, reply) => {
@@ -276,7 +324,11 @@ export async function buildServer(
 export async function startFakeService(opts: FakeServiceOptions = {}): Promise<FakeService> {
   const store = new Store();
   const account = opts.serviceAccount ?? makeServiceAccount();
-  const { app, ctx } = await buildServer(store, account, opts.buckets);
+  const controlSecret = opts.controlSecret || randomBytes(24).toString('base64url');
+  const { app, ctx } = await buildServer(store, account, opts.buckets, {
+    controlSecret,
+    identityUrl: opts.identityUrl,
+  });
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();
@@ -289,6 +341,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     store,
     ctx,
     app,
+    controlSecret,
     close: () => app.close(),
   };
 }

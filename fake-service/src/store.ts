@@ -64,6 +64,8 @@ export interface ReceivedRequest {
   /** Set when `rawBody` holds only the head of the body. */
   rawBodyTruncated?: boolean;
   status: number | null;
+  /** Set when an injected fault dropped the answer after the handler ran; `status` is what it would have been. */
+  answerLost?: boolean;
 }
 
 export interface MultipartRecord {
@@ -87,6 +89,8 @@ export interface FailureRule {
   delayMs?: number;
   /** Drop the connection without an answer. */
   cut?: boolean;
+  /** Carry the request out, then drop the connection instead of answering (the answer lost on its way back). */
+  loseAnswer?: boolean;
   /** How many requests the rule applies to; absent for all. */
   times?: number;
   hits: number;

@@ -1,7 +1,7 @@
 // Shared by the fake service's own tests: a running service and a small caller of its REST interface.
 import { SignJWT, importPKCS8 } from 'jose';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { ControlClient } from './control_client.js';
+import { CONTROL_SECRET_HEADER, ControlClient } from './control_client.js';
 import { startFakeService, type FakeService } from './server.js';
 import type { UserRec } from './wire.js';
 
@@ -57,12 +57,15 @@ export async function uploadObject(
 
 export async function runService(): Promise<Running> {
   const service = await startFakeService();
-  const control = new ControlClient(service.url);
+  const control = new ControlClient(service.url, service.controlSecret);
   return {
     service,
     control,
     async call(method, path, opts = {}) {
-      const headers: Record<string, string> = { 'content-type': 'application/json', ...opts.headers };
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      // The control API asks for the run's secret; a test that checks the refusal calls it by hand.
+      if (path.startsWith('_control')) headers[CONTROL_SECRET_HEADER] = service.controlSecret;
+      Object.assign(headers, opts.headers);
       if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
       const res = await fetch(`${service.url}/${path}`, {
         method,

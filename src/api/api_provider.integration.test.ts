@@ -89,7 +89,7 @@ const saved = { ...config, buckets: { ...config.buckets } };
 
 beforeAll(async () => {
   service = await startFakeService({ port: 0, host: '127.0.0.1' });
-  control = new ControlClient(service.url);
+  control = new ControlClient(service.url, service.controlSecret);
   config.serviceHost = `127.0.0.1:${service.port}`;
   config.geolocationBase = `${service.url}/_geo`;
   // No object-store key: every file goes as a multipart form.
@@ -375,5 +375,25 @@ describe('audio creation', () => {
       })
       .catch((x: unknown) => x);
     expect(e).toMatchObject({ error: { error: 'quota_exceeded' }, statusCode: 400 });
+  });
+
+  it('an answer lost after the service created the audio: the resend creates a second one', async () => {
+    const { id, token } = await signedIn();
+    installPlatform({
+      prefs: { user_id: id, default_cloud_storage_region: 'parvell-eu', country: 'DE', continent_code: 'EU' },
+      token,
+      files: { [FILE]: new Blob([new Uint8Array(1000)]) },
+    });
+    await control.fail({ method: 'POST', path: '/audios/', loseAnswer: true, times: 1 });
+    // The workspace's upload of a waiting recording: the lost answer reads as a failure...
+    const upload = () =>
+      api.addAudio(FILE, 'm4a', null, 'en', 9_000, 9, 'Memo', 1, () => undefined, '', { local_uuid: 'local-1' });
+    expect(await upload()).toBeNull();
+    // ...though the service holds the audio, so the recording stays waiting and its next upload is a duplicate.
+    expect((await control.store()).audios.map((a) => a.local_uuid)).toEqual(['local-1']);
+    expect(await upload()).not.toBeNull();
+    const audios = (await control.store()).audios;
+    expect(audios.map((a) => a.local_uuid)).toEqual(['local-1', 'local-1']);
+    expect(new Set(audios.map((a) => a.uuid)).size).toBe(2);
   });
 });

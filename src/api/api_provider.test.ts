@@ -5,7 +5,14 @@ import { audioJson, folderJson, segmentJson, userJson } from '../test/record_fix
 import { FormatError } from '../utils/format_error';
 import { SharedPreferencesHelper as H } from '../utils/shared_preferences_helper';
 import { ApiException, ApiProvider } from './api_provider';
-import { installPlatform, json, REGION, routeTransport, type RouteAnswer, type RouteTransport } from '../test/api_test_kit';
+import {
+  installPlatform,
+  json,
+  REGION,
+  routeTransport,
+  type RouteAnswer,
+  type RouteTransport,
+} from '../test/api_test_kit';
 import { ServiceException, UnimplementedError } from './http/result_response';
 
 const listOf = (items: unknown[]) => ({ data: items, meta: { num_pages: 3, per_page: 20, total_count: 41 } });
@@ -516,6 +523,22 @@ describe('failure policies', () => {
     t.answer('post audios/source_link_test/', json(200, { title: 'Talk', duration: 61 }));
     await expect(api.sourceLinkTest('https://v.example/watch?v=1')).resolves.toEqual({ title: 'Talk', duration: 61 });
     expect(t.requests.at(-1)!.headers.some(([n]) => n === 'Authorization')).toBe(false);
+  });
+
+  it.each([
+    ['absent', { title: 'Live' }, 0],
+    ['null', { title: 'Live', duration: null }, 0],
+  ])('the video-link check takes a length that is %s as 0', async (_, body, duration) => {
+    t.answer('post audios/source_link_test/', json(200, body));
+    await expect(api.sourceLinkTest('https://v.example/watch?v=1')).resolves.toEqual({ title: 'Live', duration });
+  });
+
+  it.each([
+    ['a title that is no text', { title: 3, duration: 10 }],
+    ['a length that is no integer', { title: 'T', duration: 1.5 }],
+  ])('the video-link check raises on %s', async (_, body) => {
+    t.answer('post audios/source_link_test/', json(200, body));
+    await expect(api.sourceLinkTest('https://v.example/watch?v=1')).rejects.toThrow();
   });
 });
 

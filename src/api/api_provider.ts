@@ -619,7 +619,8 @@ export class ApiProvider {
   async sourceLinkTest(link: string): Promise<SourceLinkInfo> {
     const res = await this.client.audios.sourceLinkTest(link);
     const r = new JsonReader('source_link_test answer', res.success);
-    return { title: r.str('title'), duration: r.int('duration') };
+    // An absent or null length counts as 0; any other non-integer fails the check.
+    return { title: r.str('title'), duration: r.intOr('duration', 0) };
   }
 
   // ---- Audio creation ---------------------------------------------------------------------------------

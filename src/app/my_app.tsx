@@ -35,8 +35,10 @@ import { SupportedLanguages } from '../utils/supported_languages';
 import { BlocProvider, useBloc, useBlocBuilder, useBlocListener } from './bloc';
 import { Navigator, navigatorKey } from './navigator';
 import { SharedItemRouter, storeLaunchItems } from './shared_items';
+import { appPageErrors } from './page_errors';
 import { navigateForStatus, type StatusRoutes } from './status_navigation';
 import { applyThemeClasses } from './theme';
+import { ThemeProvider } from './theme_provider';
 
 export const APP_TITLE = 'Parvell';
 
@@ -138,16 +140,17 @@ function LanguageRoot({ sharedItems, launchItems }: RootItems): ReactElement {
   if (state.locale === null) {
     return (
       <IonApp>
-        <div
-          className="app-loading"
-          style={{ position: 'absolute', inset: 0, display: 'flex', background: 'var(--ion-background-color, #fff)' }}
-        >
+        <div className="app-loading">
           <PageLoadingWidget size={48} />
         </div>
       </IonApp>
     );
   }
-  return <ThemedApp locale={state.locale} sharedItems={sharedItems} launchItems={launchItems} />;
+  return (
+    <ThemeProvider>
+      <ThemedApp locale={state.locale} sharedItems={sharedItems} launchItems={launchItems} />
+    </ThemeProvider>
+  );
 }
 
 function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: Locale }): ReactElement {
@@ -156,6 +159,7 @@ function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: L
   // before the first paint: the language state holder fetched them before it emitted this locale.
   const resolved = useMemo(() => resolveSupportedLocale(locale), [locale]);
   const [s, setS] = useState(() => S.current);
+  const [backButton] = useState(() => platform.appLifecycle.backButton());
   useLayoutEffect(() => {
     let live = true;
     void appLocalizationDelegate.load(resolved).then((loaded) => live && setS(loaded));
@@ -175,7 +179,7 @@ function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: L
       <BlocProvider create={() => new AuthenticationBloc(repository)}>
         <IonApp>
           <AuthenticationStatusListener launchItems={launchItems} onFirstStatus={() => sharedItems.flush()}>
-            <Navigator initialRoute={SplashPage.route()} />
+            <Navigator initialRoute={SplashPage.route()} backButton={backButton} pageErrors={appPageErrors} />
           </AuthenticationStatusListener>
         </IonApp>
       </BlocProvider>

@@ -15,7 +15,6 @@ import { S, useS } from '../generated/l10n';
 import { BackIconWidget } from './back_icon_widget';
 import { PageLoadingWidget } from './page_loading_widget';
 import { platform } from '../platform';
-import { themeVar } from './theme_vars';
 import { useIsDark } from './use_is_dark';
 import './common_widgets.css';
 
@@ -38,7 +37,6 @@ export interface AppBarOptions {
 export type LoadingDialogHandle = OverlayHandle<void>;
 
 const LOADING_SIZE = 48;
-const ACTIONS_END_SPACE = 12;
 
 export class BaseViewWidget {
   /** The standard app bar of a page view. */
@@ -65,7 +63,7 @@ export class BaseViewWidget {
 
 function LoadingDialogContent(): ReactElement {
   return (
-    <div style={{ width: 280, height: 120 }} data-testid="loading-dialog">
+    <div className="loading-dialog-box" data-testid="loading-dialog">
       <PageLoadingWidget size={LOADING_SIZE} />
     </div>
   );
@@ -97,17 +95,6 @@ export function useLoadingDialog(): { show: () => void; hide: () => void } {
   });
   return api.current;
 }
-
-const titleStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  fontSize: 20,
-  fontWeight: 700,
-  color: themeVar.text,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
 
 function AppBar({
   title = '',
@@ -144,47 +131,33 @@ function AppBar({
   } else if (isShowCancelButton) {
     leading = (
       <button type="button" className="app-icon-button" aria-label={s.cancel} onClick={onLeading}>
-        <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 24 }} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     );
   }
-  const endViews = actions
-    ? [...actions, <span key="app-bar-end" style={{ width: ACTIONS_END_SPACE, flex: 'none' }} />]
-    : [];
+  const endViews = actions ? [...actions, <span key="app-bar-end" className="app-bar-end-gap" />] : [];
 
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar
-        style={
-          {
-            '--background': backgroundColor ?? themeVar.background,
-            '--color': themeVar.text,
-            '--min-height': '56px',
-            '--padding-start': '4px',
-            '--padding-end': '0px',
-          } as CSSProperties
-        }
+        className="app-bar-toolbar"
+        style={backgroundColor ? ({ '--background': backgroundColor } as CSSProperties) : undefined}
       >
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+        <div className="app-bar-row">
           {leading !== null ? (
-            <div
-              data-slot="leading"
-              style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 48 }}
-            >
+            <div data-slot="leading" className="app-bar-leading">
               {leading}
             </div>
           ) : (
-            <span style={{ width: 12, flex: 'none' }} />
+            <span className="app-bar-start-gap" />
           )}
-          <div role="heading" aria-level={1} style={titleStyle}>
+          <div role="heading" aria-level={1} className="app-bar-title">
             {customTitle ?? title}
           </div>
           {endViews.length > 0 && (
-            <div data-slot="actions" style={{ display: 'flex', alignItems: 'center' }}>
+            <div data-slot="actions" className="app-bar-actions">
               {endViews.map((view, i) => (
-                <span key={i} style={{ display: 'contents' }}>
-                  {view}
-                </span>
+                <span key={i}>{view}</span>
               ))}
             </div>
           )}

@@ -1,19 +1,25 @@
-// The system clipboard: the plugin on the phone, the browser's clipboard on the web.
+// The system clipboard as plain text. The plugin's web form uses the browser's asynchronous clipboard.
 
-import { Capacitor } from '@capacitor/core';
-import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
+import { Clipboard as Plugin } from '@capacitor/clipboard';
 
 export interface Clipboard {
-  writeText(text: string): Promise<void>;
+  setText(text: string): Promise<void>;
+  /** The clipboard's text, or none when it holds no text (or may not be read). */
+  getText(): Promise<string | null>;
 }
 
 export function createClipboard(): Clipboard {
-  if (Capacitor.isNativePlatform()) {
-    return { writeText: (text) => ClipboardPlugin.write({ string: text }) };
-  }
   return {
-    async writeText(text) {
-      await navigator.clipboard.writeText(text);
+    async setText(text) {
+      await Plugin.write({ string: text });
+    },
+    async getText() {
+      try {
+        const { type, value } = await Plugin.read();
+        return type.startsWith('text') && typeof value === 'string' ? value : null;
+      } catch {
+        return null;
+      }
     },
   };
 }

@@ -1,6 +1,7 @@
 // The app's documents and temporary directories. Files are streamed, never read whole into memory.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { withFileBarrier } from './file_barrier';
 
 export interface FileSystem {
   documentsDir(): Promise<string>;
@@ -199,5 +200,5 @@ function nativeFileSystem(): FileSystem {
 }
 
 export function createFileSystem(): FileSystem {
-  return Capacitor.isNativePlatform() ? nativeFileSystem() : opfsFileSystem();
+  return withFileBarrier(Capacitor.isNativePlatform() ? nativeFileSystem() : opfsFileSystem());
 }

@@ -18,8 +18,14 @@ import type { ShareIntake } from './share_intake';
 import type { UrlLauncher } from './url_launcher';
 import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
-import type { Clipboard } from './clipboard';
+import type { AudioPlayers } from './audio_player';
+import type { KeepAwake } from './keep_awake';
+import type { AppLifecycle } from './app_lifecycle';
 import type { InAppReview } from './in_app_review';
+import type { Clipboard } from './clipboard';
+import type { Permissions } from './permissions';
+import type { BatteryOptimization } from './battery_optimization';
+import type { FilePickerService } from './file_picker';
 import { createPreferenceStore } from './preferences';
 import { createSecureStore } from './secure_store';
 import { createFileSystem } from './files';
@@ -29,6 +35,7 @@ import { createToaster } from './toast';
 import { createAnalytics } from './analytics';
 import { createPush } from './push';
 import { createMethodChannels } from './method_channel';
+import { withAudioRecorder } from './audio_recorder';
 import { createIdentity } from './identity';
 import { createLocalNotifications } from './local_notifications';
 import { createCrashReporter } from './crash_reporter';
@@ -36,8 +43,14 @@ import { createShareIntake } from './share_intake';
 import { createUrlLauncher } from './url_launcher';
 import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
-import { createClipboard } from './clipboard';
+import { createAudioPlayers } from './audio_player';
+import { createKeepAwake } from './keep_awake';
+import { createAppLifecycle } from './app_lifecycle';
 import { createInAppReview } from './in_app_review';
+import { createClipboard } from './clipboard';
+import { createPermissions } from './permissions';
+import { createBatteryOptimization } from './battery_optimization';
+import { createFilePicker } from './file_picker';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -56,8 +69,14 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   statusBar: StatusBarStyler;
   appUpdate: AppUpdatePrompt;
-  clipboard: Clipboard;
+  audioPlayers: AudioPlayers;
+  keepAwake: KeepAwake;
+  appLifecycle: AppLifecycle;
   inAppReview: InAppReview;
+  clipboard: Clipboard;
+  permissions: Permissions;
+  batteryOptimization: BatteryOptimization;
+  filePicker: FilePickerService;
 }
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -69,7 +88,7 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   toast: createToaster,
   analytics: createAnalytics,
   push: createPush,
-  methodChannels: createMethodChannels,
+  methodChannels: () => withAudioRecorder(createMethodChannels()),
   identity: createIdentity,
   localNotifications: createLocalNotifications,
   crashReporter: createCrashReporter,
@@ -77,8 +96,14 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: createUrlLauncher,
   statusBar: createStatusBar,
   appUpdate: createAppUpdate,
-  clipboard: createClipboard,
+  audioPlayers: () => createAudioPlayers(() => platform.files),
+  keepAwake: createKeepAwake,
+  appLifecycle: createAppLifecycle,
   inAppReview: createInAppReview,
+  clipboard: createClipboard,
+  permissions: createPermissions,
+  batteryOptimization: createBatteryOptimization,
+  filePicker: () => createFilePicker(() => platform.files),
 };
 
 let current: Partial<Platform> = {};

@@ -69,8 +69,7 @@ describe('blocTest', () => {
   });
 
   it('fails on an error that the case did not expect', async () => {
-    await expect(runBlocTest({ build: () => new Adder(), act: (b) => b.add(new Fail()) })).rejects.toThrow(
-      /errors reported/,
-    );
+    const run = runBlocTest({ build: () => new Adder(), act: (b) => b.add(new Fail()) });
+    await expect(run).rejects.toThrow(/errors reported/);
   });
 });

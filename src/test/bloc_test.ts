@@ -3,18 +3,23 @@
 import { expect, it, vi } from 'vitest';
 import { BlocBase, BlocObserver, type StateHolder } from '../app/bloc';
 
-export interface BlocTestOptions<B extends BlocBase<S>, S> {
+type AnyHolder = BlocBase<any>;
+
+/** The state type of a state holder. */
+export type StateOf<B> = B extends BlocBase<infer S> ? S : never;
+
+export interface BlocTestOptions<B extends AnyHolder, S = StateOf<B>> {
   build: () => B;
   /** A state made current before `act`, without being recorded. */
   seed?: () => S;
-  act?: (bloc: B) => unknown;
+  act?: (bloc: NoInfer<B>) => unknown;
   /** Milliseconds to let run after `act` (advanced on the fake clock when fake timers are on). */
   wait?: number;
   /** The emitted states, compared by value, or a check of them. */
   expect?: S[] | ((states: S[]) => void);
   /** The errors the holder reported; without it, any reported error fails the test. */
   errors?: (errors: unknown[]) => void;
-  verify?: (bloc: B, states: S[]) => unknown;
+  verify?: (bloc: NoInfer<B>, states: S[]) => unknown;
 }
 
 export interface BlocTestRun<B, S> {
@@ -49,8 +54,9 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 /** Runs the steps and gives what the holder emitted and reported; closes it at the end. */
-export async function runBlocTest<B extends BlocBase<S>, S>(
-  options: BlocTestOptions<B, S>,
+/** `S` is the holder's state type unless given (a narrower type of the states a case expects). */
+export async function runBlocTest<B extends AnyHolder, S = StateOf<B>>(
+  options: BlocTestOptions<B, NoInfer<S>>,
 ): Promise<BlocTestRun<B, S>> {
   const previous = BlocBase.observer;
   const collector = new ErrorCollector(previous);
@@ -77,8 +83,11 @@ export async function runBlocTest<B extends BlocBase<S>, S>(
 }
 
 /** One test case of a state holder. */
-export function blocTest<B extends BlocBase<S>, S>(description: string, options: BlocTestOptions<B, S>): void {
+export function blocTest<B extends AnyHolder, S = StateOf<B>>(
+  description: string,
+  options: BlocTestOptions<B, NoInfer<S>>,
+): void {
   it(description, async () => {
-    await runBlocTest(options);
+    await runBlocTest<B, S>(options);
   });
 }

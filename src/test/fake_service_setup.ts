@@ -5,6 +5,7 @@ import { startFakeService } from '../../fake-service/src/server';
 declare module 'vitest' {
   export interface ProvidedContext {
     fakeServiceUrl: string;
+    fakeServiceControlSecret: string;
     gcsServiceAccount: string;
   }
 }
@@ -12,6 +13,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const service = await startFakeService();
   project.provide('fakeServiceUrl', service.url);
+  project.provide('fakeServiceControlSecret', service.controlSecret);
   project.provide('gcsServiceAccount', JSON.stringify(service.ctx.serviceAccount.json));
   return () => service.close();
 }

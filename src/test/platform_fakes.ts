@@ -5,9 +5,15 @@ import type { FileSystem } from '../platform/files';
 import type { Toaster, ToastStyle } from '../platform/toast';
 import type { Connectivity } from '../platform/connectivity';
 import type { DeviceInfo, PackageInfo } from '../platform/device';
+import type { BatteryOptimization } from '../platform/battery_optimization';
+import type { AppPermission, Permissions } from '../platform/permissions';
+import type { FilePickerService, PickKind } from '../platform/file_picker';
 import type { Analytics, AnalyticsEvent } from '../platform/analytics';
 import type { CrashReport, CrashReporter } from '../platform/crash_reporter';
 import type { InAppReview } from '../platform/in_app_review';
+import type { AudioPlayer, AudioPlayers } from '../platform/audio_player';
+import type { KeepAwake } from '../platform/keep_awake';
+import type { Clipboard } from '../platform/clipboard';
 
 export interface MemoryPreferences extends PreferenceStore {
   /** What has reached "storage" so far. */
@@ -254,19 +260,210 @@ export function fakeInAppReview(available = true): FakeInAppReview {
   return r;
 }
 
-export interface MemoryClipboard {
-  text: string | null;
-  writeText(text: string): Promise<void>;
+export interface FakeAudioPlayer extends AudioPlayer {
+  /** Calls in order, as "setFilePath /documents/1.mp3", "seek 12346", "rate 1.5", "resume", ... */
+  readonly calls: string[];
+  source: string | null;
+  position: number;
+  released: boolean;
+  /** Paths whose setFilePath fails. */
+  readonly unplayable: Set<string>;
+  /** Reports a playback position (milliseconds) to the listeners. */
+  emitPosition(milliseconds: number): void;
+  emitComplete(): void;
 }
 
-export function memoryClipboard(): MemoryClipboard {
-  const c: MemoryClipboard = {
-    text: null,
-    async writeText(text) {
-      c.text = text;
+export function fakeAudioPlayer(): FakeAudioPlayer {
+  const positionListeners = new Set<(ms: number) => void>();
+  const completeListeners = new Set<() => void>();
+  const p: FakeAudioPlayer = {
+    calls: [],
+    source: null,
+    position: 0,
+    released: false,
+    unplayable: new Set(),
+    async setFilePath(path) {
+      p.calls.push(`setFilePath ${path}`);
+      if (p.unplayable.has(path)) throw new Error(`cannot play ${path}`);
+      p.source = path;
+    },
+    async resume() {
+      p.calls.push('resume');
+    },
+    async pause() {
+      p.calls.push('pause');
+    },
+    async seek(ms) {
+      p.calls.push(`seek ${ms}`);
+      p.position = ms;
+    },
+    async setPlaybackRate(rate) {
+      p.calls.push(`rate ${rate}`);
+    },
+    currentPosition() {
+      return p.position;
+    },
+    onPosition(listener) {
+      positionListeners.add(listener);
+      return () => positionListeners.delete(listener);
+    },
+    onComplete(listener) {
+      completeListeners.add(listener);
+      return () => completeListeners.delete(listener);
+    },
+    async release() {
+      p.calls.push('release');
+      p.released = true;
+      positionListeners.clear();
+      completeListeners.clear();
+    },
+    emitPosition(ms) {
+      for (const l of [...positionListeners]) l(ms);
+    },
+    emitComplete() {
+      for (const l of [...completeListeners]) l();
     },
   };
-  return c;
+  return p;
+}
+
+export interface FakeAudioPlayers extends AudioPlayers {
+  /** Every player made, the newest last. */
+  readonly made: FakeAudioPlayer[];
+  readonly last: FakeAudioPlayer;
+}
+
+export function fakeAudioPlayers(): FakeAudioPlayers {
+  const made: FakeAudioPlayer[] = [];
+  return {
+    made,
+    get last() {
+      return made[made.length - 1];
+    },
+    create() {
+      const player = fakeAudioPlayer();
+      made.push(player);
+      return player;
+    },
+  };
+}
+
+export interface FakeKeepAwake extends KeepAwake {
+  awake: boolean;
+  readonly calls: string[];
+}
+
+export function fakeKeepAwake(): FakeKeepAwake {
+  const k: FakeKeepAwake = {
+    awake: false,
+    calls: [],
+    async keepAwake() {
+      k.calls.push('keepAwake');
+      k.awake = true;
+    },
+    async allowSleep() {
+      k.calls.push('allowSleep');
+      k.awake = false;
+    },
+  };
+  return k;
+}
+
+export interface MemoryClipboard extends Clipboard {
+  /** Every text written, the newest last. */
+  readonly texts: string[];
+}
+
+export function memoryClipboard(initial: string | null = null): MemoryClipboard {
+  const texts: string[] = initial === null ? [] : [initial];
+  return {
+    texts,
+    async setText(text) {
+      texts.push(text);
+    },
+    async getText() {
+      return texts.at(-1) ?? null;
+    },
+  };
+}
+
+export interface FakeBatteryOptimization extends BatteryOptimization {
+  disabled: boolean;
+  /** What the switch reads after the settings page closes (unchanged when none). */
+  afterSettings: boolean | null;
+  settingsOpened: number;
+}
+
+export function fakeBatteryOptimization(disabled = true): FakeBatteryOptimization {
+  const b: FakeBatteryOptimization = {
+    disabled,
+    afterSettings: null,
+    settingsOpened: 0,
+    async isDisabled() {
+      return b.disabled;
+    },
+    async openSettings() {
+      b.settingsOpened++;
+      if (b.afterSettings !== null) b.disabled = b.afterSettings;
+    },
+  };
+  return b;
+}
+
+export interface FakePermissions extends Permissions {
+  sdkLevel: number;
+  granted: Set<AppPermission>;
+  /** Whether a request grants the permission. */
+  grantOnRequest: boolean;
+  readonly requested: AppPermission[];
+  settingsOpened: number;
+}
+
+export function fakePermissions(
+  options: { sdkLevel?: number; granted?: AppPermission[]; grantOnRequest?: boolean } = {},
+): FakePermissions {
+  const p: FakePermissions = {
+    sdkLevel: options.sdkLevel ?? 34,
+    granted: new Set(options.granted ?? ['microphone', 'audio', 'storage']),
+    grantOnRequest: options.grantOnRequest ?? true,
+    requested: [],
+    settingsOpened: 0,
+    async androidSdkLevel() {
+      return p.sdkLevel;
+    },
+    async isGranted(permission) {
+      return p.granted.has(permission);
+    },
+    async request(permission) {
+      p.requested.push(permission);
+      if (p.grantOnRequest) p.granted.add(permission);
+      return p.grantOnRequest;
+    },
+    async openAppSettings() {
+      p.settingsOpened++;
+    },
+  };
+  return p;
+}
+
+export interface FakeFilePicker extends FilePickerService {
+  /** The next picks' answers, in order (none: cancelled; an Error: the picker fails). */
+  readonly answers: Array<string | null | Error>;
+  readonly kinds: PickKind[];
+}
+
+export function fakeFilePicker(...answers: Array<string | null | Error>): FakeFilePicker {
+  const f: FakeFilePicker = {
+    answers,
+    kinds: [],
+    async pickFile(kind) {
+      f.kinds.push(kind);
+      const next = f.answers.shift() ?? null;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  };
+  return f;
 }
 
 export interface RecordingUrlLauncher {

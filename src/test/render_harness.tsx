@@ -1,4 +1,4 @@
-// Test-only: mounts a route inside what the app root provides to every page (texts, the facade and the
+// Mounts a route inside what the app root provides to every page (texts, the facade and the
 // sign-in repository, the language state holder, the navigator with a back button pressed by hand).
 
 import { StrictMode, type ReactElement } from 'react';
@@ -13,6 +13,8 @@ import {
   type Route,
 } from '../app/navigator';
 import type { ApiProvider } from '../api/api_provider';
+import { appPageErrors } from '../app/page_errors';
+import { ThemeProvider } from '../app/theme_provider';
 import { LanguageCubit, LanguageState } from '../features/language/bloc/language_cubit';
 import { S, SProvider, makeLocale, type Locale } from '../generated/l10n';
 import type { AuthenticationRepository } from '../repository/authentication_repository';
@@ -60,13 +62,15 @@ export function mountRoute(route: Route<unknown>, options: HarnessOptions = {}):
       <SProvider value={S.current}>
         <RepositoryProvider apiProvider={api} repository={() => repository}>
           <BlocProvider value={languageCubit}>
-            {options.ionApp ? (
-              <IonApp>
-                <Navigator initialRoute={route} backButton={back} />
-              </IonApp>
-            ) : (
-              <Navigator initialRoute={route} backButton={back} />
-            )}
+            <ThemeProvider>
+              {options.ionApp ? (
+                <IonApp>
+                  <Navigator initialRoute={route} backButton={back} pageErrors={appPageErrors} />
+                </IonApp>
+              ) : (
+                <Navigator initialRoute={route} backButton={back} pageErrors={appPageErrors} />
+              )}
+            </ThemeProvider>
           </BlocProvider>
         </RepositoryProvider>
       </SProvider>

@@ -7,7 +7,7 @@ export class AppleSearchAdsAttribution {
 
   /**
    * The ad-attribution token from the native side, or null. A native failure gives null; any other
-   * failure (a malformed answer included) goes to the caller.
+   * failure (no native side, a malformed answer) goes to the caller.
    */
   static async getAttributionToken(): Promise<string | null> {
     let answer: unknown;
@@ -16,7 +16,8 @@ export class AppleSearchAdsAttribution {
         .channel(AppleSearchAdsAttribution.channelName)
         .invokeMethod('getAttributionToken');
     } catch (e) {
-      if (!(e instanceof PlatformException)) throw e;
+      // A missing native side is not a native failure.
+      if (!(e instanceof PlatformException) || e.code === 'UNIMPLEMENTED') throw e;
       debugPrint(`Failed to get attribution token: '${e.message}'.`);
       return null;
     }

@@ -125,27 +125,18 @@ describe('AppleSearchAdsAttribution.getAttributionToken', () => {
     expect(channels.calls).toEqual([{ channel: CHANNEL, method: 'getAttributionToken', arguments: null }]);
   });
 
-  it.each([
-    [
-      'no native side',
-      null,
-      "Failed to get attribution token: 'No implementation found for method getAttributionToken on channel com.drenq.deziduvid/attribution'.",
-    ],
-    [
-      'a native failure',
-      () => {
-        throw new PlatformException('ERROR', 'token unavailable');
-      },
-      "Failed to get attribution token: 'token unavailable'.",
-    ],
-  ])('gives null and logs the message for %s', async (_, handler, line) => {
-    attributionSide(handler);
+  it('gives null and logs the message for a native failure', async () => {
+    attributionSide(() => {
+      throw new PlatformException('ERROR', 'token unavailable');
+    });
     const mark = recentDebugLines().length;
     expect(await AppleSearchAdsAttribution.getAttributionToken()).toBeNull();
-    expect(linesSince(mark)).toContain(line);
+    expect(linesSince(mark)).toContain("Failed to get attribution token: 'token unavailable'.");
   });
 
   it('lets failures other than native ones reach the caller', async () => {
+    attributionSide(null);
+    await expect(AppleSearchAdsAttribution.getAttributionToken()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
     attributionSide(() => {
       throw new Error('codec broke');
     });
@@ -164,10 +155,7 @@ describe('FirebaseHelper.sendAttributionData', () => {
     expect(events).toEqual([{ name: 'apple_search_ads_attribution', parameters: { attribution_token: 'attr-token' } }]);
   });
 
-  it.each([
-    ['no native side', null],
-    ['no token', () => null],
-  ])('logs no event for %s', async (_, handler) => {
+  it.each([['no token', () => null]])('logs no event for %s', async (_, handler) => {
     const { analytics, events } = fakeAnalytics();
     overridePlatform({ analytics });
     attributionSide(handler);
@@ -188,6 +176,7 @@ describe('FirebaseHelper.sendAttributionData', () => {
       /codec broke/,
     ],
     ['the answer is not a text', (): number => 7, 'resolve', /not a text/],
+    ['there is no native side', null, 'resolve', /No implementation found for method getAttributionToken/],
     ['logging fails', (): string => 'attr-token', 'reject', /analytics down/],
   ] as const)('logs "sendAttributionData error: " and completes when %s', async (_, handler, behaviour, cause) => {
     const { analytics, events } = fakeAnalytics(behaviour);

@@ -11,8 +11,12 @@ const service = inject('fakeServiceUrl');
 const run = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
 let docs = '';
 
+const controlSecret = inject('fakeServiceControlSecret');
 const control = async (path: string, init: RequestInit = {}) => {
-  const res = await fetch(`${service}/_control/${path}`, { headers: { 'content-type': 'application/json' }, ...init });
+  const res = await fetch(`${service}/_control/${path}`, {
+    headers: { 'content-type': 'application/json', 'x-control-secret': controlSecret },
+    ...init,
+  });
   return res.status === 204 ? null : res.json();
 };
 const fail = (failures: Record<string, unknown>) =>

@@ -116,6 +116,24 @@ describe('audio creation', () => {
     expect((await byUuid()).text).toContain('"start":0.0');
   });
 
+  it.each([
+    ["another user's object", '2/abcde_rec.mp3'],
+    ['a path that climbs out of the prefix', '1/../2/abcde_rec.mp3'],
+    ['a path with an empty segment', '1//abcde_rec.mp3'],
+    ['the bare prefix', '1/'],
+    ['a prefix that only starts alike', '12/abcde_rec.mp3'],
+  ])('refuses a JSON creation from %s with 403', async (_what, path) => {
+    // The object is in the store, so only the owner check can refuse it.
+    expect((await uploadObject(s.service, 'parvell-us', path)).status).toBe(200);
+    const r = await s.call('POST', 'audios/', {
+      token,
+      body: { ...fields, cloud_storage_path: path, cloud_storage_platform: 'gcp', cloud_storage_bucket: 'parvell-us' },
+    });
+    expect(r.status).toBe(403);
+    expect(r.json).toEqual({ detail: 'You do not have permission to perform this action.' });
+    expect((await s.control.store()).audios).toEqual([]);
+  });
+
   it('refuses a JSON creation without an object path, or with one that was never uploaded', async () => {
     const r = await s.call('POST', 'audios/', { token, body: fields });
     expect(r.status).toBe(400);

@@ -11,6 +11,7 @@ import {
   idList,
   idParam,
   intOf,
+  forbidden,
   notFound,
   optionalInt,
   optionalText,
@@ -47,6 +48,14 @@ const MIME_BY_EXT: Record<string, string> = {
   ogg: 'audio/ogg',
   webm: 'audio/webm',
 };
+
+/** An object name "<userId>/..." with no empty, "." or ".." segment after the prefix. */
+export function isUnderUserPrefix(objectName: string, userId: number): boolean {
+  const prefix = `${userId}/`;
+  if (!objectName.startsWith(prefix)) return false;
+  const rest = objectName.slice(prefix.length).split('/');
+  return rest.every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
 
 /** The caller's audio named by the path's `:id`; another user's is as unknown as a missing one. */
 export function ownAudio(store: Store, req: FastifyRequest, user: UserRec): AudioRec {
@@ -145,6 +154,8 @@ export default async function audios(app: FastifyInstance, ctx: ServiceContext):
       }
       const bucket = textOf(fields.cloud_storage_bucket, 'cloud_storage_bucket');
       const path = textOf(fields.cloud_storage_path, 'cloud_storage_path');
+      // The object store is shared by all users: an object counts only under the caller's own prefix.
+      if (!isUnderUserPrefix(path, user.id)) throw forbidden();
       if (ctx.objects && ctx.objects.size(bucket, path) === null) {
         throw new HttpError(400, { error: 'invalid_format', detail: 'The object is not in the store.' });
       }

@@ -140,6 +140,7 @@ export default async function control(app: FastifyInstance, ctx: ServiceContext)
       headers: body.headers,
       delayMs: body.delayMs,
       cut: body.cut,
+      loseAnswer: body.loseAnswer,
       times: body.times,
       hits: 0,
     };

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFakeService } from '../server.js';
 import { emulatorIdToken, runService, type Running } from '../test_support.js';
 
 let s: Running;
@@ -166,5 +167,23 @@ describe('geolocation and connection test', () => {
       continent: 'Asia',
     });
     expect((await s.call('GET', 'audios/connection_test/')).status).toBe(200);
+  });
+});
+
+describe('users/login/ with an identity emulator', () => {
+  it('answers 503 when the emulator cannot be asked about the token, and registers nobody', async () => {
+    // Port 1 refuses connections: the emulator is not there.
+    const service = await startFakeService({ identityUrl: 'http://127.0.0.1:1' });
+    try {
+      const res = await fetch(`${service.url}/users/login/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(loginBody('u1', emulatorIdToken('u1'))),
+      });
+      expect(res.status).toBe(503);
+      expect(service.store.users).toEqual([]);
+    } finally {
+      await service.close();
+    }
   });
 });

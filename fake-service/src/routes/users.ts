@@ -45,6 +45,30 @@ export function decodeIdToken(token: string, projectId: string, nowMs = Date.now
   }
 }
 
+const invalidToken = () => new HttpError(401, { detail: 'Invalid token.', error: 'invalid_firebase_token' });
+
+/**
+ * The uid of the account that the identity emulator holds for this ID token (its accounts lookup), or null
+ * when it holds none. The emulator signs nothing, so a token forged for an account it does hold still passes.
+ */
+export async function emulatorAccount(identityUrl: string, idToken: string): Promise<string | null> {
+  let res: Response;
+  try {
+    res = await fetch(`${identityUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=fake-service`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ idToken }),
+      signal: AbortSignal.timeout(10_000),
+    });
+  } catch {
+    throw new HttpError(503, { detail: 'The identity service did not answer.' });
+  }
+  if (!res.ok) return null;
+  const body = (await res.json().catch(() => null)) as { users?: Array<{ localId?: unknown }> } | null;
+  const localId = body?.users?.[0]?.localId;
+  return typeof localId === 'string' ? localId : null;
+}
+
 function providerOf(value: unknown): ProviderRec {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw badRequest('"provider" must be an object.');
   const p = value as Json;
@@ -87,8 +111,8 @@ export default async function users(app: FastifyInstance, ctx: ServiceContext): 
     const uid = textOf(body.firebase_uid, 'firebase_uid');
     const claims = decodeIdToken(token, store.config.projectId);
     // The uid must be the one the identity service vouched for, or anyone could sign in as anyone.
-    if (!claims || claims.sub !== uid)
-      throw new HttpError(401, { detail: 'Invalid token.', error: 'invalid_firebase_token' });
+    if (!claims || claims.sub !== uid) throw invalidToken();
+    if (ctx.identityUrl !== undefined && (await emulatorAccount(ctx.identityUrl, token)) !== uid) throw invalidToken();
     const isAnonymous = boolOf(body.is_anonymous, 'is_anonymous');
 
     let user = store.users.find((u) => u.firebase_uid === uid);

@@ -29,7 +29,11 @@ describe('the sending layer in a browser', () => {
     expect(answer.status).toBe(200);
     expect((await answer.bytes()).length).toBeGreaterThan(0);
 
-    const { requests } = (await (await fetch(`${service}/_control/requests?path=/audios/connection_test`)).json()) as {
+    const { requests } = (await (
+      await fetch(`${service}/_control/requests?path=/audios/connection_test`, {
+        headers: { 'x-control-secret': inject('fakeServiceControlSecret') },
+      })
+    ).json()) as {
       requests: Received[];
     };
     const mine = requests.filter((r) => r.rawQuery.includes(run));

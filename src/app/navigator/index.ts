@@ -25,6 +25,8 @@ export {
   useRoute,
   useWillPop,
   type NavigatorProps,
+  type PageErrors,
+  type RenderErrorReport,
   type RouteInfo,
 } from './navigator';
-export { browserBackButton, capacitorBackButton, defaultBackButton, type BackButtonSource } from './back_button';
+export type { BackButtonSource } from './back_button';

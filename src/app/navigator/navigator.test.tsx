@@ -1,11 +1,10 @@
 import { StrictMode, useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { overridePlatform, resetPlatform } from '../../platform';
-import { createCrashReporter } from '../../platform/crash_reporter';
 import { manualBack } from '../../test/render_harness';
-import { browserBackButton, capacitorBackButton, type BackButtonSource } from './back_button';
-import { Navigator, rootNavigator, useNavigator, useWillPop } from './navigator';
+import { browserBackButton, capacitorBackButton } from '../../platform/app_lifecycle';
+import type { BackButtonSource } from './back_button';
+import { Navigator, rootNavigator, useNavigator, useWillPop, type PageErrors } from './navigator';
 import type { Route } from './route';
 
 function CounterPage({ label }: { label: string }) {
@@ -26,11 +25,15 @@ function GuardedPage({ allow }: { allow: () => boolean }) {
   return <h1>guarded</h1>;
 }
 
-function mount(initial: Route<unknown> = counterRoute('home'), backButton: BackButtonSource | null = null) {
+function mount(
+  initial: Route<unknown> = counterRoute('home'),
+  backButton: BackButtonSource | null = null,
+  pageErrors?: PageErrors,
+) {
   // StrictMode mounts, unmounts and remounts once: the stack and the back wiring must survive it.
   render(
     <StrictMode>
-      <Navigator initialRoute={initial} backButton={backButton} />
+      <Navigator initialRoute={initial} backButton={backButton} pageErrors={pageErrors} />
     </StrictMode>,
   );
   return rootNavigator();
@@ -280,11 +283,13 @@ describe('a page that fails to render', () => {
     throw new Error('bad page data');
   }
 
-  it('shows an error notice in its place, reports it as fatal, and back still leaves it', async () => {
-    const reporter = createCrashReporter();
-    overridePlatform({ crashReporter: reporter });
+  it('shows the given notice in its place, reports it, and back still leaves it', async () => {
+    const reports: Array<{ error: Error; stack: string }> = [];
     const back = manualBack();
-    const nav = mount(counterRoute('home'), back);
+    const nav = mount(counterRoute('home'), back, {
+      report: (error, stack) => reports.push({ error, stack }),
+      fallback: () => <div role="alert">Unexpected error</div>,
+    });
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       act(() => void nav.push({ name: 'broken', build: () => <Broken /> }));
@@ -292,13 +297,12 @@ describe('a page that fails to render', () => {
     } finally {
       quiet.mockRestore();
     }
-    expect(reporter.reports.length).toBeGreaterThan(0);
-    expect(reporter.reports.every((r) => r.fatal && String(r.error).includes('bad page data'))).toBe(true);
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports.every((r) => r.error.message === 'bad page data' && r.stack.includes('Broken'))).toBe(true);
 
     await act(() => back.press());
     expect(visibleHeading()).toBe('home');
     expect(screen.queryByRole('alert')).toBeNull();
-    resetPlatform();
   });
 });
 

@@ -17,9 +17,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { S } from '../../generated/l10n';
-import { platform } from '../../platform';
-import { defaultBackButton, type BackButtonSource } from './back_button';
+import type { BackButtonSource } from './back_button';
 import { NavigatorController, type OpenedOverlay, type OverlayEntry, type PageEntry } from './navigator_controller';
 import type { DialogOptions, OverlayHandle, Route, SheetOptions, WillPopHandler } from './route';
 
@@ -79,13 +77,25 @@ export function useWillPop(handler: WillPopHandler): void {
   }, [willPop]);
 }
 
-export interface NavigatorProps {
-  initialRoute: Route<unknown>;
-  /** Where back presses come from; null for none. Defaults to the platform's back button. */
-  backButton?: BackButtonSource | null;
+/** What a page that fails to render does: its report, and what shows in its place. */
+export interface PageErrors {
+  report: RenderErrorReport;
+  fallback?: () => ReactNode;
 }
 
-export function Navigator({ initialRoute, backButton }: NavigatorProps): ReactElement {
+export type RenderErrorReport = (error: Error, stack: string) => void;
+
+const PageErrorsContext = createContext<PageErrors | null>(null);
+
+export interface NavigatorProps {
+  initialRoute: Route<unknown>;
+  /** Where back presses come from; without one, nothing presses back. */
+  backButton?: BackButtonSource | null;
+  /** Without them, a failing page is left blank and unreported. */
+  pageErrors?: PageErrors;
+}
+
+export function Navigator({ initialRoute, backButton, pageErrors }: NavigatorProps): ReactElement {
   const [controller] = useState(() => new NavigatorController(initialRoute));
   const pages = useSyncExternalStore(controller.subscribe, controller.getPages, controller.getPages);
 
@@ -97,23 +107,24 @@ export function Navigator({ initialRoute, backButton }: NavigatorProps): ReactEl
   }, [controller]);
 
   useEffect(() => {
-    const source = backButton === undefined ? defaultBackButton() : backButton;
-    return source?.listen(() => controller.handleBack());
+    return backButton?.listen(() => controller.handleBack());
   }, [controller, backButton]);
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <div className="app-navigator" style={fill}>
-        {pages.map((page, i) => (
-          <PageView
-            key={page.key}
-            page={page}
-            overlays={page.overlays}
-            isCurrent={i === pages.length - 1}
-            isFirst={i === 0}
-          />
-        ))}
-      </div>
+      <PageErrorsContext.Provider value={pageErrors ?? null}>
+        <div className="app-navigator" style={fill}>
+          {pages.map((page, i) => (
+            <PageView
+              key={page.key}
+              page={page}
+              overlays={page.overlays}
+              isCurrent={i === pages.length - 1}
+              isFirst={i === 0}
+            />
+          ))}
+        </div>
+      </PageErrorsContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -158,9 +169,9 @@ const PageView = memo(function PageView({
   );
 });
 
-/** Reports a failure to render its subtree as fatal, then shows `fallback` (nothing without one) in its place. */
+/** Hands a failure to render its subtree to `onError`, then shows `fallback` (nothing without one) in its place. */
 export class ReportingErrorBoundary extends Component<
-  { children?: ReactNode; fallback?: () => ReactNode },
+  { children?: ReactNode; onError?: RenderErrorReport; fallback?: () => ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -170,7 +181,7 @@ export class ReportingErrorBoundary extends Component<
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    platform.crashReporter.recordFatal(error, `${error.stack ?? ''}${info.componentStack ?? ''}`);
+    this.props.onError?.(error, `${error.stack ?? ''}${info.componentStack ?? ''}`);
   }
 
   override render(): ReactNode {
@@ -179,31 +190,17 @@ export class ReportingErrorBoundary extends Component<
   }
 }
 
-const pageFailed = (): ReactNode => (
-  <div
-    role="alert"
-    className="app-page-error"
-    style={{
-      ...fill,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 24,
-      textAlign: 'center',
-      background: 'var(--ion-background-color, #fff)',
-      color: 'var(--ion-text-color, #000)',
-    }}
-  >
-    {S.current.unexpected_error}
-  </div>
-);
-
 /**
- * A page (or dialog) that fails to render shows a short notice instead of blanking the app; the stack and
- * the back button keep working, so the user can leave it.
+ * A page (or dialog) that fails to render shows the navigator's notice instead of blanking the app; the
+ * stack and the back button keep working, so the user can leave it.
  */
 export function PageErrorBoundary({ children }: { children?: ReactNode }): ReactElement {
-  return <ReportingErrorBoundary fallback={pageFailed}>{children}</ReportingErrorBoundary>;
+  const errors = useContext(PageErrorsContext);
+  return (
+    <ReportingErrorBoundary onError={errors?.report} fallback={errors?.fallback}>
+      {children}
+    </ReportingErrorBoundary>
+  );
 }
 
 const barrier: CSSProperties = { ...fill, zIndex: 1000, background: 'rgba(0, 0, 0, 0.5)' };

@@ -39,7 +39,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       add: simpleMessage("Agregar"),
       add_new_segment: simpleMessage("Agregar nuevo segmento"),
       add_new_speaker: simpleMessage("Añadir nuevo hablante"),
-      add_your_first_audio: simpleMessage("Agrega tu primer audio"),
+      add_your_first_audio: simpleMessage("Agregar tu primer audio"),
       agree_terms: simpleMessage("Acepto los"),
       ai_summary: simpleMessage("Resumen de IA"),
       ai_summary_benefit: simpleMessage("Resume tu audio"),

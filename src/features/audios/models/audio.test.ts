@@ -1,8 +1,6 @@
 process.env.TZ = 'Asia/Kolkata';
 
 import { describe, expect, it } from 'vitest';
-import { overridePlatform } from '../../../platform';
-import type { FileSystem } from '../../../platform/files';
 import { DateTimeValue } from '../../../utils/date_time_parse';
 import { FormatError } from '../../../utils/format_error';
 import { Folder } from '../../folders/models/folder';
@@ -457,14 +455,12 @@ describe('Audio getters', () => {
     expect(a.localTimeCreatedAt).toBe(`${last + 1}/01/01 04:30`);
   });
 
-  it('builds local paths', async () => {
-    const files = { documentsDir: async () => '/documents' } as unknown as FileSystem;
-    overridePlatform({ files });
-    expect(await Audio.fromMap(audioJson()).localPath()).toBe('/documents/42.mp3');
+  it('builds local paths', () => {
+    expect(Audio.fromMap(audioJson()).localPath('/documents')).toBe('/documents/42.mp3');
     const local = Audio.fromLocal({ uuid: 'local-1', audio_file: '/old/dir/1700.aac', name: 'm', language: '' });
-    expect(await local.localPath()).toBe('/documents/1700.aac');
-    expect(await local.localPath({ directoryPath: '/tmp' })).toBe('/tmp/1700.aac');
-    expect(await Audio.getNewLocalAudioPath()).toMatch(/^\/documents\/\d{13}\.aac$/);
+    expect(local.localPath('/documents')).toBe('/documents/1700.aac');
+    expect(local.localPath('/tmp')).toBe('/tmp/1700.aac');
+    expect(Audio.getNewLocalAudioPath('/documents')).toMatch(/^\/documents\/\d{13}\.aac$/);
   });
 
   it.each([
@@ -474,10 +470,9 @@ describe('Audio getters', () => {
     ['an escaped "/"', 'https://files.example/a.x%2F..%2Fsecret', '/documents/42.mp3'],
     ['a "/" after the last dot', 'https://files.example/v1./../../secret', '/documents/42.mp3'],
     ['an extension of eleven characters', 'https://files.example/a.abcdefghijk', '/documents/42.mp3'],
-  ])("puts only a plain extension into a service audio's path: %s", async (_label, audio_file, path) => {
-    overridePlatform({ files: { documentsDir: async () => '/documents' } as unknown as FileSystem });
+  ])("puts only a plain extension into a service audio's path: %s", (_label, audio_file, path) => {
     const audio = Audio.fromMap(audioJson({ audio_file }));
-    expect(await audio.localPath()).toBe(path);
+    expect(audio.localPath('/documents')).toBe(path);
     expect(audio.extension).toBe(audio_file.slice(audio_file.lastIndexOf('.') + 1));
   });
 
@@ -488,9 +483,9 @@ describe('Audio getters', () => {
     ['falls back to the uuid for "."', 'local-7', '/old/.', '/tmp/local-7.mp3'],
     ['falls back to the uuid for ".."', 'local-7', '..', '/tmp/local-7.mp3'],
     ['keeps the uuid inside the directory', 'local/../x', '', '/tmp/local____x.mp3'],
-  ])('%s of a local audio', async (_label, uuid, audio_file, path) => {
+  ])('%s of a local audio', (_label, uuid, audio_file, path) => {
     const local = Audio.fromLocal({ uuid, audio_file, name: 'm', language: '' });
-    expect(await local.localPath({ directoryPath: '/tmp' })).toBe(path);
+    expect(local.localPath('/tmp')).toBe(path);
   });
 });
 

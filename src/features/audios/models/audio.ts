@@ -1,4 +1,3 @@
-import { platform } from '../../../platform';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import { DateTimeValue } from '../../../utils/date_time_parse';
 import { JsonReader, listsEqual, textForm, type JsonMap } from '../../../utils/json_reader';
@@ -378,10 +377,10 @@ export class Audio implements AudioFields {
 
   /**
    * Where the audio's local copy lies: a local audio keeps its file name (or, without a usable one, is
-   * "<uuid>.<ext>"), a service audio is "<id>.<ext>".
+   * "<uuid>.<ext>"), a service audio is "<id>.<ext>". `dir` is the documents folder (see
+   * `utils/local_audio_paths.ts`) or another folder the caller names.
    */
-  async localPath(args: { directoryPath?: string } = {}): Promise<string> {
-    const dir = args.directoryPath ?? (await platform.files.documentsDir());
+  localPath(dir: string): string {
     const ext = pathExtension(this.extension);
     if (this.isFromLocal) {
       const base = this.audio_file.slice(this.audio_file.lastIndexOf('/') + 1);
@@ -391,8 +390,8 @@ export class Audio implements AudioFields {
     return `${dir}/${this.id}.${ext}`;
   }
 
-  static async getNewLocalAudioPath(): Promise<string> {
-    const dir = await platform.files.documentsDir();
+  /** A new recording's path in `dir`. */
+  static getNewLocalAudioPath(dir: string): string {
     return `${dir}/${Date.now()}.aac`;
   }
 

@@ -4,7 +4,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { mic } from 'ionicons/icons';
 import type { NavigatorController } from '../../../app/navigator';
-import { themeVar, withOpacity } from '../../../common_widgets/theme_vars';
+import { themeVar } from '../../../common_widgets/theme_vars';
+import './home.css';
 import { YoutubeIconWidget } from '../../../common_widgets/youtube_icon_widget';
 import { useS } from '../../../generated/l10n';
 import { NewAudioPage } from '../../audios/representation/new_audio_page';
@@ -52,17 +53,15 @@ function AddSheet({
 }): ReactElement {
   const s = useS();
   return (
-    <div style={{ display: 'flex', padding: '28px 8px 32px' }}>
+    <div className="add-sheet">
       <Choice label={s.record_audio} onTap={onRecord}>
-        <IonIcon icon={mic} aria-hidden="true" style={{ fontSize: 22, color: themeVar.text }} />
+        <IonIcon icon={mic} aria-hidden="true" />
       </Choice>
       <Choice label={s.import} onTap={onImport}>
         <span
           aria-hidden="true"
+          className="add-sheet-music"
           style={{
-            width: 22,
-            height: 22,
-            background: themeVar.text,
             WebkitMask: `url("${musicIconUrl}") center / contain no-repeat`,
             mask: `url("${musicIconUrl}") center / contain no-repeat`,
           }}
@@ -83,39 +82,9 @@ function AddSheet({
 
 function Choice({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }): ReactElement {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        appearance: 'none',
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 10,
-        padding: '4px 0',
-        border: 'none',
-        background: 'transparent',
-        color: themeVar.text,
-        font: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
-      <span
-        style={{
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          border: `1px solid ${withOpacity(themeVar.text, 0.2)}`,
-        }}
-      >
-        {children}
-      </span>
-      <span style={{ fontSize: 13, fontWeight: 600 }}>{label}</span>
+    <button type="button" onClick={onTap} className="add-sheet-choice">
+      <span className="add-sheet-ring">{children}</span>
+      <span className="add-sheet-label">{label}</span>
     </button>
   );
 }

@@ -14,6 +14,9 @@ import { HomeCubit, type HomeApi } from '../bloc/home_cubit';
 import { presetAudioLanguage } from './default_audio_language_dialog';
 import { BACK_TO_EXIT_MS } from './home_view';
 import { HomePage } from './home_page';
+import { NotBuiltYetBody, NotBuiltYetPage } from '../../../common_widgets/not_built_yet';
+import { NewAudioPage } from '../../audios/representation/new_audio_page';
+import { RecordingPage } from '../../recording/view/recording_page';
 
 let toaster: RecordingToaster;
 
@@ -33,32 +36,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let cubit: HomeCubit;
+
 async function mountHome(
   options: { locale?: Locale | null; updateUser?: HomeApi['updateUser'] } = {},
 ): Promise<Harness> {
-  const h = mountRoute(HomePage.route(), {
-    api: { updateUser: options.updateUser ?? vi.fn().mockResolvedValue({}) },
-    locale: options.locale,
-  });
+  const updateUser = options.updateUser ?? vi.fn().mockResolvedValue({});
+  cubit = new HomeCubit({ updateUser });
+  const h = mountRoute(HomePage.route(cubit), { api: { updateUser }, locale: options.locale });
   await settle();
   return h;
 }
 
 const dialogs = () => screen.queryAllByRole('dialog', { name: 'Default transcription language' });
-
-/** The home page's state holder, reached through a control that the page gives it. */
-function homeCubit(): HomeCubit {
-  let found: HomeCubit | null = null;
-  const original = HomeCubit.prototype.changeTabIndex;
-  HomeCubit.prototype.changeTabIndex = function (this: HomeCubit, i: number) {
-    found = this;
-    original.call(this, i);
-  };
-  act(() => fireEvent.click(screen.getByRole('button', { name: 'Home' })));
-  HomeCubit.prototype.changeTabIndex = original;
-  if (!found) throw new Error('no HomeCubit');
-  return found;
-}
 
 describe('back to exit', () => {
   it('toasts on the first press, leaves on a second within 1.5 s, and starts over after it', async () => {
@@ -209,7 +199,6 @@ describe('tabs and bottom bar', () => {
 
   it('hides the whole bar in selection mode', async () => {
     await mountHome();
-    const cubit = homeCubit();
     act(() => cubit.changeSelectMode(true));
     expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
@@ -219,6 +208,29 @@ describe('tabs and bottom bar', () => {
 });
 
 describe('the add sheet', () => {
+  // The capture pages stand in as lists of what they were opened with.
+  beforeEach(() => {
+    vi.spyOn(RecordingPage, 'route').mockImplementation(({ folderId = null } = {}) => ({
+      name: 'recording',
+      build: () => (
+        <NotBuiltYetPage feature="Recorder" details={[['folderId', folderId === null ? 'none' : String(folderId)]]} />
+      ),
+    }));
+    vi.spyOn(NewAudioPage, 'bottomSheet').mockImplementation(({ folderId = null, isYoutubeMode = false } = {}, nav) =>
+      nav!.showModalBottomSheet<string>(
+        () => (
+          <NotBuiltYetBody
+            feature="New audio"
+            details={[
+              ['folderId', folderId === null ? 'none' : String(folderId)],
+              ['isYoutubeMode', String(isYoutubeMode)],
+            ]}
+          />
+        ),
+        { label: 'New audio' },
+      ),
+    );
+  });
   const openSheetAndPick = (label: string): void => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     fireEvent.click(screen.getByRole('button', { name: label }));
@@ -231,7 +243,6 @@ describe('the add sheet', () => {
     ['back at the root', 0, '0'],
   ])('records into the folder shown at the tap: %s', async (_, folder, shown) => {
     const h = await mountHome();
-    const cubit = homeCubit();
     if (folder !== undefined) {
       act(() => cubit.changeFolderId(12));
       act(() => cubit.changeFolderId(folder));
@@ -246,7 +257,7 @@ describe('the add sheet', () => {
     ['YouTube', 'true'],
   ])('%s opens the new-audio sheet for the folder', async (label, youtube) => {
     await mountHome();
-    act(() => homeCubit().changeFolderId(3));
+    act(() => cubit.changeFolderId(3));
     openSheetAndPick(label);
     const sheet = screen.getByRole('dialog', { name: 'New audio' });
     expect(within(sheet).getByText('3')).toBeVisible();
@@ -255,7 +266,6 @@ describe('the add sheet', () => {
 
   it('reloads the library only when the recorder completes with a uuid', async () => {
     const h = await mountHome();
-    const cubit = homeCubit();
     const reloads: boolean[] = [];
     cubit.subscribe((s) => reloads.push(s.isRebuildAudios));
 

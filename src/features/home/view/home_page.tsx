@@ -8,17 +8,22 @@ import { AudioDetailPage } from '../../audios/representation/audio_detail_page';
 import { HomeCubit } from '../bloc/home_cubit';
 import { HomeView } from './home_view';
 
-export function HomePage(): ReactElement {
+/** `homeCubit`, when given, is used instead of a new one and stays open when the page goes. */
+export function HomePage({ homeCubit }: { homeCubit?: HomeCubit }): ReactElement {
   const apiProvider = useApiProvider();
   useNotificationAudio();
-  return (
-    <BlocProvider create={() => new HomeCubit(apiProvider)}>
-      <HomeView />
-    </BlocProvider>
+  const view = <HomeView />;
+  return homeCubit ? (
+    <BlocProvider value={homeCubit}>{view}</BlocProvider>
+  ) : (
+    <BlocProvider create={() => new HomeCubit(apiProvider)}>{view}</BlocProvider>
   );
 }
 
-HomePage.route = (): Route<void> => ({ name: 'home', build: () => <HomePage /> });
+HomePage.route = (homeCubit?: HomeCubit): Route<void> => ({
+  name: 'home',
+  build: () => <HomePage homeCubit={homeCubit} />,
+});
 
 /** Opens, once, the audio whose push message was tapped, and forgets it. */
 function useNotificationAudio(): void {

@@ -6,7 +6,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { add, homeOutline, settingsOutline } from 'ionicons/icons';
 import { useBloc, useBlocBuilder, useBlocSelector, useMaybeBloc } from '../../../app/bloc';
 import { useNavigator, useWillPop, type OverlayHandle } from '../../../app/navigator';
-import { themeVar } from '../../../common_widgets/theme_vars';
+import './home.css';
 import { useS } from '../../../generated/l10n';
 import { platform } from '../../../platform';
 import { debugPrint } from '../../../utils/debug_log';
@@ -29,7 +29,7 @@ export function HomeView(): ReactElement {
   useEffect(() => void platform.appUpdate.promptIfAvailable(), []);
   return (
     <IonPage>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className="home-tabs">
         <TabStack cubit={cubit} />
       </div>
       <HomeBottomBar cubit={cubit} />
@@ -132,41 +132,19 @@ function HomeBottomBar({ cubit }: { cubit: HomeCubit }): ReactElement {
   const s = useS();
   const navigator = useNavigator();
   const state = useBlocBuilder(cubit);
-  if (state.isSelectMode) return <div data-testid="home-bottom-bar-hidden" style={{ height: 0 }} />;
+  if (state.isSelectMode) return <div data-testid="home-bottom-bar-hidden" />;
   return (
-    <nav
-      aria-label={s.home}
-      style={{
-        display: 'flex',
-        alignItems: 'stretch',
-        height: 60,
-        paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
-        background: themeVar.card,
-        borderTopLeftRadius: 32,
-        borderTopRightRadius: 32,
-        boxShadow: '0 -1px 8px rgba(0, 0, 0, 0.06)',
-      }}
-    >
+    <nav aria-label={s.home} className="home-bottom-bar">
       <BarItem label={s.home} selected={state.tabIndex === 0} onTap={() => cubit.changeTabIndex(0)}>
-        <IonIcon icon={homeOutline} aria-hidden="true" style={{ fontSize: 24 }} />
+        <IonIcon icon={homeOutline} aria-hidden="true" />
       </BarItem>
       <BarItem label={s.add} selected={false} onTap={() => showAddSheet(navigator, cubit, cubit.state.currentFolderId)}>
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 28,
-            height: 28,
-            borderRadius: 4,
-            background: themeVar.text,
-          }}
-        >
-          <IonIcon icon={add} aria-hidden="true" style={{ color: themeVar.card, fontSize: 22 }} />
+        <span className="home-add-icon">
+          <IonIcon icon={add} aria-hidden="true" />
         </span>
       </BarItem>
       <BarItem label={s.settings} selected={state.tabIndex === 1} onTap={() => cubit.changeTabIndex(1)}>
-        <IonIcon icon={settingsOutline} aria-hidden="true" style={{ fontSize: 24 }} />
+        <IonIcon icon={settingsOutline} aria-hidden="true" />
       </BarItem>
     </nav>
   );
@@ -189,26 +167,10 @@ function BarItem({
       aria-label={label}
       aria-current={selected ? 'page' : undefined}
       onClick={onTap}
-      style={{
-        appearance: 'none',
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        border: 'none',
-        background: 'transparent',
-        color: selected ? themeVar.text : themeVar.unselected,
-        fontSize: 24,
-        cursor: 'pointer',
-      }}
+      className="home-bar-item"
     >
       {children}
-      <span
-        data-testid={selected ? 'tab-dot' : undefined}
-        style={{ width: 4, height: 4, borderRadius: '50%', background: selected ? themeVar.primary : 'transparent' }}
-      />
+      <span data-testid={selected ? 'tab-dot' : undefined} className="home-bar-dot" />
     </button>
   );
 }

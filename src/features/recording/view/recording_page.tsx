@@ -1,13 +1,29 @@
 import type { ReactElement } from 'react';
+import { BlocProvider } from '../../../app/bloc';
 import type { Route } from '../../../app/navigator';
-import { NotBuiltYetPage } from '../../../common_widgets/not_built_yet';
+import { S } from '../../../generated/l10n';
+import { useApiProvider } from '../../../repository/repository_provider';
+import { RecordingBloc } from '../bloc/recording_bloc';
+import { RecordingInitialEvent } from '../bloc/recording_event';
+import { RecodingView } from './recording_view';
 
-/** The recorder, saving into the given folder (none: no folder). */
+/** The recorder, for the folder the library showed (none: no folder). */
 export function RecordingPage({ folderId }: { folderId: number | null }): ReactElement {
-  return <NotBuiltYetPage feature="Recorder" details={[['folderId', folderId === null ? 'none' : String(folderId)]]} />;
+  const apiProvider = useApiProvider();
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = new RecordingBloc(apiProvider, folderId, S.current.new_audio, S.current.recording);
+        bloc.add(new RecordingInitialEvent());
+        return bloc;
+      }}
+    >
+      <RecodingView />
+    </BlocProvider>
+  );
 }
 
-/** Completes with the saved recording's local uuid, or none when left without saving. */
+/** Completes with the saved recording's local uuid once its transcript page closes; none otherwise. */
 RecordingPage.route = ({ folderId = null }: { folderId?: number | null } = {}): Route<string> => ({
   name: 'recording',
   build: () => <RecordingPage folderId={folderId} />,

@@ -28,7 +28,7 @@ export function SettingsHelpCard(): ReactElement {
     await platform.urlLauncher.launch(webSiteFor(config.webSite, code));
   };
   const copySupport = async (): Promise<void> => {
-    await platform.clipboard.writeText(config.supportEmail);
+    await platform.clipboard.setText(config.supportEmail);
     MyToast.show(s.copied_to_clipboard);
   };
   const logged = (run: () => Promise<unknown>) => () =>

@@ -93,7 +93,7 @@ describe('the settings page', () => {
     const contact = await screen.findByRole('button', { name: /Contact us/ });
     fireEvent.contextMenu(contact);
     await settle();
-    expect(clipboard.text).toBe('support@example.com');
+    expect(clipboard.texts).toEqual(['support@example.com']);
     expect(toast.shown.map((t) => t.text)).toEqual(['Copied to clipboard']);
     // A later tap, as a pointer makes it.
     fireEvent.pointerDown(contact);

@@ -1,0 +1,134 @@
+// The recorder in Chromium: its fake microphone (a tone), the worklet, the spool in the private file
+// system and the AAC file that ffmpeg.wasm writes on stop.
+import { describe, expect, it } from 'vitest';
+import { opfsFileSystem } from '../files';
+import { withFileBarrier } from '../file_barrier';
+import { AudioVideoHelper } from '../../utils/audio_video_helper';
+import { memoryPreferences } from '../../test/platform_fakes';
+import { BYTES_PER_SECOND, LEVEL_HISTORY, WebAudioRecorder } from './web_audio_recorder';
+
+const files = withFileBarrier(opfsFileSystem());
+const unique = (): string => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function recorder() {
+  const reports: Array<{ method: string; args: unknown }> = [];
+  const foreground = { started: [] as string[], stops: 0 };
+  const prefs = memoryPreferences();
+  const r = new WebAudioRecorder({
+    files,
+    preferences: prefs,
+    foreground: {
+      async startRecording(text) {
+        foreground.started.push(text);
+      },
+      async stop() {
+        foreground.stops++;
+      },
+    },
+    send: async (method, args) => {
+      reports.push({ method, args });
+      return null;
+    },
+  });
+  const durations = () => reports.filter((r) => r.method === 'audioDataDuration').map((r) => r.args as number);
+  const levels = () => reports.filter((r) => r.method === 'audioDataAmplitude').map((r) => r.args as string[]);
+  return { r, reports, durations, levels, foreground, prefs };
+}
+
+const call = (r: WebAudioRecorder, method: string, args: unknown = null) => r.handle({ method, arguments: args });
+
+describe('WebAudioRecorder', () => {
+  it('records, pauses, resumes and writes an AAC file of the recorded length on stop', async () => {
+    const { r, durations, levels, foreground } = recorder();
+    const path = `/documents/${unique()}.aac`;
+    await call(r, 'startRecording', { outputFilePath: path, recordingString: 'Recording', isUseBluetooth: false });
+    expect(foreground.started).toEqual(['Recording']);
+    await sleep(1300);
+    // At least one second made durable in the spool beside the file, at 32,000 bytes a second.
+    expect(await files.length(`${path}.pcm`)).toBeGreaterThanOrEqual(BYTES_PER_SECOND);
+    await call(r, 'pauseRecording');
+    const atPause = durations().at(-1)!;
+    await sleep(400);
+    expect(durations().at(-1)).toBe(atPause);
+    await call(r, 'resumeRecording');
+    await sleep(700);
+    await call(r, 'stopRecording');
+
+    const ds = durations();
+    expect(ds.every((d, i) => i === 0 || d > ds[i - 1])).toBe(true);
+    const last = ds.at(-1)!;
+    expect(last).toBeGreaterThan(1700);
+    expect(last).toBeLessThan(2600);
+    const lv = levels().at(-1)!;
+    expect(lv.length).toBeLessThanOrEqual(LEVEL_HISTORY);
+    expect(lv.every((t) => Number.isFinite(Number(t)))).toBe(true);
+    expect(foreground.stops).toBe(1);
+
+    expect(await files.exists(`${path}.pcm`)).toBe(false);
+    const ms = await AudioVideoHelper.getFileDurationMilliseconds(path);
+    expect(ms).not.toBeNull();
+    expect(Math.abs(ms! - last)).toBeLessThan(300);
+    expect(await AudioVideoHelper.getFileCodec(path, false)).toBe('aac');
+  }, 30_000);
+
+  it('keeps the level history at 100 values, oldest first', async () => {
+    const { r, levels } = recorder();
+    const path = `/documents/${unique()}.aac`;
+    await call(r, 'startRecording', { outputFilePath: path, recordingString: 'Recording' });
+    await sleep(11_000);
+    await call(r, 'stopRecording');
+    const all = levels();
+    expect(all.at(-1)!.length).toBe(LEVEL_HISTORY);
+    // Each report is the previous history moved on by one.
+    const [a, b] = all.slice(-2);
+    expect(b.slice(0, -1)).toEqual(a.slice(1));
+  }, 30_000);
+
+  it('makes readers of the file wait until stop has written it', async () => {
+    const { r } = recorder();
+    const path = `/documents/${unique()}.aac`;
+    await call(r, 'startRecording', { outputFilePath: path, recordingString: 'Recording' });
+    await sleep(600);
+    void call(r, 'stopRecording');
+    // Asked at once, as the page opened by a save does.
+    expect(await files.exists(path)).toBe(true);
+    expect(await files.length(path)).toBeGreaterThan(0);
+  }, 30_000);
+
+  it('finishes a recording left as raw PCM at the next start, and goes on with it on resume', async () => {
+    const path = `/documents/${unique()}.aac`;
+    // What a killed page leaves: 1.5 s of flushed PCM and the open marker.
+    const pcm = new Uint8Array(Math.round(1.5 * BYTES_PER_SECOND));
+    const view = new DataView(pcm.buffer);
+    for (let i = 0; i < pcm.length / 2; i++) view.setInt16(i * 2, Math.round(6000 * Math.sin(i / 5)), true);
+    await files.writeBlob(`${path}.pcm`, new Blob([pcm]));
+    const next = recorder();
+    await next.prefs.set('audio_recorder_open', JSON.stringify({ path }));
+
+    await next.r.recover();
+    const ms = await AudioVideoHelper.getFileDurationMilliseconds(path);
+    expect(Math.abs(ms! - 1500)).toBeLessThan(200);
+    // Still open: the raw file stays for a resume.
+    expect(await files.exists(`${path}.pcm`)).toBe(true);
+
+    await call(next.r, 'resumeRecording');
+    await sleep(800);
+    await call(next.r, 'stopRecording');
+    // Counting went on from the recovered length.
+    expect(next.durations()[0]).toBeGreaterThanOrEqual(1500);
+    const after = await AudioVideoHelper.getFileDurationMilliseconds(path);
+    expect(after!).toBeGreaterThan(2100);
+    expect(await files.exists(`${path}.pcm`)).toBe(false);
+    expect(await next.prefs.get('audio_recorder_open')).toBeNull();
+  }, 30_000);
+
+  it('finishes a left-over recording that is not open and drops its raw file', async () => {
+    const path = `/documents/${unique()}.aac`;
+    await files.writeBlob(`${path}.pcm`, new Blob([new Uint8Array(BYTES_PER_SECOND)]));
+    const { r } = recorder();
+    await r.recover();
+    expect(await files.exists(path)).toBe(true);
+    expect(await files.exists(`${path}.pcm`)).toBe(false);
+  }, 30_000);
+});
