@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { contentPolicyPlugin } from './scripts/content_policy.ts';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -20,7 +21,7 @@ function quietMissingSourceMaps(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), quietMissingSourceMaps()],
+  plugins: [react(), quietMissingSourceMaps(), contentPolicyPlugin()],
   // ffmpeg.wasm ships as module workers and must not be pre-bundled.
   optimizeDeps: {
     exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'],
@@ -43,7 +44,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // No source maps: whatever is built goes whole into the Android package.
+    sourcemap: false,
     rolldownOptions: {
       // Ionic's packages declare no side-effect-free modules, so every component would be bundled; each
       // component module only defines its element when its React wrapper is used.

@@ -1,6 +1,7 @@
 // The fixtures every end-to-end test uses: the app's address, a clean fake service, the identity emulator,
-// and a watch on the browser console that fails a test when a token or a typed password shows up in it.
-import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+// and a watch on the browser console that fails a test when a token or a typed password shows up in it,
+// or when the page breaks its content security policy.
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { ControlClient } from '../fake-service/src/control_client';
 
 export { expect };
@@ -66,6 +67,20 @@ export function leaksIn(lines: readonly string[], secrets: Secrets): string[] {
   return [...kinds];
 }
 
+/** Marks a console line that reports a breach of the page's content security policy. */
+export const POLICY_VIOLATION = 'securitypolicyviolation:';
+
+/** Every page reports each policy breach to the console, where the watch below fails the test on it. */
+async function watchPolicyViolations(page: Page): Promise<void> {
+  await page.addInitScript((marker) => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(
+        `${marker} ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      ),
+    );
+  }, POLICY_VIOLATION);
+}
+
 interface Fixtures {
   control: ControlClient;
   identity: IdentityEmulator;
@@ -98,6 +113,7 @@ export const test = base.extend<Fixtures>({
       const lines: string[] = [];
       page.on('console', (msg: ConsoleMessage) => lines.push(`[${msg.type()}] ${msg.text()}`));
       page.on('pageerror', (err) => lines.push(`[pageerror] ${err.message}`));
+      await watchPolicyViolations(page);
       await use(lines);
 
       // Every access token the service handed out counts, whether or not the test registered it.
@@ -111,8 +127,12 @@ export const test = base.extend<Fixtures>({
       };
       // The page's console goes to the report of a failed test only.
       const leaks = leaksIn(lines, secrets);
-      if (leaks.length > 0 || testInfo.status !== testInfo.expectedStatus) {
+      const violations = lines.filter((l) => l.includes(POLICY_VIOLATION));
+      if (leaks.length > 0 || violations.length > 0 || testInfo.status !== testInfo.expectedStatus) {
         await testInfo.attach('console.txt', { body: lines.map(redact).join('\n'), contentType: 'text/plain' });
+      }
+      if (violations.length > 0) {
+        throw new Error(`The page broke its content policy:\n${violations.map(redact).join('\n')}`);
       }
       if (leaks.length > 0) {
         throw new Error(`The browser console shows ${leaks.join(', ')} (see the redacted console.txt attachment).`);

@@ -1,5 +1,6 @@
 // What the app fetches only when it needs it: the catalogue of the display language (the first frame is
-// already in that language, never English first). Network delays are added in the test.
+// already in that language, never English first) and the pages that are not on the first screen (fetched
+// as they open, with the loading dots while a slow network brings them). Network delays are added here.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { _deferredLibraries, _findExact } from '../src/generated/intl/messages_all';
@@ -51,4 +52,43 @@ test('English needs no catalogue fetch', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText(englishTexts.turn_voice_to_text, { exact: true })).toBeVisible();
   expect(asked).toEqual([]);
+});
+
+test('a page that is not on the first screen is fetched as it opens, over a slow network', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { loginLoading: boolean };
+    w.loginLoading = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-route="LoginPage"] .lazy-page-loading')) w.loginLoading = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const m = /\/assets\/([a-z_]+)-[\w-]+\.js$/.exec(request.url());
+    if (m) fetched.push(m[1]);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: '1 / 5' })).toBeVisible();
+  expect(fetched).not.toContain('login_view');
+
+  // A slow phone network from here on: 400 ms of latency, about 400 kbit/s each way.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 50_000,
+    uploadThroughput: 50_000,
+  });
+  for (let i = 2; i <= 5; i++) {
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(page.getByRole('region', { name: `${i} / 5` })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  const login = page.locator('.app-navigator-page[data-route="LoginPage"]');
+  await expect(login.getByTestId('login-page')).toBeAttached({ timeout: 15_000 });
+  await expect(login.locator('.lazy-page-loading')).toHaveCount(0);
+  // The page showed its place (the loading dots) while its module came, and then the page itself.
+  expect(await page.evaluate(() => (window as unknown as { loginLoading: boolean }).loginLoading)).toBe(true);
+  expect(fetched).toContain('login_view');
 });

@@ -18,11 +18,12 @@ import type { ShareIntake } from './share_intake';
 import type { UrlLauncher } from './url_launcher';
 import type { StatusBarStyler } from './status_bar';
 import type { AppUpdatePrompt } from './app_update';
+import type { Clipboard } from './clipboard';
+import type { ShareSheet } from './share';
 import type { AudioPlayers } from './audio_player';
 import type { KeepAwake } from './keep_awake';
 import type { AppLifecycle } from './app_lifecycle';
 import type { InAppReview } from './in_app_review';
-import type { Clipboard } from './clipboard';
 import type { Permissions } from './permissions';
 import type { BatteryOptimization } from './battery_optimization';
 import type { FilePickerService } from './file_picker';
@@ -43,11 +44,12 @@ import { createShareIntake } from './share_intake';
 import { createUrlLauncher } from './url_launcher';
 import { createStatusBar } from './status_bar';
 import { createAppUpdate } from './app_update';
+import { createClipboard } from './clipboard';
+import { createShareSheet } from './share';
 import { createAudioPlayers } from './audio_player';
 import { createKeepAwake } from './keep_awake';
 import { createAppLifecycle } from './app_lifecycle';
 import { createInAppReview } from './in_app_review';
-import { createClipboard } from './clipboard';
 import { createPermissions } from './permissions';
 import { createBatteryOptimization } from './battery_optimization';
 import { createFilePicker } from './file_picker';
@@ -69,11 +71,12 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   statusBar: StatusBarStyler;
   appUpdate: AppUpdatePrompt;
+  clipboard: Clipboard;
+  share: ShareSheet;
   audioPlayers: AudioPlayers;
   keepAwake: KeepAwake;
   appLifecycle: AppLifecycle;
   inAppReview: InAppReview;
-  clipboard: Clipboard;
   permissions: Permissions;
   batteryOptimization: BatteryOptimization;
   filePicker: FilePickerService;
@@ -96,11 +99,12 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: createUrlLauncher,
   statusBar: createStatusBar,
   appUpdate: createAppUpdate,
+  clipboard: createClipboard,
+  share: () => createShareSheet((path) => platform.files.openBlob(path)),
   audioPlayers: () => createAudioPlayers(() => platform.files),
   keepAwake: createKeepAwake,
   appLifecycle: createAppLifecycle,
   inAppReview: createInAppReview,
-  clipboard: createClipboard,
   permissions: createPermissions,
   batteryOptimization: createBatteryOptimization,
   filePicker: () => createFilePicker(() => platform.files),

@@ -9,11 +9,12 @@ import type { BatteryOptimization } from '../platform/battery_optimization';
 import type { AppPermission, Permissions } from '../platform/permissions';
 import type { FilePickerService, PickKind } from '../platform/file_picker';
 import type { Analytics, AnalyticsEvent } from '../platform/analytics';
+import type { Clipboard } from '../platform/clipboard';
+import type { ShareOptions, ShareOutcome, ShareSheet } from '../platform/share';
 import type { CrashReport, CrashReporter } from '../platform/crash_reporter';
 import type { InAppReview } from '../platform/in_app_review';
 import type { AudioPlayer, AudioPlayers } from '../platform/audio_player';
 import type { KeepAwake } from '../platform/keep_awake';
-import type { Clipboard } from '../platform/clipboard';
 
 export interface MemoryPreferences extends PreferenceStore {
   /** What has reached "storage" so far. */
@@ -227,6 +228,53 @@ export function recordingAnalytics(): RecordingAnalytics {
       events.push({ name, parameters: { ...parameters } });
     },
   };
+}
+
+export interface SharedItem {
+  /** The shared files as they were when the sheet opened. */
+  files?: Array<{ path: string; content: Blob }>;
+  text?: string;
+  options?: ShareOptions;
+}
+
+export interface FakeShareSheet extends ShareSheet {
+  outcome: ShareOutcome;
+  readonly shared: SharedItem[];
+  /** Holds the sheet open until the returned function is called. */
+  hold(): () => void;
+}
+
+/** A share sheet that records what it was given (reading the files from `files`) and closes with `outcome`. */
+export function fakeShareSheet(files?: FileSystem, outcome: ShareOutcome = 'success'): FakeShareSheet {
+  let gate: Promise<void> | null = null;
+  const sheet: FakeShareSheet = {
+    outcome,
+    shared: [],
+    hold() {
+      let release = (): void => {};
+      gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return () => {
+        gate = null;
+        release();
+      };
+    },
+    async shareFiles(paths, options) {
+      const read = await Promise.all(
+        paths.map(async (path) => ({ path, content: files ? await files.openBlob(path) : new Blob([]) })),
+      );
+      sheet.shared.push({ files: read, options });
+      if (gate) await gate;
+      return sheet.outcome;
+    },
+    async shareText(text, options) {
+      sheet.shared.push({ text, options });
+      if (gate) await gate;
+      return sheet.outcome;
+    },
+  };
+  return sheet;
 }
 
 /** Keeps the reports without writing them to the log. */

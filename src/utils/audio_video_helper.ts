@@ -2,7 +2,13 @@
 
 import { platform } from '../platform';
 import { debugPrint } from './debug_log';
-import { runMediaJob, type MediaRun } from './media/ffmpeg_runner';
+import type { MediaJob, MediaRun } from './media/ffmpeg_runner';
+
+/** FFmpeg and its runner are fetched with the first probe or conversion, not at start. */
+async function runMediaJob(job: MediaJob): Promise<MediaRun> {
+  const runner = await import('./media/ffmpeg_runner');
+  return runner.runMediaJob(job);
+}
 
 function extensionOf(path: string): string {
   const base = path.slice(path.lastIndexOf('/') + 1);

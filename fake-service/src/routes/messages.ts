@@ -17,7 +17,8 @@ export default async function messages(app: FastifyInstance, ctx: ServiceContext
   app.get('/messages', async (req) => {
     const user = ctx.authenticate(req);
     const audio = ownAudio(intOf(queryOf(req).audio_id, 'audio_id'), user.id);
-    const list = store.messages.filter((m) => m.audio_id === audio.id).sort((a, b) => a.id - b.id);
+    // Newest first, as the service lists a chat: the app draws element 0 at the bottom.
+    const list = store.messages.filter((m) => m.audio_id === audio.id).sort((a, b) => b.id - a.id);
     return listJson(list.map(messageJson), Math.max(list.length, 1), list.length);
   });
 

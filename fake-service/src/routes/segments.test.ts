@@ -120,7 +120,7 @@ describe('segment edits', () => {
 });
 
 describe('chat', () => {
-  it('stores the question, answers it once, and lists both', async () => {
+  it('stores the question, answers it once, and lists both, newest first', async () => {
     await s.control.config({ chatAnswer: 'Cats, mostly.' });
     const q = await s.call('POST', 'messages/', {
       token,
@@ -134,7 +134,7 @@ describe('chat', () => {
     expect(a1.json.text).toBe('Cats, mostly.');
     expect('user_id' in a1.json).toBe(false);
     const list = await s.call('GET', `messages/?audio_id=${audioId}`, { token });
-    expect(list.json.data.map((m: { text: string }) => m.text)).toEqual(['What is it about?', 'Cats, mostly.']);
+    expect(list.json.data.map((m: { text: string }) => m.text)).toEqual(['Cats, mostly.', 'What is it about?']);
     expect(list.json.meta.total_count).toBe(2);
   });
 });

@@ -178,6 +178,8 @@ export class NavigatorController {
   }
 
   private entry(route: Route<unknown>, complete: (value: unknown) => void): PageEntry {
+    // A failed fetch shows on the page itself, which fetches again when it is drawn.
+    route.preload?.().catch(() => {});
     return { key: nextKey++, route, overlays: [], willPop: new Set(), complete };
   }
 

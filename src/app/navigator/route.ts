@@ -11,6 +11,11 @@ export interface Route<T = unknown> {
   fullscreenDialog?: boolean;
   /** Whether the page stays mounted, keeping its state, while covered (default true). */
   maintainState?: boolean;
+  /**
+   * Starts fetching the page's module; the navigator calls it as soon as the route is pushed, before the
+   * page is drawn (see lazyPage in src/common_widgets/lazy_page.tsx).
+   */
+  preload?: () => Promise<void>;
   /** Carries only the type of the value the page completes with. */
   readonly __result?: T;
 }

@@ -1,7 +1,6 @@
 // The object store's service-account key (the cloud platform's JSON key form) and the signed assertion
 // that is exchanged for an access token.
 
-import { SignJWT, importPKCS8 } from 'jose';
 import { registerSecret } from '../debug_log';
 
 export interface ServiceAccountKey {
@@ -46,6 +45,8 @@ export async function signAssertion(
   scope: string,
   lifetimeSeconds = 3600,
 ): Promise<string> {
+  // Fetched with the first upload to the object store, not at start.
+  const { SignJWT, importPKCS8 } = await import('jose');
   const signingKey = await importPKCS8(key.private_key, 'RS256');
   const now = Math.floor(Date.now() / 1000);
   return new SignJWT({ scope })

@@ -5,6 +5,7 @@ import { SupportedLanguages } from '../../../utils/supported_languages';
 import { Folder } from '../../folders/models/folder';
 import { Segment } from './segment';
 import { Speaker, defaultSpeakerName } from './speaker';
+import { genResult, type TranscriptOptions } from './transcript_writer';
 
 export interface AudioFields {
   id: number;
@@ -346,6 +347,11 @@ export class Audio implements AudioFields {
 
   get length_display(): string {
     return DateTimeHelper.formatDuration(this.length_seconds);
+  }
+
+  /** The TXT or SRT export text under the options (the segments themselves stay in time order). */
+  genResult(options: TranscriptOptions): string {
+    return genResult(this, options);
   }
 
   get transcript_text(): string {

@@ -1,6 +1,7 @@
 import { DateTimeValue } from '../../../utils/date_time_parse';
 import { JsonReader, textForm } from '../../../utils/json_reader';
 import { defaultSpeakerName } from './speaker';
+import { formatSRT } from './transcript_writer';
 
 export interface SegmentFields {
   id: number;
@@ -101,6 +102,11 @@ export class Segment {
       is_need_to_update: args.is_need_to_update ?? this.is_need_to_update,
       updated_at: this.updated_at,
     });
+  }
+
+  /** A time in seconds as an SRT time, HH:MM:SS,mmm. */
+  static formatSRT(seconds: number): string {
+    return formatSRT(seconds);
   }
 
   /** The corrected text when there is one, else the transcribed text. */

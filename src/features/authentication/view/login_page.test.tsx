@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { S } from '../../../generated/l10n';
 import { overridePlatform } from '../../../platform';
@@ -29,6 +29,9 @@ describe('the error texts', () => {
     expect(loginErrorText(code, S.current)).toBe(text);
   });
 });
+
+// The page's view is fetched on demand; once fetched it draws at once.
+beforeAll(() => LoginPage.route().preload?.());
 
 function mount(flags: { isShowAnonymous?: boolean; isShowBackButton?: boolean } = {}) {
   overridePlatform({

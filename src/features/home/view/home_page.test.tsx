@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
 import {
   memoryPreferences,
@@ -14,6 +14,7 @@ import { HomeCubit, type HomeApi } from '../bloc/home_cubit';
 import { presetAudioLanguage } from './default_audio_language_dialog';
 import { BACK_TO_EXIT_MS } from './home_view';
 import { HomePage } from './home_page';
+import { AudioDetailPage } from '../../audios/representation/audio_detail_page';
 import { NotBuiltYetBody, NotBuiltYetPage } from '../../../common_widgets/not_built_yet';
 import { NewAudioPage } from '../../audios/representation/new_audio_page';
 import { RecordingPage } from '../../recording/view/recording_page';
@@ -25,6 +26,15 @@ function useStore(values: Record<string, string>): void {
   const stored = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
   overridePlatform({ preferences: memoryPreferences(stored), secureStore: memorySecureStore() });
 }
+
+// The pages that home opens are fetched on demand; fetched once, they draw at once.
+beforeAll(() =>
+  Promise.all([
+    AudioDetailPage.route('').preload?.(),
+    NewAudioPage.route('').preload?.(),
+    RecordingPage.route().preload?.(),
+  ]),
+);
 
 beforeEach(() => {
   toaster = recordingToaster();

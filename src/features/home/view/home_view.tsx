@@ -6,6 +6,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { add, homeOutline, settingsOutline } from 'ionicons/icons';
 import { useBloc, useBlocBuilder, useBlocSelector, useMaybeBloc } from '../../../app/bloc';
 import { useNavigator, useWillPop, type OverlayHandle } from '../../../app/navigator';
+import { lazyPage } from '../../../common_widgets/lazy_page';
 import './home.css';
 import { useS } from '../../../generated/l10n';
 import { platform } from '../../../platform';
@@ -14,10 +15,12 @@ import { MyToast } from '../../../utils/my_toast';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
 import { AudiosPage } from '../../audios/representation/audios_page';
 import { LanguageCubit } from '../../language/bloc/language_cubit';
-import { SettingsPage } from '../../settings/view/settings_page';
 import { HomeCubit } from '../bloc/home_cubit';
 import { showAddSheet } from './add_sheet';
 import { showDefaultAudioLanguageDialog } from './default_audio_language_dialog';
+
+// The second tab is not on the first screen: fetched while the library shows.
+const SettingsPage = lazyPage(() => import('../../settings/view/settings_page').then((m) => m.SettingsPage));
 
 /** How long after a refused back press a second one leaves the app. */
 export const BACK_TO_EXIT_MS = 1500;

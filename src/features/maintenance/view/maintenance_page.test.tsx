@@ -1,11 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
 import { fakeDevice, recordingToaster, type RecordingToaster } from '../../../test/platform_fakes';
 import { mountRoute, settle } from '../../../test/render_harness';
 import { MaintenancePage } from './maintenance_page';
 
 let toaster: RecordingToaster;
+
+// The page's view is fetched on demand; once fetched it draws at once.
+beforeAll(() => MaintenancePage.route('').preload?.());
 
 beforeEach(() => {
   toaster = recordingToaster();

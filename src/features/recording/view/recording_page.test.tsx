@@ -77,6 +77,9 @@ async function startAndReport(o: Opened, ms: number): Promise<void> {
   await act(() => settle());
 }
 
+// The page's view is fetched on demand; once fetched it draws at once.
+beforeAll(() => RecordingPage.route().preload?.());
+
 describe('RecordingPage', () => {
   it('leaves a fresh page at once with none, its buttons hidden and inert', async () => {
     const o = await openRecorder();

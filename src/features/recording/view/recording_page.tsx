@@ -1,11 +1,13 @@
 import type { ReactElement } from 'react';
 import { BlocProvider } from '../../../app/bloc';
 import type { Route } from '../../../app/navigator';
+import { lazyPage } from '../../../common_widgets/lazy_page';
 import { S } from '../../../generated/l10n';
 import { useApiProvider } from '../../../repository/repository_provider';
 import { RecordingBloc } from '../bloc/recording_bloc';
 import { RecordingInitialEvent } from '../bloc/recording_event';
-import { RecodingView } from './recording_view';
+
+const RecodingView = lazyPage(() => import('./recording_view').then((m) => m.RecodingView));
 
 /** The recorder, for the folder the library showed (none: no folder). */
 export function RecordingPage({ folderId }: { folderId: number | null }): ReactElement {
@@ -27,4 +29,5 @@ export function RecordingPage({ folderId }: { folderId: number | null }): ReactE
 RecordingPage.route = ({ folderId = null }: { folderId?: number | null } = {}): Route<string> => ({
   name: 'recording',
   build: () => <RecordingPage folderId={folderId} />,
+  preload: RecodingView.preload,
 });

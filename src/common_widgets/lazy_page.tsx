@@ -1,0 +1,74 @@
+// Pages that are not on the first screen are fetched when they are about to open, so each page that lands
+// keeps the start path as it is.
+//
+// How a page uses it: its Page module (x_page.tsx: the state holder's provider and the route) stays small
+// and draws its View through lazyPage, and its route hands the View's preload to the navigator, which
+// calls it as soon as the route is pushed:
+//
+//   const View = lazyPage(() => import('./x_view').then((m) => m.XView));
+//   export function XPage(props: XProps) { return <BlocProvider create={...}><View {...props} /></BlocProvider>; }
+//   XPage.route = (...): Route<T> => ({ name: 'x', build: () => <XPage ... />, preload: View.preload });
+//
+// Nothing else may import x_view.tsx statically, or it is back on the start path (bench/cold_start.ts
+// lists what the start path holds).
+
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { PageLoadingWidget } from './page_loading_widget';
+
+export interface LazyPage<P extends object> {
+  (props: P): ReactElement;
+  /** Starts fetching the module (once); settles when it is there. A failed fetch is tried again next time. */
+  preload(): Promise<void>;
+}
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+
+  const preload = (): Promise<void> => {
+    if (loaded !== null) return Promise.resolve();
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  // Not Suspense: a suspended subtree would hold back the effects of the page around it (a tab that is
+  // fetched while its home page already works).
+  function LazyView(props: P): ReactElement {
+    const [component, setComponent] = useState<{ type: ComponentType<P> } | null>(() =>
+      loaded === null ? null : { type: loaded },
+    );
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (component !== null) return;
+      let live = true;
+      preload().then(
+        () => live && loaded !== null && setComponent({ type: loaded }),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [component]);
+    // The page's error boundary shows its notice; opening the page again fetches again.
+    if (failure !== null) throw failure.error;
+    return component === null ? <LazyPageLoading /> : createElement(component.type, props);
+  }
+  LazyView.preload = preload;
+  return LazyView;
+}
+/** The page's place while its module is fetched: the background, and after a moment the loading dots. */
+function LazyPageLoading(): ReactElement {
+  return (
+    <div className="lazy-page-loading">
+      <PageLoadingWidget size={48} />
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+// Delivery of an export: the text to the clipboard, or a file in the export folder that is handed to the
+// share sheet and deleted as soon as the sheet closes.
+
+import type { ApiProvider } from '../../../api/api_provider';
+import { platform } from '../../../platform';
+import type { ShareOutcome, ShareRect } from '../../../platform/share';
+import { debugPrint } from '../../../utils/debug_log';
+import { localAudioPath } from '../../../utils/local_audio_paths';
+import { MyToast } from '../../../utils/my_toast';
+import type { Audio } from '../../audios/models/audio';
+
+/** Where export files live while the share sheet shows: a cache folder of their own, never the documents. */
+export const EXPORT_FOLDER = 'exports';
+
+/** Longest file name written, in characters, the extension included. */
+export const MAX_FILE_NAME = 120;
+
+/**
+ * A file name that cannot leave the folder or fail to be written: the nine characters that file systems
+ * refuse (\ / : * ? " < > |) and control characters become "_", a name of only points becomes "_", and a
+ * long name is cut before its extension.
+ */
+export function sanitizeFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  let safe = name.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_');
+  if (/^\.*$/.test(safe)) safe = `_${safe}`;
+  const chars = [...safe];
+  if (chars.length <= MAX_FILE_NAME) return safe;
+  const dot = safe.lastIndexOf('.');
+  const ext = dot > 0 ? [...safe.slice(dot)] : [];
+  // An extension that is itself too long is not one worth keeping.
+  const keep = ext.length > 0 && ext.length < 16 ? ext : [];
+  return [...chars.slice(0, MAX_FILE_NAME - keep.length), ...keep].join('');
+}
+
+/** The file name of an export: the audio's own for the audio, else its name with the format's extension. */
+export function exportFileName(audio: Audio, format: string): string {
+  const safe = sanitizeFileName(audio.fileName);
+  if (format === 'mp3') return safe;
+  const dot = safe.lastIndexOf('.');
+  return `${dot < 0 ? safe : safe.slice(0, dot)}.${format}`;
+}
+
+export interface ExportRequest {
+  audio: Audio;
+  /** The export text of the chosen options (the clipboard's, a .txt's or an .srt's content). */
+  text: string;
+  format: string;
+  displayLanguage: string;
+  speakerName: boolean;
+  mergeSpeakerSeconds: number;
+  monologue: boolean;
+  speakerKeys: readonly string[];
+  sortingType: string;
+  tagValues: readonly string[];
+  timestamp: boolean;
+  /** Where the share sheet is anchored: the confirm button. */
+  anchor?: ShareRect;
+}
+
+export interface ExportServices {
+  api: Pick<ApiProvider, 'getAudioExportFile'>;
+  /** Opens the loading dialog and gives the function that closes it. */
+  showLoading: () => () => void;
+  copiedText: string;
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    if (await platform.files.exists(path)) await platform.files.delete(path);
+  } catch (e) {
+    debugPrint('export: cannot remove ', path, ': ', e);
+  }
+}
+
+async function writeFile(r: ExportRequest, path: string, services: ExportServices): Promise<boolean> {
+  const files = platform.files;
+  if (r.format === 'mp3') {
+    const local = await localAudioPath(r.audio);
+    if (!(await files.exists(local))) {
+      debugPrint('export: the audio has no local copy yet');
+      return false;
+    }
+    await files.copy(local, path);
+    return true;
+  }
+  if (r.format === 'pdf' || r.format === 'docx') {
+    const hide = services.showLoading();
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await services.api.getAudioExportFile(r.audio.id, {
+        export_format: r.format,
+        monologue: r.monologue,
+        is_show_speaker_name: r.speakerName,
+        timestamp: r.timestamp,
+        merge_speaker_second_interval: r.mergeSpeakerSeconds,
+        display_language: r.displayLanguage,
+        selected_speaker_ids: r.speakerKeys,
+        tags: r.tagValues,
+        sorting_type: r.sortingType,
+      });
+    } finally {
+      hide();
+    }
+    if (bytes === null || bytes.length === 0) return false;
+    await files.writeBlob(path, new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    return true;
+  }
+  await files.writeBlob(path, new Blob([r.text], { type: 'text/plain;charset=utf-8' }));
+  return true;
+}
+
+/**
+ * Delivers the export and gives the share sheet's outcome ("success" for a copy to the clipboard). A
+ * document the service does not give, a missing local copy or a failed write end it as "dismissed",
+ * without a file left behind.
+ */
+export async function generateFile(r: ExportRequest, services: ExportServices): Promise<ShareOutcome> {
+  if (r.format === 'copy') {
+    try {
+      await platform.clipboard.setText(r.text);
+    } catch (e) {
+      debugPrint('export: clipboard error: ', e);
+      return 'unavailable';
+    }
+    MyToast.show(services.copiedText);
+    return 'success';
+  }
+  const dir = `${await platform.files.temporaryDir()}/${EXPORT_FOLDER}`;
+  const path = `${dir}/${exportFileName(r.audio, r.format)}`;
+  try {
+    if (!(await writeFile(r, path, services)) || !(await platform.files.exists(path))) {
+      await removeQuietly(path);
+      return 'dismissed';
+    }
+  } catch (e) {
+    debugPrint('export: cannot write the file: ', e);
+    await removeQuietly(path);
+    return 'dismissed';
+  }
+  try {
+    return await platform.share.shareFiles([path], { anchor: r.anchor });
+  } finally {
+    await removeQuietly(path);
+  }
+}

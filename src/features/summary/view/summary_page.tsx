@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+import { BlocProvider } from '../../../app/bloc';
+import type { NavigatorController } from '../../../app/navigator';
+import { useApiProvider } from '../../../repository/repository_provider';
+import { SummaryBloc, SummaryInitialEvent } from '../bloc/summary_bloc';
+import { SummaryView } from './summary_view';
+
+export interface SummaryPageProps {
+  audioId: number;
+  /** The summary the caller knows, "" for none. */
+  summary: string;
+  /** Receives each new summary. */
+  onChanged: (summary: string) => void;
+}
+
+/** The AI summary of one audio, in a sheet 0.85 of the screen high. */
+export function SummaryPage({ audioId, summary, onChanged }: SummaryPageProps): ReactElement {
+  const api = useApiProvider();
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = new SummaryBloc(api, onChanged, { audioId, summary });
+        bloc.add(new SummaryInitialEvent());
+        return bloc;
+      }}
+    >
+      <SummaryView />
+    </BlocProvider>
+  );
+}
+
+/** Opens the sheet; completes when it closes. */
+SummaryPage.show = (navigator: NavigatorController, props: SummaryPageProps): Promise<void> =>
+  navigator.showModalBottomSheet<void>(() => <SummaryPage {...props} />, { heightFraction: 0.85, topRadius: 24 });
