@@ -3,7 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { S } from '../../../generated/l10n';
 import { runBlocTest } from '../../../test/bloc_test';
 import { mountRoute, settle } from '../../../test/render_harness';
-import { HtmlPage, documentHtml, getTitle } from '../../web_view/view/html_page';
+import { HtmlPage } from '../../web_view/view/html_page';
+import { documentHtml, getTitle } from '../../web_view/view/html_view';
 import { FaqBloc, FaqInitialEvent, FaqToggleEvent, type FaqState } from '../bloc/faq_bloc';
 import { FaqPage } from './faq_page';
 

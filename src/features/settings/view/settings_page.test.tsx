@@ -114,7 +114,7 @@ describe('the settings page', () => {
     const { h } = mount({ anonymous: true });
     fireEvent.click(await screen.findByRole('button', { name: 'My account' }));
     await settle();
-    const login = screen.getByTestId('login-page');
+    const login = await screen.findByTestId('login-page');
     expect(login.dataset.showBack).toBe('true');
     expect(login.dataset.showAnonymous).toBe('false');
     expect(h.navigator.getPages()).toHaveLength(2);
