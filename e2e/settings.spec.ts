@@ -4,6 +4,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { PREFIX, openSignIn, reachHome, route, signIn, signUp } from './account_helpers';
+import { serveGapiStandIn } from './gapi_stand_in';
 
 const PASSWORD = 'Settings-pw-42';
 
@@ -47,6 +48,26 @@ test('an anonymous account links e-mail and password from the settings', async (
   expect(users).toHaveLength(1);
   expect(users[0]).toMatchObject({ is_anonymous: false, email: 'linked@example.com' });
   expect(users[0].providers).toEqual([expect.objectContaining({ provider_id: 'password' })]);
+});
+
+test('an anonymous account links a Google account from the settings', async ({ page, context, control }) => {
+  await serveGapiStandIn(context);
+  await openSignIn(page);
+  await route(page, 'LoginPage').getByRole('button', { name: 'Anonymous login' }).click();
+  await reachHome(page);
+  const settings = await openSettings(page);
+  await settings.getByRole('button', { name: 'My account' }).click();
+  const popupOpened = page.waitForEvent('popup');
+  await route(page, 'LoginPage').getByRole('button', { name: 'Sign in with Google' }).click();
+  const popup = await popupOpened;
+  await popup.locator('#add-account-button').click();
+  await popup.locator('#email-input').fill('gina@example.com');
+  await popup.locator('#sign-in').click();
+  await reachHome(page);
+  const { users } = await control.store();
+  expect(users).toHaveLength(1);
+  expect(users[0]).toMatchObject({ is_anonymous: false, email: 'gina@example.com' });
+  expect(users[0].providers).toEqual([expect.objectContaining({ provider_id: 'google.com' })]);
 });
 
 test('signs out from the account page and signs in again', async ({ page, control }, testInfo) => {
