@@ -1,6 +1,7 @@
 // A typed client of the fake service's control API, for unit and end-to-end tests.
 import type { FailureRule, ReceivedRequest, SeedAudio, SeedMessage, ServiceConfig } from './store.js';
 import type { FolderRec, NoticeRec, UserRec } from './wire.js';
+import type { SeedLibraryInput, SeedLibraryResult } from './routes/seed_library.js';
 
 export type Json = Record<string, unknown>;
 
@@ -61,6 +62,11 @@ export class ControlClient {
 
   seed(input: SeedInput): Promise<SeedResult> {
     return this.call('POST', 'seed', input);
+  }
+
+  /** Many audios over folders, made inside the service (see routes/seed_library.ts). */
+  seedLibrary(input: SeedLibraryInput): Promise<SeedLibraryResult> {
+    return this.call('POST', 'seed_library', input);
   }
 
   config(patch: Partial<ServiceConfig> = {}): Promise<ServiceConfig> {

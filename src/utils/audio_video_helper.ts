@@ -20,8 +20,7 @@ function joinPath(dir: string, name: string): string {
   return `${dir.replace(/\/+$/, '')}/${name}`;
 }
 
-// ffprobe in ffmpeg.wasm keeps its options from one run to the next (it is never restarted), so every
-// probe runs the same full JSON query and the answers are read from its streams in code.
+// One full JSON query answers every question (length, kind, codec); the answers are read from it in code.
 const PROBE_ARGS = [
   '-v',
   'error',
@@ -75,20 +74,6 @@ function firstStreamEntry(info: Record<string, unknown> | null, type: 'video' | 
 }
 
 const textOf = (run: MediaRun): string => (run.output ? new TextDecoder().decode(run.output) : '');
-
-/** Writes FFmpeg's output file to the app's file system, through a stream. */
-async function store(bytes: Uint8Array, path: string): Promise<void> {
-  const writable = await platform.files.createWritable(path);
-  const writer = writable.getWriter();
-  try {
-    const CHUNK = 1 << 20;
-    for (let at = 0; at < bytes.length; at += CHUNK) await writer.write(bytes.subarray(at, at + CHUNK));
-    await writer.close();
-  } catch (e) {
-    await writer.abort(e).catch(() => undefined);
-    throw e;
-  }
-}
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -157,13 +142,13 @@ export const AudioVideoHelper = {
         tool: 'ffmpeg',
         inputs: [{ data, ext: extensionOf(videoPath) }],
         outputExt: 'mp3',
+        outputFile: outputPath,
         args: ([input], output) => ['-i', input, '-vn', '-acodec', 'libmp3lame', '-q:a', '2', '-y', output],
       });
-      if (run.returnCode !== 0 || run.output === null) {
+      if (run.returnCode !== 0) {
         debugPrint('FFmpeg failed with return code: ', run.returnCode);
         return null;
       }
-      await store(run.output, outputPath);
       debugPrint('Audio extracted to: ', outputPath);
       return outputPath;
     } catch (e) {
@@ -182,10 +167,10 @@ export const AudioVideoHelper = {
       tool: 'ffmpeg',
       inputs: [{ data }],
       outputExt: 'mp3',
+      outputFile: outputPath,
       args: ([input], output) => ['-f', 's16le', '-ar', '16000', '-ac', '1', '-i', input, output],
     });
-    if (run.returnCode === 0 && run.output !== null) {
-      await store(run.output, outputPath);
+    if (run.returnCode === 0) {
       debugPrint('isSuccess!!!');
       await platform.files.delete(pcmPath);
       return outputPath;

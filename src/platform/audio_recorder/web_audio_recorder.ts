@@ -13,7 +13,8 @@ import { holdFiles } from '../file_barrier';
 import { debugPrint } from '../../utils/debug_log';
 import { runMediaJob } from '../../utils/media/ffmpeg_runner';
 import { FLUSH_INTERVAL_MS, openNativeSpool, openOpfsSpool, type PcmSpool } from './pcm_spool';
-import workletUrl from './pcm_capture_worklet.js?url';
+// Never inlined as a data: address, which the content policy would refuse for a worklet.
+import workletUrl from './pcm_capture_worklet.js?url&no-inline';
 
 export const SAMPLE_RATE = 16000;
 /** Bytes of raw PCM per second: 16-bit mono. */

@@ -1,11 +1,14 @@
-// The FFmpeg runner: one ffmpeg.wasm instance, loaded from the app's own origin on first use, running one
-// command at a time. Inputs reach FFmpeg as WORKERFS mounts of Blobs (read in place, never copied whole);
-// every name FFmpeg sees is chosen here, so no outside text ever becomes part of a command.
+// The FFmpeg runner: each job gets an ffmpeg.wasm core of its own, loaded from the app's own origin in a
+// worker that ends with the job, so the core's memory is given back when the job is done. Jobs run one at
+// a time. Inputs reach FFmpeg as WORKERFS mounts of Blobs (read in place, never copied whole); an output
+// file is written to disk as FFmpeg writes it, never held whole; every name FFmpeg sees is chosen here,
+// so no outside text ever becomes part of a command.
 
-import { FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
+import { platform } from '../../platform';
 import { debugPrint } from '../debug_log';
+import type { WorkerJob, WorkerResult } from './ffmpeg_worker';
 
 export type MediaTool = 'ffmpeg' | 'ffprobe';
 
@@ -15,6 +18,12 @@ export interface MediaJob {
   inputs: Array<{ data: Blob; ext?: string }>;
   /** Extension of the file the command writes (decides the muxer for ffmpeg); none for no output file. */
   outputExt?: string;
+  /**
+   * Where the output goes, a path of the app's file system: written as it grows and kept only when the
+   * command succeeds (return code 0); the run's `output` is then none. Without it the output (a small
+   * one, such as ffprobe's JSON) comes back in `output`.
+   */
+  outputFile?: string;
   /** The argument list, built from the names FFmpeg sees. */
   args: (inputs: string[], output: string) => string[];
 }
@@ -24,42 +33,15 @@ export interface MediaRun {
   returnCode: number | null;
   /** What the command wrote to its log (stdout and stderr). */
   log: string;
-  /** The output file's bytes, or none when the command wrote none. */
+  /** The output file's bytes, or none when the command wrote none or wrote it to `outputFile`. */
   output: Uint8Array | null;
 }
 
-let instance: FFmpeg | null = null;
-let loading: Promise<FFmpeg> | null = null;
-let logSink: ((line: string) => void) | null = null;
+/** The directory of the private file system where outputs grow before they move to their place. */
+export const SCRATCH_DIR = 'ffmpeg-output';
+
 let tail: Promise<unknown> = Promise.resolve();
 let jobCounter = 0;
-
-async function ffmpeg(): Promise<FFmpeg> {
-  if (instance) return instance;
-  if (!loading) {
-    loading = (async () => {
-      const f = new FFmpeg();
-      f.on('log', ({ message }) => logSink?.(message));
-      try {
-        await f.load({ coreURL, wasmURL });
-      } catch (e) {
-        f.terminate();
-        throw e;
-      }
-      instance = f;
-      return f;
-    })().finally(() => {
-      loading = null;
-    });
-  }
-  return loading;
-}
-
-/** Drops the instance, so a crashed or stuck worker is replaced on the next run. */
-function discard(): void {
-  instance?.terminate();
-  instance = null;
-}
 
 const SAFE_EXT = /^[a-z0-9]{1,10}$/;
 
@@ -68,77 +50,68 @@ function safeExt(ext: string | undefined): string {
   return SAFE_EXT.test(e) ? `.${e}` : '';
 }
 
+/** Runs one job in a fresh worker, which is ended afterwards whatever happened. */
+function inWorker(job: WorkerJob): Promise<WorkerResult> {
+  const worker = new Worker(new URL('./ffmpeg_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<WorkerResult>((resolve) => {
+    worker.onmessage = (event: MessageEvent<WorkerResult>) => resolve(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      resolve({ ok: false, error: event.message || 'the FFmpeg worker failed', log: '' });
+    };
+    worker.postMessage(job);
+  }).finally(() => worker.terminate());
+}
+
+async function scratchDir(): Promise<FileSystemDirectoryHandle> {
+  return (await navigator.storage.getDirectory()).getDirectoryHandle(SCRATCH_DIR, { create: true });
+}
+
+/** Removes what a job left in the scratch directory; a crashed run may have left its output there. */
+async function clearScratch(dir: FileSystemDirectoryHandle, name?: string): Promise<void> {
+  const names: string[] = [];
+  if (name !== undefined) names.push(name);
+  else for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+  for (const n of names) await dir.removeEntry(n).catch(() => undefined);
+}
+
 async function execute(job: MediaJob): Promise<MediaRun> {
-  const f = await ffmpeg();
   const id = ++jobCounter;
-  const dir = `/job${id}`;
-  const inDir = `${dir}/in`;
   const names = job.inputs.map((input, i) => `in${i}${safeExt(input.ext)}`);
-  const output = job.outputExt === undefined ? '' : `${dir}/out${safeExt(job.outputExt)}`;
-  const lines: string[] = [];
-  let mounted = false;
-  await f.createDir(dir);
+  const output = job.outputExt === undefined ? '' : `/job/out${safeExt(job.outputExt)}`;
+  const toFile = output !== '' && job.outputFile !== undefined;
+  const scratchName = `job${id}-${Date.now()}${safeExt(job.outputExt)}`;
+  const scratch = toFile ? await scratchDir() : null;
+  if (scratch) await clearScratch(scratch);
   try {
-    if (job.inputs.length > 0) {
-      await f.createDir(inDir);
-      await f.mount(
-        'WORKERFS' as Parameters<FFmpeg['mount']>[0],
-        {
-          blobs: job.inputs.map((input, i) => ({ name: names[i], data: input.data })),
-        },
-        inDir,
-      );
-      mounted = true;
-    }
-    const args = job.args(
-      names.map((n) => `${inDir}/${n}`),
+    const result = await inWorker({
+      coreURL,
+      wasmURL,
+      tool: job.tool,
+      inputs: job.inputs.map((input, i) => ({ name: names[i], data: input.data })),
+      args: job.args(
+        names.map((n) => `/job/in/${n}`),
+        output,
+      ),
       output,
-    );
-    logSink = (line) => lines.push(line);
-    let ret: number;
-    try {
-      ret = job.tool === 'ffmpeg' ? await f.exec(args) : await f.ffprobe(args);
-    } finally {
-      logSink = null;
-    }
-    const log = lines.join('\n');
+      ...(toFile ? { outputFile: { dir: SCRATCH_DIR, name: scratchName } } : {}),
+    });
+    if (!result.ok) throw new Error(`FFmpeg failed: ${result.error}`);
     // ffprobe never reports its exit code (always -1): none, and the caller judges by the output.
-    const returnCode: number | null = job.tool === 'ffprobe' && ret === -1 ? null : ret;
-    let data: Uint8Array | null = null;
-    if (output) {
-      try {
-        const read = await f.readFile(output);
-        data = typeof read === 'string' ? new TextEncoder().encode(read) : read;
-      } catch {
-        data = null; // no output file was written
-      }
-      if (data !== null) {
-        // The bytes are in hand: a file left behind in FFmpeg's memory must not lose them.
-        try {
-          await f.deleteFile(output);
-        } catch (e) {
-          debugPrint('FFmpeg output not deleted: ', e);
-        }
-      }
+    const returnCode: number | null = job.tool === 'ffprobe' && result.ret === -1 ? null : result.ret;
+    if (scratch && returnCode === 0) {
+      const grown = await (await scratch.getFileHandle(scratchName)).getFile();
+      await grown.stream().pipeTo(await platform.files.createWritable(job.outputFile!));
     }
-    return { returnCode, log, output: data };
+    return { returnCode, log: result.log, output: result.output };
   } finally {
-    if (mounted) await f.unmount(inDir).catch(() => undefined);
-    if (job.inputs.length > 0) await f.deleteDir(inDir).catch(() => undefined);
-    await f.deleteDir(dir).catch(() => undefined);
+    if (scratch) await clearScratch(scratch, scratchName).catch((e: unknown) => debugPrint('FFmpeg scratch: ', e));
   }
 }
 
 /** Runs a job after every job queued before it has finished. */
 export function runMediaJob(job: MediaJob): Promise<MediaRun> {
-  const run = tail.then(async () => {
-    try {
-      return await execute(job);
-    } catch (e) {
-      discard();
-      throw e;
-    }
-  });
+  const run = tail.then(() => execute(job));
   tail = run.catch(() => undefined);
   return run;
 }

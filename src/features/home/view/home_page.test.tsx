@@ -7,6 +7,7 @@ import {
   recordingToaster,
   type RecordingToaster,
 } from '../../../test/platform_fakes';
+import { fakeLibraryApi } from '../../../test/library_fixtures';
 import { mountRoute, settle, type Harness } from '../../../test/render_harness';
 import { makeLocale, type Locale } from '../../../generated/l10n';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
@@ -53,7 +54,11 @@ async function mountHome(
 ): Promise<Harness> {
   const updateUser = options.updateUser ?? vi.fn().mockResolvedValue({});
   cubit = new HomeCubit({ updateUser });
-  const h = mountRoute(HomePage.route(cubit), { api: { updateUser }, locale: options.locale });
+  // The library tab loads too: an empty library.
+  const h = mountRoute(HomePage.route(cubit), {
+    api: { ...(fakeLibraryApi() as object), updateUser },
+    locale: options.locale,
+  });
   await settle();
   return h;
 }

@@ -1,0 +1,155 @@
+// One FFmpeg job in a worker of its own: the core is loaded for this job and goes with the worker, so its
+// heap is given back when the job ends. Inputs are WORKERFS mounts (read in place); an output to keep is
+// written straight into a file of the origin's private file system through its synchronous access handle,
+// as FFmpeg writes it (seeks included), so it is never held whole in memory.
+
+interface SyncAccessHandle {
+  read(buffer: ArrayBufferView, options?: { at?: number }): number;
+  write(buffer: ArrayBufferView, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface FsNode {
+  node_ops: Record<string, (...args: never[]) => unknown>;
+  stream_ops: Record<string, unknown>;
+}
+
+interface FsStream {
+  position: number;
+}
+
+interface CoreFS {
+  mkdir(path: string): void;
+  writeFile(path: string, data: Uint8Array): void;
+  readFile(path: string): Uint8Array;
+  lookupPath(path: string): { node: FsNode };
+  mount(type: unknown, options: unknown, mountpoint: string): void;
+  filesystems: Record<string, unknown>;
+  ErrnoError: new (errno: number) => Error;
+}
+
+interface Core {
+  FS: CoreFS;
+  ret: number;
+  exec(...args: string[]): number;
+  ffprobe(...args: string[]): number;
+  setLogger(logger: (data: { type: string; message: string }) => void): void;
+}
+
+export interface WorkerJob {
+  coreURL: string;
+  wasmURL: string;
+  tool: 'ffmpeg' | 'ffprobe';
+  inputs: Array<{ name: string; data: Blob }>;
+  args: string[];
+  /** The output path FFmpeg sees (empty for none). */
+  output: string;
+  /** Where in the private file system the output goes as it is written; none keeps it in the worker. */
+  outputFile?: { dir: string; name: string };
+}
+
+export type WorkerResult =
+  { ok: true; ret: number; log: string; output: Uint8Array | null } | { ok: false; error: string; log: string };
+
+const ESPIPE = 29;
+const EINVAL = 28;
+
+/** Makes the file at `path` (created empty in FFmpeg's memory) read and write through the handle instead. */
+function backWithHandle(fs: CoreFS, path: string, handle: SyncAccessHandle): void {
+  fs.writeFile(path, new Uint8Array(0));
+  const node = fs.lookupPath(path).node;
+  const memory = node.node_ops as unknown as {
+    getattr(node: FsNode): { size: number };
+    setattr(node: FsNode, attr: { size?: number }): void;
+  };
+  node.node_ops = {
+    ...node.node_ops,
+    getattr: ((n: FsNode) => ({ ...memory.getattr(n), size: handle.getSize() })) as never,
+    setattr: ((n: FsNode, attr: { size?: number }) => {
+      const { size, ...rest } = attr;
+      if (size !== undefined) handle.truncate(size);
+      memory.setattr(n, rest);
+    }) as never,
+  };
+  node.stream_ops = {
+    llseek(stream: FsStream, offset: number, whence: number): number {
+      const base = whence === 1 ? stream.position : whence === 2 ? handle.getSize() : 0;
+      if (whence !== 0 && whence !== 1 && whence !== 2) throw new fs.ErrnoError(EINVAL);
+      const at = base + offset;
+      if (at < 0) throw new fs.ErrnoError(ESPIPE);
+      return at;
+    },
+    read(_stream: FsStream, buffer: Uint8Array, offset: number, length: number, position: number): number {
+      return handle.read(buffer.subarray(offset, offset + length), { at: position });
+    },
+    write(_stream: FsStream, buffer: Uint8Array, offset: number, length: number, position: number): number {
+      return handle.write(buffer.subarray(offset, offset + length), { at: position });
+    },
+  };
+}
+
+async function openHandle(file: { dir: string; name: string }): Promise<SyncAccessHandle> {
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle(file.dir, { create: true });
+  const fileHandle = (await dir.getFileHandle(file.name, { create: true })) as FileSystemFileHandle & {
+    createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  };
+  const handle = await fileHandle.createSyncAccessHandle();
+  handle.truncate(0);
+  return handle;
+}
+
+async function run(job: WorkerJob): Promise<WorkerResult> {
+  const lines: string[] = [];
+  let handle: SyncAccessHandle | null = null;
+  try {
+    const createCore = ((await import(/* @vite-ignore */ job.coreURL)) as { default: (o: object) => Promise<Core> })
+      .default;
+    const core = await createCore({
+      // How the core finds its wasm file (the same form the stock worker uses).
+      mainScriptUrlOrBlob: `${job.coreURL}#${btoa(JSON.stringify({ wasmURL: job.wasmURL, workerURL: '' }))}`,
+    });
+    core.setLogger(({ message }) => lines.push(message));
+    const fs = core.FS;
+    fs.mkdir('/job');
+    if (job.inputs.length > 0) {
+      fs.mkdir('/job/in');
+      fs.mount(fs.filesystems.WORKERFS, { blobs: job.inputs }, '/job/in');
+    }
+    if (job.output && job.outputFile) {
+      handle = await openHandle(job.outputFile);
+      backWithHandle(fs, job.output, handle);
+    }
+    if (job.tool === 'ffmpeg') core.exec(...job.args);
+    else core.ffprobe(...job.args);
+    const ret = core.ret;
+    let output: Uint8Array | null = null;
+    if (job.output && !job.outputFile) {
+      try {
+        output = fs.readFile(job.output);
+      } catch {
+        output = null; // no output file was written
+      }
+    }
+    handle?.flush();
+    return { ok: true, ret, log: lines.join('\n'), output };
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e), log: lines.join('\n') };
+  } finally {
+    handle?.close();
+  }
+}
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<WorkerJob>) => void) | null;
+  postMessage(message: WorkerResult, transfer?: Transferable[]): void;
+};
+
+scope.onmessage = (event) => {
+  void run(event.data).then((result) =>
+    scope.postMessage(result, result.ok && result.output ? [result.output.buffer] : []),
+  );
+};
