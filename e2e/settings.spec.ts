@@ -131,9 +131,14 @@ test('the default transcription language is chosen with the selector', async ({ 
   expect((await control.store()).users[0].audio_language).toBe('de');
 });
 
-test('opens help and each legal page', async ({ page }, testInfo) => {
+test('opens the bin, help and each legal page', async ({ page }, testInfo) => {
   await signedUp(page);
   const settings = await openSettings(page);
+  await settings.getByRole('button', { name: 'Bin' }).click();
+  await expect(route(page, 'bin')).toBeVisible();
+  await route(page, 'bin').getByRole('button', { name: 'Back' }).first().click();
+  await expect(route(page, 'bin')).toHaveCount(0);
+
   await settings.getByRole('button', { name: 'Frequently Asked Questions' }).click();
   const faq = route(page, 'FaqPage');
   const questions = faq.locator('.faq-header');

@@ -6,9 +6,9 @@ import { useS } from '../../../generated/l10n';
 import { useAuthenticationRepository } from '../../../repository/repository_provider';
 import { debugPrint } from '../../../utils/debug_log';
 import { AccountPage } from '../../account/view/account_page';
+import { BinPage } from '../../audios/representation/bin_page';
 import { LoginPage } from '../../authentication/view/login_page';
 import type { SettingsLoadedState } from '../bloc/settings_bloc';
-import { binRoute } from './settings_routes';
 import { SettingsCard, SettingsListTile } from './settings_list_tile';
 
 /** The account row: an anonymous account signs in (linking), any other opens the account page. */
@@ -48,7 +48,7 @@ export function SettingsBinCard(): ReactElement {
         icon={<IonIcon icon={trashOutline} />}
         title={s.bin}
         isShowArrow
-        onTap={() => void navigator.push(binRoute())}
+        onTap={() => void navigator.push(BinPage.route())}
       />
     </SettingsCard>
   );
