@@ -108,7 +108,12 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await seedSession(page, control);
       await control.seed({
         audios: [
-          { uuid: '7b1e5c2a-link', name: 'Linked talk', status: 'done', segments: [{ text: 'Hello', start: 0, end: 2 }] },
+          {
+            uuid: '7b1e5c2a-link',
+            name: 'Linked talk',
+            status: 'done',
+            segments: [{ text: 'Hello', start: 0, end: 2 }],
+          },
         ],
       });
       await page.goto('/');
