@@ -185,7 +185,7 @@ function BinView(): ReactElement {
     );
   }
   return (
-    <IonPage>
+    <IonPage className="bin-page">
       {BaseViewWidget.getAppBar({ title: s.bin, isShowBackButton: true, actions })}
       <IonContent style={{ '--background': themeVar.background } as CSSProperties}>{body}</IonContent>
     </IonPage>
