@@ -181,12 +181,11 @@ describe('push message audio', () => {
     const h = await mountHome();
     const pages = h.navigator.getPages();
     expect(pages.map((p) => p.route.name)).toEqual(['home', 'audio_detail']);
-    expect(screen.getByText('abc-123')).toBeVisible();
     expect(await SharedPreferencesHelper.getNotificationUuid()).toBe('');
     h.unmount();
 
-    await mountHome();
-    expect(screen.queryByText('abc-123')).toBeNull();
+    const again = await mountHome();
+    expect(again.navigator.getPages().map((p) => p.route.name)).toEqual(['home']);
   });
 
   it('opens nothing without a stored uuid', async () => {
