@@ -5,6 +5,10 @@ import { createElement } from 'react';
 import type { NavigatorController } from '../../../app/navigator';
 import { NotBuiltYetPage } from '../../../common_widgets/not_built_yet';
 import type { Audio } from '../../audios/models/audio';
+import { ExportPage } from '../../export/view/export_page';
+import { QueryPage } from '../../query/view/query_page';
+import { SummaryPage } from '../../summary/view/summary_page';
+import { TranslationPage } from '../../translation/view/translation_page';
 
 const notBuilt = (navigator: NavigatorController, feature: string, details: [string, string][]) =>
   navigator.push<void>({ name: feature, build: () => createElement(NotBuiltYetPage, { feature, details }) });
@@ -12,10 +16,7 @@ const notBuilt = (navigator: NavigatorController, feature: string, details: [str
 export const workspaceLinks = {
   /** The export page; audioOnly offers only the audio file. */
   openExport(navigator: NavigatorController, audio: Audio, audioOnly: boolean): Promise<unknown> {
-    return notBuilt(navigator, 'Export', [
-      ['audio', String(audio.id)],
-      ['audioOnly', String(audioOnly)],
-    ]);
+    return navigator.push(ExportPage.route(audio, audioOnly));
   },
   /** The folder picker; completes with the chosen folder id (0: out of any folder) or nothing. */
   pickFolder(navigator: NavigatorController, folderId: number): Promise<number | undefined> {
@@ -23,17 +24,13 @@ export const workspaceLinks = {
   },
   /** The summary sheet; `onChanged` gets each new summary. */
   openSummary(navigator: NavigatorController, audioId: number, summary: string, onChanged: (text: string) => void) {
-    void onChanged;
-    return notBuilt(navigator, 'Summary', [
-      ['audio', String(audioId)],
-      ['summary', summary],
-    ]);
+    return SummaryPage.show(navigator, { audioId, summary, onChanged });
   },
   /** The translation sheet; completes when it has closed. */
   openTranslation(navigator: NavigatorController, audioId: number): Promise<unknown> {
-    return notBuilt(navigator, 'Translation', [['audio', String(audioId)]]);
+    return TranslationPage.show(navigator, audioId);
   },
   openQuery(navigator: NavigatorController, audioId: number): Promise<unknown> {
-    return notBuilt(navigator, 'Query', [['audio', String(audioId)]]);
+    return navigator.push(QueryPage.route(audioId));
   },
 };
