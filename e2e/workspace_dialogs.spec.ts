@@ -33,6 +33,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await seedSession(page, control);
     const { audios } = await control.seed({
+      folders: [{ name: 'Projects' }],
       audios: [{ name: 'Team meeting', status: 'done', segments: SEGMENTS, youtube_url: 'https://example.com/v' }],
     });
     const ids = (audios[0].segments as Array<{ id: number }>).map((s) => s.id);
@@ -147,13 +148,15 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(ws(page).getByText('Yes, first the plan.')).toBeVisible();
     await ws(page).getByRole('button', { name: 'Cancel' }).first().click();
 
-    // Pages that other parts of the app own: export and the folder picker.
+    // The export page, and a move into a folder through the picker.
     await menu('Export');
-    await expect(route(page, 'Export')).toBeVisible();
+    await expect(route(page, 'export')).toBeVisible();
     await page.evaluate(() => history.back());
+    await expect(route(page, 'export')).toHaveCount(0);
     await menu('Move to folder');
-    await expect(route(page, 'Folder picker')).toBeVisible();
-    await page.evaluate(() => history.back());
+    await route(page, 'folder_picker').getByRole('radio', { name: 'Projects' }).click();
+    await route(page, 'folder_picker').getByRole('button', { name: 'Move', exact: true }).click();
+    await expect(ws(page).getByText('Projects')).toBeVisible();
 
     // Moving to the bin closes the page.
     await menu('Delete');
