@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
 import {
@@ -202,7 +202,12 @@ describe('tabs and bottom bar', () => {
   it('keeps both tabs mounted and marks the shown one', async () => {
     await mountHome();
     const library = document.querySelector('[data-page="audios"]') as HTMLElement;
-    const settings = document.querySelector('[data-page="settings"]') as HTMLElement;
+    // The settings tab is fetched as the home page opens.
+    const settings = await waitFor(() => {
+      const el = document.querySelector('[data-page="settings"]');
+      expect(el).not.toBeNull();
+      return el as HTMLElement;
+    });
     expect(library).toBeVisible();
     expect(settings).not.toBeVisible();
     expect(screen.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
