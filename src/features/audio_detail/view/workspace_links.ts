@@ -2,6 +2,7 @@
 
 import type { NavigatorController } from '../../../app/navigator';
 import type { Audio } from '../../audios/models/audio';
+import { FolderPage } from '../../folders/representation/folder_page';
 import { ExportPage } from '../../export/view/export_page';
 import { FolderPage } from '../../folders/representation/folder_page';
 import { QueryPage } from '../../query/view/query_page';

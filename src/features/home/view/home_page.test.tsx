@@ -82,6 +82,9 @@ describe('back to exit', () => {
 
   it('clears its timer when the page goes', async () => {
     const h = await mountHome();
+    // The settings tab is fetched as the page opens; its own start must not count here.
+    await waitFor(() => expect(document.querySelector('[data-page="settings"]')).not.toBeNull());
+    await settle();
     vi.useFakeTimers();
     await h.pressBack();
     expect(vi.getTimerCount()).toBe(1);
