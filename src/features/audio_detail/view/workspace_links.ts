@@ -4,7 +4,6 @@ import type { NavigatorController } from '../../../app/navigator';
 import type { Audio } from '../../audios/models/audio';
 import { FolderPage } from '../../folders/representation/folder_page';
 import { ExportPage } from '../../export/view/export_page';
-import { FolderPage } from '../../folders/representation/folder_page';
 import { QueryPage } from '../../query/view/query_page';
 import { SummaryPage } from '../../summary/view/summary_page';
 import { TranslationPage } from '../../translation/view/translation_page';
