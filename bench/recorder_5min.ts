@@ -22,6 +22,8 @@ const browser = await chromium.launch({
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
     '--enable-precise-memory-info',
+    // Readings after a full collection, so they show what is kept rather than what waits to be collected.
+    '--js-flags=--expose-gc',
   ],
 });
 try {

@@ -26,6 +26,7 @@ const recorderBench = {
   /** Bytes of raw PCM on disk so far, the last reported duration and the number of reports. */
   async progress(path: string): Promise<{ rawBytes: number; durationMs: number; reports: number; heap: number }> {
     const rawBytes = (await platform.files.exists(`${path}.pcm`)) ? await platform.files.length(`${path}.pcm`) : 0;
+    (globalThis as { gc?: () => void }).gc?.();
     const heap = (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
     return { rawBytes, durationMs: lastDuration, reports, heap };
   },
