@@ -14,40 +14,48 @@ const { values } = parseArgs({
 const ROWS = Number(values.rows);
 const AUDIOS = Number(values.audios);
 const PREFIX = 'CapacitorStorage.';
+const FOLDERS = 20;
 
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-async function scrollThrough(page: Page, rows: number): Promise<{ frames: number[]; maxMounted: number }> {
-  return page.evaluate(async (target) => {
-    const el = document.querySelector('[data-page="audios"] [data-testid="audios-scroll"]') as HTMLElement;
-    const frames: number[] = [];
-    let maxMounted = 0;
-    let last = performance.now();
-    const audioRows = () => el.querySelectorAll('[role="listitem"] [data-type="audio"]');
-    // The row at the bottom of the screen, by its number in the name ("Audio 00123").
-    const reached = () => {
-      const shown = audioRows();
-      const lastRow = shown[shown.length - 1]?.textContent ?? '';
-      return Number(/Audio (\d+)/.exec(lastRow)?.[1] ?? 0);
-    };
-    const deadline = performance.now() + 180_000;
-    await new Promise<void>((resolve) => {
-      const tick = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        maxMounted = Math.max(maxMounted, el.querySelectorAll('[role="listitem"]').length);
-        // About a fast fling: 120 px a frame, 7,200 px a second.
-        el.scrollTop += 120;
-        if (reached() >= target || now > deadline) resolve();
-        else requestAnimationFrame(tick);
+async function scrollThrough(
+  page: Page,
+  rows: number,
+  itemsBefore: number,
+): Promise<{ frames: number[]; maxMounted: number }> {
+  return page.evaluate(
+    async ({ target, before }) => {
+      const el = document.querySelector('[data-page="audios"] [data-testid="audios-scroll"]') as HTMLElement;
+      const frames: number[] = [];
+      let maxMounted = 0;
+      let last = performance.now();
+      const audioRows = () => el.querySelectorAll('[role="listitem"] [data-type="audio"]');
+      // How many audio rows lie above the last one mounted (before them: the header and the folders).
+      const reached = () => {
+        const shown = audioRows();
+        const last = shown[shown.length - 1]?.closest('[data-index]') as HTMLElement | null;
+        return Number(last?.dataset.index ?? 0) - before;
       };
-      requestAnimationFrame((now) => {
-        last = now;
-        requestAnimationFrame(tick);
+      const deadline = performance.now() + 180_000;
+      await new Promise<void>((resolve) => {
+        const tick = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          maxMounted = Math.max(maxMounted, el.querySelectorAll('[role="listitem"]').length);
+          // About a fast fling: 120 px a frame, 7,200 px a second.
+          el.scrollTop += 120;
+          if (reached() >= target || now > deadline) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(tick);
+        });
       });
-    });
-    return { frames: frames.slice(1), maxMounted };
-  }, rows);
+      return { frames: frames.slice(1), maxMounted };
+    },
+    { target: rows, before: itemsBefore },
+  );
 }
 
 async function main(): Promise<void> {
@@ -62,10 +70,12 @@ async function main(): Promise<void> {
     await control.reset();
     const { users } = await control.seed({ users: [{ email: 'bench@example.com', audio_language: 'en' }] });
     const t0 = Date.now();
-    await control.seedLibrary({ audios: AUDIOS, folders: 20, in_folders: 1000, star_every: 7 });
-    console.log(`seeded ${AUDIOS} audios in 20 folders in ${Date.now() - t0} ms`);
+    await control.seedLibrary({ audios: AUDIOS, folders: FOLDERS, in_folders: 1000, star_every: 7 });
+    console.log(`seeded ${AUDIOS} audios in ${FOLDERS} folders in ${Date.now() - t0} ms`);
 
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await context.addInitScript(
       ({ prefix, entries }) => {
         if (localStorage.getItem(`${prefix}bench_seeded`)) return;
@@ -87,10 +97,10 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(running.appUrl);
-    await page.waitForSelector('[data-page="audios"] [role="listitem"] [data-type="audio"]', { timeout: 60_000 });
+    await page.waitForSelector('[data-page="audios"] [role="listitem"]', { timeout: 60_000, state: 'attached' });
     await page.waitForTimeout(500);
 
-    const { frames, maxMounted } = await scrollThrough(page, ROWS);
+    const { frames, maxMounted } = await scrollThrough(page, ROWS, 1 + FOLDERS);
     const sorted = [...frames].sort((a, b) => a - b);
     const audioRows = await page.evaluate(
       () => document.querySelectorAll('[data-page="audios"] [role="listitem"] [data-type="audio"]').length,
@@ -105,12 +115,16 @@ async function main(): Promise<void> {
 
     // Second start, slowed down: the cached page must show before the service answers.
     await control.fail({ method: 'GET', path: '/audios/', delayMs: 10_000, times: 1 });
+    await page.close();
     const second = await context.newPage();
+    second.on('pageerror', (e) => console.error('page error:', e.message));
     // The moment the first row is in the document, on the page's own clock (0 = navigation start).
     await second.addInitScript(() => {
-      const w = window as unknown as { firstRowAt?: number };
+      const w = window as unknown as { firstRowAt?: number; libraryAt?: number };
       new MutationObserver((_, observer) => {
-        if (document.querySelector('[data-page="audios"] [role="listitem"] [data-type="audio"]')) {
+        if (w.libraryAt === undefined && document.querySelector('[data-page="audios"]'))
+          w.libraryAt = performance.now();
+        if (document.querySelector('[data-page="audios"] [role="listitem"]')) {
           w.firstRowAt = performance.now();
           observer.disconnect();
         }
@@ -120,13 +134,22 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const started = Date.now();
     await second.goto(running.appUrl, { waitUntil: 'commit' });
-    await second.waitForSelector('[data-page="audios"] [role="listitem"] [data-type="audio"]', { timeout: 30_000 });
+    await second
+      .waitForSelector('[data-page="audios"] [role="listitem"]', { timeout: 30_000, state: 'attached' })
+      .catch(async (e: unknown) => {
+        await second.screenshot({ path: 'bench/.tmp-second-start.png' });
+        throw e;
+      });
     const cachedMs = Date.now() - started;
-    const firstRowAt = await second.evaluate(() => (window as unknown as { firstRowAt?: number }).firstRowAt ?? NaN);
+    const [firstRowAt, libraryAt] = await second.evaluate(() => {
+      const w = window as unknown as { firstRowAt?: number; libraryAt?: number };
+      return [w.firstRowAt ?? NaN, w.libraryAt ?? NaN];
+    });
     const answered = (await control.requests({ path: '/audios/' })).filter((r) => r.status === null).length > 0;
     console.log(
       `second start at 4x CPU throttling: first cached rows ${firstRowAt.toFixed(0)} ms after navigation ` +
-        `(${cachedMs} ms as Playwright saw it; the list's answer still held back: ${answered})`,
+        `(${cachedMs} ms as Playwright saw it; the library tab mounted at ${libraryAt.toFixed(0)} ms; ` +
+        `the list's answer still held back: ${answered})`,
     );
     await control.clearFailures();
   } finally {

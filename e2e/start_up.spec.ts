@@ -106,13 +106,23 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
 
     test('a deziduvid:// link opens the workspace for its audio', async ({ page, control }, testInfo) => {
       await seedSession(page, control);
+      await control.seed({
+        audios: [
+          {
+            uuid: '7b1e5c2a-link',
+            name: 'Linked talk',
+            status: 'done',
+            segments: [{ text: 'Hello', start: 0, end: 2 }],
+          },
+        ],
+      });
       await page.goto('/');
       await expect(route(page, 'home')).toBeVisible();
       await page.evaluate(() => {
         location.hash = 'deziduvid://audios/7b1e5c2a-link';
       });
       await expect(route(page, 'audio_detail')).toBeVisible();
-      await expect(route(page, 'audio_detail').getByText('7b1e5c2a-link')).toBeVisible();
+      await expect(route(page, 'audio_detail').getByText('Linked talk')).toBeVisible();
       await expect(page.locator('.app-navigator-page')).toHaveCount(2);
       await expect(route(page, 'audio_detail')).toHaveCount(1);
       await expect.poll(() => new URL(page.url()).hash).toBe('');

@@ -1,11 +1,15 @@
 // Files and links handed to the app by other apps. On Android: links of the app's scheme through the App
-// plugin and shared files through the "ShareIntent" plugin of the Android project. In a browser there is
-// no share target: tests feed the stream with emit(), and a "deziduvid://" link put into the page's URL
-// hash while the app runs arrives like a shared link.
+// plugin and shared files through the share-target plugin, which copies each file into the app's cache;
+// only such copies and content:// addresses are taken in (see shared_path.ts). In a browser there is no
+// share target: tests feed the stream with emit(), and a "deziduvid://" link put into the page's URL hash
+// while the app runs arrives like a shared link.
 
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { CapacitorShareTarget, type ShareReceivedEvent } from '@capgo/capacitor-share-target';
 import { debugPrint } from '../utils/debug_log';
+import { judgeSharedPath, type AppFolders } from './shared_path';
 
 export type SharedItemsHandler = (paths: string[]) => void;
 export type SharedItemsErrorHandler = (error: unknown) => void;
@@ -77,34 +81,85 @@ export function createWebShareIntake(
   return intake;
 }
 
-interface ShareIntentPlugin {
-  getInitialItems(): Promise<{ paths: string[] }>;
-  addListener(event: 'itemsShared', handler: (e: { paths: string[] }) => void): Promise<PluginListenerHandle>;
+/** The app's cache and private folders, as absolute paths. */
+async function appFolders(): Promise<AppFolders> {
+  const pathOf = async (directory: Directory) =>
+    decodeURIComponent(new URL((await Filesystem.getUri({ directory, path: '' })).uri).pathname).replace(/\/+$/, '');
+  const cache = await pathOf(Directory.Cache);
+  // The data folder's parent is the app's own folder, also reachable as /data/data/<package>.
+  const root = (await pathOf(Directory.Data)).replace(/\/[^/]*$/, '');
+  const pkg = root.slice(root.lastIndexOf('/') + 1);
+  return { cache, private: [root, `/data/data/${pkg}`] };
 }
 
-const ShareIntent = registerPlugin<ShareIntentPlugin>('ShareIntent');
+/** The shared files of one delivery that may be taken in; the others are logged and dropped. */
+export function takenPaths(event: ShareReceivedEvent, folders: AppFolders): string[] {
+  const out: string[] = [];
+  for (const file of event.files ?? []) {
+    const verdict = judgeSharedPath(String(file.uri ?? ''), folders);
+    if (verdict.taken) out.push(verdict.path);
+    else debugPrint(`shared file refused (${verdict.reason}): ${file.uri}`);
+  }
+  return out;
+}
 
-export function createAndroidShareIntake(): ShareIntake {
+/** What the Android intake is made of; tests hand it small fakes. */
+export interface AndroidShareDeps {
+  shareTarget: Pick<typeof CapacitorShareTarget, 'addListener'>;
+  app: Pick<typeof App, 'addListener' | 'getLaunchUrl'>;
+  folders: () => Promise<AppFolders>;
+  /** How long a share that started the app may take to arrive. */
+  launchWindowMs: number;
+}
+
+const LAUNCH_WINDOW_MS = 1000;
+
+export function createAndroidShareIntake(
+  deps: AndroidShareDeps = {
+    shareTarget: CapacitorShareTarget,
+    app: App,
+    folders: appFolders,
+    launchWindowMs: LAUNCH_WINDOW_MS,
+  },
+): ShareIntake {
+  // The plugin keeps a share that started the app until a listener comes, and hands it over a moment after
+  // one is attached; so one listener is attached at once, and what it hears before getInitialItems answers
+  // belongs to the launch. The app reads the launch items without holding up its first page.
+  const launchShares: string[] = [];
+  const running = new Set<SharedItemsHandler>();
+  let launched = false;
+  let firstShare = (): void => undefined;
+  const firstShareSeen = new Promise<void>((resolve) => (firstShare = resolve));
+  const folders = deps.folders();
+  const shares = deps.shareTarget.addListener('shareReceived', (event) => {
+    void folders
+      .then((f) => {
+        const paths = takenPaths(event, f);
+        if (!launched) launchShares.push(...paths);
+        else if (paths.length > 0) for (const onItems of [...running]) onItems(paths);
+      })
+      .catch((e: unknown) => debugPrint('share intake: ', e))
+      .finally(firstShare);
+  });
   return {
     async getInitialItems() {
-      const paths: string[] = [];
-      try {
-        paths.push(...(await ShareIntent.getInitialItems()).paths);
-      } catch (e) {
-        debugPrint('share intake: no initial items: ', e);
-      }
-      const launch = await App.getLaunchUrl().catch(() => undefined);
+      await shares.catch((e: unknown) => debugPrint('share intake: no share target: ', e));
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([firstShareSeen, new Promise((r) => (timer = setTimeout(r, deps.launchWindowMs)))]);
+      clearTimeout(timer);
+      launched = true;
+      const paths = [...launchShares];
+      const launch = await deps.app.getLaunchUrl().catch(() => undefined);
       if (launch?.url) paths.push(launch.url);
       return paths;
     },
     listen(onItems, onError) {
-      const handles: Promise<PluginListenerHandle>[] = [
-        App.addListener('appUrlOpen', (e) => onItems([e.url])),
-        ShareIntent.addListener('itemsShared', (e) => onItems(e.paths)),
-      ];
-      for (const h of handles) h.catch((e: unknown) => onError?.(e));
+      running.add(onItems);
+      const link = deps.app.addListener('appUrlOpen', (e) => onItems([e.url]));
+      for (const h of [link, shares] as Promise<PluginListenerHandle>[]) h.catch((e: unknown) => onError?.(e));
       return () => {
-        for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined);
+        running.delete(onItems);
+        void link.then((x) => x.remove()).catch(() => undefined);
       };
     },
   };

@@ -2,7 +2,6 @@
 // phone, or a folder. It holds nothing; the list says what it shows.
 
 import { memo, useEffect, useRef, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   checkmark,
@@ -16,9 +15,9 @@ import { StarWidget } from '../../../common_widgets/star_widget';
 import { SupportedLanguages } from '../../../utils/supported_languages';
 import { StyleVariable } from '../../../utils/style_variable';
 import type { Folder } from '../../folders/models/folder';
-import { FolderIcon } from '../../folders/representation/folder_icon';
 import { AudioCardIconInfo } from './audio_card_icon_info';
 import { AudiosStatusWidget } from './audio_status';
+import { MaskIcon } from './mask_icon';
 import musicIconUrl from '../../../assets/images/icons/music_2.svg';
 import './audios.css';
 
@@ -60,21 +59,21 @@ function Avatar({ type, isSelected, isGreyed }: Pick<AudioCardProps, 'type' | 'i
   if (isSelected) {
     return (
       <span className="audio-card-avatar selected">
-        <IonIcon icon={checkmark} aria-hidden="true" style={{ fontSize: 24 }} />
+        <MaskIcon icon={checkmark} size={24} />
       </span>
     );
   }
   const kind = type === 'folder' ? 'folder' : type === 'local' ? 'local' : 'audio';
   return (
     <span className={`audio-card-avatar ${kind}${isGreyed ? ' greyed' : ''}`}>
-      {kind === 'folder' && <IonIcon icon={folderOpen} aria-hidden="true" style={{ fontSize: 16 }} />}
-      {kind === 'local' && <IonIcon icon={cloudUploadOutline} aria-hidden="true" style={{ fontSize: 16 }} />}
+      {kind === 'folder' && <MaskIcon icon={folderOpen} size={16} />}
+      {kind === 'local' && <MaskIcon icon={cloudUploadOutline} size={16} />}
       {kind === 'audio' && <MusicNoteIcon size={20} color="#fff" />}
     </span>
   );
 }
 
-const badge = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
+const badge = (icon: string) => <MaskIcon icon={icon} size={12} />;
 
 /** Press-and-hold without a pointer library: a timer started on press, cancelled by a release or a leave. */
 function usePress(onTap: AudioCardProps['onTap'], onLongPress: AudioCardProps['onLongPress']) {
@@ -140,7 +139,9 @@ export const AudioCard = memo(function AudioCard(props: AudioCardProps): ReactEl
             {showTranslating && <AudiosStatusWidget status={translationStatus} />}
             {props.folder && (
               <span className="audio-card-folder">
-                <FolderIcon size={20} color={FOLDER_COLOR} />
+                <span style={{ color: FOLDER_COLOR, display: 'inline-flex' }}>
+                  <MaskIcon icon={folderOpen} size={20} />
+                </span>
                 <span>{props.folder.name}</span>
               </span>
             )}

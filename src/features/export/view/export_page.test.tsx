@@ -49,6 +49,9 @@ beforeEach(() => {
 const preview = () => screen.getByTestId('export-preview').textContent;
 const format = () => screen.getByLabelText('Export format');
 
+// The page's view is fetched on demand; once fetched it draws at once.
+beforeAll(() => ExportPage.route(audio(), false).preload?.());
+
 describe('ExportPage', () => {
   it('shows the rows each format allows and previews the text', async () => {
     mountRoute(ExportPage.route(audio(), false));

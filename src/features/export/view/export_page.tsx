@@ -3,7 +3,9 @@ import { BlocProvider } from '../../../app/bloc';
 import type { Route } from '../../../app/navigator';
 import type { Audio } from '../../audios/models/audio';
 import { ExportBloc, ExportInitialEvent } from '../bloc/export_bloc';
-import { ExportView } from './export_view';
+import { lazyPage } from '../../../common_widgets/lazy_page';
+
+const ExportView = lazyPage(() => import('./export_view').then((m) => m.ExportView));
 
 /** Where one audio leaves the app: the transcript as text or a document, or the audio file itself. */
 export function ExportPage({ audio, audioOnly }: { audio: Audio; audioOnly: boolean }): ReactElement {
@@ -24,4 +26,5 @@ export function ExportPage({ audio, audioOnly }: { audio: Audio; audioOnly: bool
 ExportPage.route = (audio: Audio, audioOnly: boolean): Route<void> => ({
   name: 'export',
   build: () => <ExportPage audio={audio} audioOnly={audioOnly} />,
+  preload: ExportView.preload,
 });

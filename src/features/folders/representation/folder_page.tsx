@@ -1,22 +1,14 @@
 // The folder picker: completes with the picked folder id (0: out of any folder) when Move is pressed,
 // with nothing when left in any other way. The caller does the move.
 
-import { useEffect, type CSSProperties, type ReactElement } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { banOutline, folderOpenOutline } from 'ionicons/icons';
-import { BlocProvider, useBloc, useBlocBuilder } from '../../../app/bloc';
-import { useNavigator, type Route } from '../../../app/navigator';
-import { BaseViewWidget } from '../../../common_widgets/base_view_widget';
-import { CircleIconButton } from '../../../common_widgets/circle_icon_button';
-import { PageLoadingWidget } from '../../../common_widgets/page_loading_widget';
-import { themeVar } from '../../../common_widgets/theme_vars';
-import { useS } from '../../../generated/l10n';
+import { type ReactElement } from 'react';
+import { BlocProvider } from '../../../app/bloc';
+import { type Route } from '../../../app/navigator';
 import { useApiProvider } from '../../../repository/repository_provider';
-import { FolderBloc, FolderInitialEvent, FolderSelectedEvent } from '../bloc/folder_bloc';
-import { FolderChild } from './folder_child';
-import { FolderIcon } from './folder_icon';
-import { NewFolderPage } from './new_folder_page';
-import './folders.css';
+import { FolderBloc } from '../bloc/folder_bloc';
+import { lazyPage } from '../../../common_widgets/lazy_page';
+
+const FolderView = lazyPage(() => import('./folder_view').then((m) => m.FolderView));
 
 export function FolderPage({ folderId }: { folderId: number }): ReactElement {
   const api = useApiProvider();
@@ -30,74 +22,5 @@ export function FolderPage({ folderId }: { folderId: number }): ReactElement {
 FolderPage.route = (folderId: number): Route<number> => ({
   name: 'folder_picker',
   build: () => <FolderPage folderId={folderId} />,
+  preload: FolderView.preload,
 });
-
-function FolderView({ folderId }: { folderId: number }): ReactElement {
-  const s = useS();
-  const navigator = useNavigator();
-  const bloc = useBloc(FolderBloc);
-  const state = useBlocBuilder(bloc);
-  useEffect(() => bloc.add(new FolderInitialEvent()), [bloc]);
-
-  const newFolder = async (): Promise<void> => {
-    const name = await navigator.push(NewFolderPage.route());
-    if (name !== undefined) bloc.add(new FolderInitialEvent());
-  };
-  const pick = (id: number) => () => bloc.add(new FolderSelectedEvent(id));
-
-  return (
-    <IonPage>
-      {BaseViewWidget.getAppBar({
-        title: s.select_destination,
-        isShowBackButton: true,
-        actions: [
-          <CircleIconButton
-            key="new"
-            iconSize={18}
-            label={s.new_folder}
-            icon={<IonIcon icon={folderOpenOutline} aria-hidden="true" />}
-            onPressed={() => void newFolder()}
-          />,
-        ],
-      })}
-      <IonContent style={{ '--background': themeVar.background } as CSSProperties} scrollY={false}>
-        {state.folders === null ? (
-          <PageLoadingWidget size={48} />
-        ) : (
-          <div className="folder-page-body">
-            <div className="folder-list" role="radiogroup" aria-label={s.select_destination}>
-              <FolderChild
-                leading={<IonIcon icon={banOutline} aria-hidden="true" style={{ fontSize: 20 }} />}
-                name="--"
-                isSelected={state.currentFolderId === 0}
-                onTap={pick(0)}
-              />
-              {state.folders.map((f) => (
-                <FolderChild
-                  key={f.id}
-                  leading={<FolderIcon size={20} />}
-                  name={f.name}
-                  isSelected={state.currentFolderId === f.id}
-                  onTap={pick(f.id)}
-                />
-              ))}
-            </div>
-            <div className="folder-buttons">
-              <button type="button" className="folder-button grey" onClick={() => navigator.pop()}>
-                {s.cancel}
-              </button>
-              <button
-                type="button"
-                className="folder-button primary"
-                disabled={state.currentFolderId === folderId}
-                onClick={() => navigator.pop(state.currentFolderId)}
-              >
-                {s.move}
-              </button>
-            </div>
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
-  );
-}

@@ -1,22 +1,13 @@
 // Asks for a name and creates the folder; completes with the typed name once it exists, else nothing.
 
-import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
-import { BlocProvider, useBloc, useBlocListener } from '../../../app/bloc';
-import { useNavigator, type Route } from '../../../app/navigator';
-import { BaseViewWidget, useLoadingDialog } from '../../../common_widgets/base_view_widget';
-import { themeVar } from '../../../common_widgets/theme_vars';
-import { useS } from '../../../generated/l10n';
+import { type ReactElement } from 'react';
+import { BlocProvider } from '../../../app/bloc';
+import { type Route } from '../../../app/navigator';
 import { useApiProvider } from '../../../repository/repository_provider';
-import {
-  NewFolderBloc,
-  NewFolderCreateEvent,
-  NewFolderInitialEvent,
-  NewFolderNameChangeEvent,
-  type NewFolderState,
-} from '../bloc/new_folder_bloc';
-import { FolderIcon } from './folder_icon';
-import './folders.css';
+import { NewFolderBloc } from '../bloc/new_folder_bloc';
+import { lazyPage } from '../../../common_widgets/lazy_page';
+
+const NewFolderView = lazyPage(() => import('./new_folder_view').then((m) => m.NewFolderView));
 
 export function NewFolderPage(): ReactElement {
   const api = useApiProvider();
@@ -27,50 +18,8 @@ export function NewFolderPage(): ReactElement {
   );
 }
 
-NewFolderPage.route = (): Route<string> => ({ name: 'new_folder', build: () => <NewFolderPage /> });
-
-function NewFolderView(): ReactElement {
-  const s = useS();
-  const navigator = useNavigator();
-  const bloc = useBloc(NewFolderBloc);
-  const loading = useLoadingDialog();
-  const previous = useRef<NewFolderState>(bloc.state);
-  useEffect(() => bloc.add(new NewFolderInitialEvent()), [bloc]);
-  useBlocListener(bloc, (state) => {
-    const before = previous.current;
-    previous.current = state;
-    if (state.isLoading === before.isLoading && state.isSuccess === before.isSuccess) return;
-    if (state.isLoading) loading.show();
-    else loading.hide();
-    if (state.isSuccess) navigator.pop(state.name);
-  });
-  const create = (): void => bloc.add(new NewFolderCreateEvent());
-
-  return (
-    <IonPage>
-      {BaseViewWidget.getAppBar({
-        title: s.new_folder,
-        isShowCancelButton: true,
-        actions: [
-          <button key="create" type="button" className="text-action" onClick={create}>
-            {s.create}
-          </button>,
-        ],
-      })}
-      <IonContent style={{ '--background': themeVar.background } as CSSProperties}>
-        <div className="new-folder-field">
-          <FolderIcon size={20} />
-          <input
-            aria-label={s.folder_name}
-            placeholder={s.folder_name}
-            onChange={(e) => bloc.add(new NewFolderNameChangeEvent(e.target.value))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') create();
-            }}
-          />
-        </div>
-        <p className="new-folder-usage">{s.folder_usage}</p>
-      </IonContent>
-    </IonPage>
-  );
-}
+NewFolderPage.route = (): Route<string> => ({
+  name: 'new_folder',
+  build: () => <NewFolderPage />,
+  preload: NewFolderView.preload,
+});

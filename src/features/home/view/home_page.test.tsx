@@ -178,15 +178,18 @@ describe('default transcription language', () => {
 describe('push message audio', () => {
   it('opens the stored audio once and clears it', async () => {
     useStore({ audio_language: 'en', NOTIFICATION_UUID: 'abc-123' });
+    const opened = vi.spyOn(AudioDetailPage, 'route');
     const h = await mountHome();
     const pages = h.navigator.getPages();
     expect(pages.map((p) => p.route.name)).toEqual(['home', 'audio_detail']);
-    expect(screen.getByText('abc-123')).toBeVisible();
+    expect(opened.mock.calls).toEqual([['abc-123']]);
     expect(await SharedPreferencesHelper.getNotificationUuid()).toBe('');
     h.unmount();
 
-    await mountHome();
-    expect(screen.queryByText('abc-123')).toBeNull();
+    const again = await mountHome();
+    expect(again.navigator.getPages().map((p) => p.route.name)).toEqual(['home']);
+    expect(opened).toHaveBeenCalledTimes(1);
+    opened.mockRestore();
   });
 
   it('opens nothing without a stored uuid', async () => {

@@ -29,6 +29,9 @@ beforeEach(() => {
 const list = (...m: Message[]) => ListResponse.fromMap(m, { num_pages: 1, per_page: 20, total_count: m.length });
 const bubbles = () => [...document.querySelectorAll('.query-message')].map((e) => e.firstChild?.textContent);
 
+// The page's view is fetched on demand; once fetched it draws at once.
+beforeAll(() => QueryPage.route(0).preload?.());
+
 describe('QueryPage', () => {
   it('draws the newest message lowest; only an answer "not_found" reads as not found; no time without one', async () => {
     mountRoute(QueryPage.route(9), {

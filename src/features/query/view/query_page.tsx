@@ -3,7 +3,9 @@ import { BlocProvider } from '../../../app/bloc';
 import type { Route } from '../../../app/navigator';
 import { useApiProvider } from '../../../repository/repository_provider';
 import { QueryBloc, QueryInitialEvent } from '../bloc/query_bloc';
-import { QueryView } from './query_view';
+import { lazyPage } from '../../../common_widgets/lazy_page';
+
+const QueryView = lazyPage(() => import('./query_view').then((m) => m.QueryView));
 
 /** Questions about one audio, answered from its transcript. */
 export function QueryPage({ audioId }: { audioId: number }): ReactElement {
@@ -21,4 +23,8 @@ export function QueryPage({ audioId }: { audioId: number }): ReactElement {
   );
 }
 
-QueryPage.route = (audioId: number): Route<void> => ({ name: 'query', build: () => <QueryPage audioId={audioId} /> });
+QueryPage.route = (audioId: number): Route<void> => ({
+  name: 'query',
+  build: () => <QueryPage audioId={audioId} />,
+  preload: QueryView.preload,
+});

@@ -141,8 +141,10 @@ describe('RecordingPage', () => {
     await screen.findByText('Save recording');
     fireEvent.change(screen.getByLabelText('Audio name'), { target: { value: 'Weekly' } });
     fireEvent.click(screen.getAllByText('Save').at(-1)!);
-    await screen.findByText('Transcript workspace');
+    await waitFor(() => expect(o.harness.navigator.getPages().at(-1)?.route.name).toBe('audio_detail'));
     const [record] = await H.getLocalRecordHistories();
+    const detail = o.harness.navigator.getPages().at(-1)!.route.build() as ReactElement<{ uuid: string }>;
+    expect(detail.props.uuid).toBe(record.uuid);
     expect(record).toMatchObject({ name: 'Weekly', length_milliseconds: 4200, length_seconds: 5 });
     act(() => o.harness.navigator.pop());
     await expect(o.result).resolves.toBe(record.uuid);

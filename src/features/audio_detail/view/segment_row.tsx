@@ -1,0 +1,194 @@
+// One segment of the transcript. It follows its own segment in the state, so a change elsewhere leaves
+// it as it is.
+
+import { useEffect, useRef, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { bookmark, checkmarkCircle, ellipseOutline, volumeHighOutline } from 'ionicons/icons';
+import { useBloc, useBlocSelector } from '../../../app/bloc';
+import { useNavigator } from '../../../app/navigator';
+import { DateTimeHelper } from '../../../utils/date_time_helper';
+import * as E from '../bloc';
+import { AUDIO_DISPLAY_MODE, AudioDetailBloc, type AudioDetailState } from '../bloc';
+import type { SpeakerSheetSlot } from './audio_detail_view';
+import { HighlightText } from './highlight_text';
+import { openSpeakersSheet } from './speakers_sheet';
+
+interface RowView {
+  missing: boolean;
+  hidden: boolean;
+  start: number;
+  displayText: string;
+  translated: string;
+  speakerKey: string;
+  speakerName: string;
+  bookmarked: boolean;
+  current: boolean;
+  selected: boolean;
+  mode: AUDIO_DISPLAY_MODE;
+  showOriginal: boolean;
+  showTranslation: boolean;
+  highlight: string;
+  currentIndex: number;
+}
+
+/** What the row draws, from the state. */
+export function rowView(s: AudioDetailState, segmentId: number, index: number): RowView {
+  const segments = s.segments;
+  const seg = segments[index]?.id === segmentId ? segments[index] : segments.find((x) => x.id === segmentId);
+  const [original, translated] = s.displayContents;
+  const noChoice = s.displayContents.length === 0 || (!original?.isSelected && !translated?.isSelected);
+  const hasTranslation = (s.audio?.translated_language ?? '') !== '';
+  return {
+    missing: !seg,
+    hidden: !seg || seg.isHide || seg.text === '',
+    start: seg?.start ?? 0,
+    displayText: seg?.display_text ?? '',
+    translated: seg?.translated_text ?? '',
+    speakerKey: seg?.speaker ?? '',
+    speakerName: s.speakers.find((x) => x.key === seg?.speaker)?.name ?? '',
+    bookmarked: seg?.tags.includes('bookmark') ?? false,
+    current: s.currentSegmentIds.includes(segmentId),
+    selected: s.selectedSegmentIds.includes(segmentId),
+    mode: s.mode,
+    showOriginal: noChoice || original?.isSelected === true,
+    showTranslation: hasTranslation && (noChoice || translated?.isSelected === true),
+    highlight: s.searchKeyword,
+    currentIndex: s.searchedSegmentId === segmentId ? s.searchedSegmentTextIndex : -1,
+  };
+}
+
+export function SegmentRow(p: {
+  segmentId: number;
+  index: number;
+  first: boolean;
+  last: boolean;
+  sheet: SpeakerSheetSlot;
+}): ReactElement | null {
+  const bloc = useBloc(AudioDetailBloc);
+  const navigator = useNavigator();
+  const v = useBlocSelector(bloc, (s) => rowView(s, p.segmentId, p.index));
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  if (v.hidden) return <div className="ad-row-hidden" />;
+
+  const onTap = () => {
+    if (longPressed.current) return;
+    if (v.mode === AUDIO_DISPLAY_MODE.VIEW) bloc.add(new E.AudioDetailSegmentClickEvent(p.segmentId));
+    else if (v.mode === AUDIO_DISPLAY_MODE.SELECT) bloc.add(new E.AudioDetailSegmentSelectEvent(p.segmentId));
+  };
+  const startPress = () => {
+    longPressed.current = false;
+    if (v.mode !== AUDIO_DISPLAY_MODE.VIEW) return;
+    pressTimer.current = setTimeout(() => {
+      longPressed.current = true;
+      bloc.add(new E.AudioDetailModeChangeEvent(AUDIO_DISPLAY_MODE.SELECT));
+      bloc.add(new E.AudioDetailSegmentSelectEvent(p.segmentId));
+    }, 500);
+  };
+  const endPress = () => {
+    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  const classes = [
+    'ad-row',
+    p.first ? 'ad-row-first' : '',
+    p.last && !p.first ? 'ad-row-last' : '',
+    v.selected ? 'ad-row-selected' : '',
+    v.current ? 'ad-row-current' : '',
+  ].join(' ');
+
+  return (
+    <div
+      className={classes}
+      data-testid={`segment-${p.segmentId}`}
+      onClick={onTap}
+      onPointerDown={startPress}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <div className="ad-row-main">
+        <div className="ad-row-line">
+          <button
+            type="button"
+            className="ad-row-meta"
+            disabled={v.mode !== AUDIO_DISPLAY_MODE.VIEW}
+            onClick={(e) => {
+              e.stopPropagation();
+              openSpeakersSheet(navigator, bloc, p.sheet, v.speakerKey, (key) =>
+                bloc.add(new E.AudioDetailSegmentSpeakerChangedEvent(p.segmentId, key)),
+              );
+            }}
+          >
+            <span className="ad-row-time">{DateTimeHelper.formatDuration(v.start)}</span>
+            <span className="ad-row-speaker">{v.speakerName}</span>
+            <IonIcon
+              icon={volumeHighOutline}
+              className="ad-row-playing"
+              style={{ visibility: v.current ? 'visible' : 'hidden' }}
+              aria-hidden="true"
+            />
+          </button>
+          <IonIcon
+            icon={bookmark}
+            className="ad-row-bookmark"
+            style={{ visibility: v.bookmarked ? 'visible' : 'hidden' }}
+            aria-label={v.bookmarked ? 'Bookmark' : undefined}
+          />
+        </div>
+        {v.mode === AUDIO_DISPLAY_MODE.EDIT ? (
+          <SegmentEditor segmentId={p.segmentId} text={v.displayText} bloc={bloc} />
+        ) : (
+          <>
+            {v.showOriginal && (
+              <HighlightText
+                className="ad-row-text"
+                text={v.displayText}
+                highlight={v.highlight}
+                currentIndex={v.currentIndex}
+              />
+            )}
+            {v.showTranslation && v.translated !== '' && <div className="ad-row-translation">{v.translated}</div>}
+          </>
+        )}
+      </div>
+      {v.mode === AUDIO_DISPLAY_MODE.SELECT && (
+        <IonIcon
+          icon={v.selected ? checkmarkCircle : ellipseOutline}
+          className="ad-row-check"
+          aria-label={v.selected ? 'Selected' : 'Not selected'}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The edit field keeps its own text; an edit still unsent when the field goes is sent then. */
+function SegmentEditor({ segmentId, text, bloc }: { segmentId: number; text: string; bloc: AudioDetailBloc }) {
+  const dirty = useRef(false);
+  useEffect(
+    () => () => {
+      if (dirty.current) bloc.add(new E.AudioDetailSegmentUpdateEvent(segmentId));
+    },
+    [bloc, segmentId],
+  );
+  return (
+    <textarea
+      className="ad-row-editor"
+      aria-label="Segment text"
+      defaultValue={text}
+      rows={Math.min(10, Math.max(1, Math.ceil(text.length / 40)))}
+      autoCorrect="off"
+      spellCheck={false}
+      onClick={(e) => e.stopPropagation()}
+      onChange={(e) => {
+        dirty.current = true;
+        bloc.add(new E.AudioDetailSegmentTextChangedEvent(segmentId, e.target.value));
+      }}
+      onBlur={() => {
+        dirty.current = false;
+        bloc.add(new E.AudioDetailSegmentUpdateEvent(segmentId));
+      }}
+    />
+  );
+}

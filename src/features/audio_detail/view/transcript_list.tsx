@@ -1,0 +1,113 @@
+// The body: a spinner, the virtualised transcript (header, rows, rating footer) when the transcription is
+// done, or the header over a status card. The list follows playback and the current match.
+
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { deepEqual, useBloc, useBlocSelector } from '../../../app/bloc';
+import { PageLoadingWidget } from '../../../common_widgets';
+import { AudioDetailBloc, type AudioDetailState } from '../bloc';
+import type { SpeakerSheetSlot } from './audio_detail_view';
+import { AudioHeader } from './audio_header';
+import { RatingView } from './rating_view';
+import { SegmentRow } from './segment_row';
+import { StatusCard } from './status_cards';
+
+export function TranscriptBody({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
+  const bloc = useBloc(AudioDetailBloc);
+  const v = useBlocSelector(bloc, (s) => ({
+    hasAudio: s.audio !== null,
+    status: s.audio?.status ?? '',
+    isLocal: s.audio?.uuid.startsWith('local') ?? false,
+  }));
+  if (!v.hasAudio) {
+    return (
+      <div className="audio-detail-loading">
+        <PageLoadingWidget size={48} />
+      </div>
+    );
+  }
+  if (v.status === 'done') return <TranscriptList sheet={sheet} />;
+  return (
+    <div className="ad-waiting">
+      <AudioHeader />
+      <StatusCard status={v.status} isLocal={v.isLocal} />
+    </div>
+  );
+}
+
+/** The entry to scroll to for the current segments, or none. */
+export function autoScrollTarget(s: AudioDetailState): number | null {
+  const ids = s.currentSegmentIds;
+  const segments = s.segments;
+  if (ids.length === 0 || s.audio?.status !== 'done') return null;
+  const i = segments.findIndex((x) => x.id === ids[ids.length - 1]);
+  if (i < 0) return null;
+  if (s.isSearchMode || (s.isScrollLocked && i > 2 && i < segments.length - 5)) return i;
+  return null;
+}
+
+function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
+  const bloc = useBloc(AudioDetailBloc);
+  // The rows' ids: the list redraws only when segments come or go, each row follows its own segment.
+  const ids = useBlocSelector(bloc, (s) => s.segments.map((x) => x.id));
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const count = ids.length + 2;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (i === 0 ? 220 : 72),
+    overscan: 6,
+  });
+  useAutoScroll(bloc, virtualizer);
+  const measure = useCallback((el: HTMLDivElement | null) => virtualizer.measureElement(el), [virtualizer]);
+  return (
+    <div ref={scroller} className="ad-list" data-testid="transcript-list">
+      <div className="ad-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={measure}
+            className="ad-list-item"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {item.index === 0 ? (
+              <AudioHeader />
+            ) : item.index === count - 1 ? (
+              <RatingView />
+            ) : (
+              <SegmentRow
+                segmentId={ids[item.index - 1]}
+                index={item.index - 1}
+                first={item.index === 1}
+                last={item.index === count - 2}
+                sheet={sheet}
+              />
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function useAutoScroll(bloc: AudioDetailBloc, virtualizer: Virtualizer<HTMLDivElement, Element>): void {
+  const latest = useRef(virtualizer);
+  latest.current = virtualizer;
+  const previous = useRef(bloc.state);
+  useEffect(
+    () =>
+      bloc.subscribe((next) => {
+        const prev = previous.current;
+        previous.current = next;
+        const changed =
+          prev.isSearchMode !== next.isSearchMode ||
+          !deepEqual(prev.currentSegmentIds, next.currentSegmentIds) ||
+          (prev.audio?.status === 'done') !== (next.audio?.status === 'done');
+        if (!changed) return;
+        const target = autoScrollTarget(next);
+        if (target !== null) latest.current.scrollToIndex(target, { align: 'start', behavior: 'smooth' });
+      }),
+    [bloc],
+  );
+}

@@ -1,0 +1,148 @@
+// The bin, the empty library, the banners and the library's dialogs in Chromium at phone size, light and
+// dark; screenshots go to test-results/pages/ for a look by eye.
+
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { page as browserPage } from 'vitest/browser';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { applyThemeClasses, installThemeStyleSheet } from '../../../app/theme';
+import { overridePlatform, resetPlatform } from '../../../platform';
+import { audio, fakeLibraryApi, folder, page } from '../../../test/library_fixtures';
+import { memoryPreferences, memorySecureStore, recordingAnalytics } from '../../../test/platform_fakes';
+import { mountRoute } from '../../../test/render_harness';
+import { HomePage } from '../../home/view/home_page';
+import { BinPage } from './bin_page';
+
+setupIonicReact({ mode: 'md' });
+
+beforeAll(async () => {
+  await browserPage.viewport(412, 915);
+  installThemeStyleSheet();
+});
+
+afterEach(() => {
+  cleanup();
+  resetPlatform();
+});
+
+function store(values: Record<string, unknown>): void {
+  const stored = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+  overridePlatform({
+    preferences: memoryPreferences(stored),
+    secureStore: memorySecureStore(),
+    analytics: recordingAnalytics(),
+  });
+}
+
+const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+async function shoot(name: string, theme: string): Promise<void> {
+  await pause(350);
+  await browserPage.screenshot({ path: `../../../../test-results/pages/${name}-${theme}.png` });
+}
+
+async function longPress(el: HTMLElement): Promise<void> {
+  fireEvent.pointerDown(el, { button: 0 });
+  await pause(650);
+  fireEvent.pointerUp(el, { button: 0 });
+  fireEvent.click(el);
+}
+
+describe.each([
+  ['light', false],
+  ['dark', true],
+])('library pages in Chromium (%s)', (theme, isDark) => {
+  it('the bin: its list, selection, restore and delete-forever dialogs, then empty', async () => {
+    store({});
+    const api = fakeLibraryApi({
+      getAudios: vi.fn().mockResolvedValue(page([audio(1, { status: 'pending' }), audio(2, { tags: ['star'] })])),
+      getFolders: vi.fn().mockResolvedValue(page([folder(7)])),
+    });
+    applyThemeClasses(isDark, true);
+    mountRoute(BinPage.route(), { ionApp: true, isDark, api: api as never });
+    await shoot('bin', theme);
+    const list = await screen.findByRole('list', { name: 'Bin' });
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows).toHaveLength(3);
+
+    await longPress(within(rows[0]).getByRole('button'));
+    expect(screen.getByRole('button', { name: 'Restore' })).toBeVisible();
+    fireEvent.click(within(rows[2]).getByRole('button'));
+    await shoot('bin-selection', theme);
+    fireEvent.click(screen.getByRole('button', { name: 'Restore' }));
+    await shoot('bin-restore-dialog', theme);
+    api.getAudios.mockResolvedValue(page([]));
+    api.getFolders.mockResolvedValue(page([]));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Restore items' })).getByRole('button', { name: 'Restore' }),
+    );
+    await pause(100);
+    expect(api.restoreAudios).toHaveBeenCalledWith([1]);
+    expect(api.restoreFolders).toHaveBeenCalledWith([7]);
+    expect(await screen.findByText('No record found')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Restore' })).toBeNull();
+    await shoot('bin-empty', theme);
+  });
+
+  it('the bin: delete for good', async () => {
+    store({});
+    const api = fakeLibraryApi({ getAudios: vi.fn().mockResolvedValue(page([audio(1)])) });
+    applyThemeClasses(isDark, true);
+    mountRoute(BinPage.route(), { ionApp: true, isDark, api: api as never });
+    const list = await screen.findByRole('list', { name: 'Bin' });
+    await longPress(within(list).getAllByRole('button')[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Select items' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete permanently' }));
+    await shoot('bin-delete-dialog', theme);
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Delete permanently' })).getByRole('button', {
+        name: 'Delete permanently',
+      }),
+    );
+    await pause(50);
+    expect(api.deleteAudios).toHaveBeenCalledWith([1], { isPermanent: true });
+    expect(api.deleteFolders).toHaveBeenCalledWith([7], { isPermanent: true });
+  });
+
+  it('an empty library offers the sources; the anonymous banner opens its dialog', async () => {
+    store({ audio_language: 'en', is_anonymous: true });
+    const api = fakeLibraryApi({
+      getAudios: vi.fn().mockResolvedValue(page([])),
+      getFolders: vi.fn().mockResolvedValue(page([])),
+    });
+    applyThemeClasses(isDark, true);
+    mountRoute(HomePage.route(), { ionApp: true, isDark, api: api as never });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add your first audio' }));
+    await shoot('library-empty-source-dialog', theme);
+    expect(screen.getByRole('dialog', { name: 'Source' })).toBeVisible();
+  });
+
+  it('the recording banner hides the anonymous one; the anonymous dialog', async () => {
+    const many = [1, 2, 3, 4, 5].map((i) => audio(i));
+    store({ audio_language: 'en', is_anonymous: true, RecordingDuration: 65000 });
+    const api = fakeLibraryApi({ getAudios: vi.fn().mockResolvedValue(page(many)) });
+    applyThemeClasses(isDark, true);
+    mountRoute(HomePage.route(), { ionApp: true, isDark, api: api as never });
+    expect(await screen.findByText('Recording...')).toBeVisible();
+    expect(screen.getByText('01:05')).toBeVisible();
+    expect(screen.queryByText(/anonymous account/)).toBeNull();
+    await shoot('library-recording-banner', theme);
+  });
+
+  it('the anonymous banner and its dialog', async () => {
+    store({ audio_language: 'en', is_anonymous: true });
+    const api = fakeLibraryApi({ getAudios: vi.fn().mockResolvedValue(page([1, 2, 3, 4].map((i) => audio(i)))) });
+    applyThemeClasses(isDark, true);
+    mountRoute(HomePage.route(), { ionApp: true, isDark, api: api as never });
+    fireEvent.click(await screen.findByRole('button', { name: /anonymous account/ }));
+    await shoot('library-anonymous-dialog', theme);
+    fireEvent.click(screen.getByRole('button', { name: "Don't show again" }));
+    await pause(50);
+    expect(screen.queryByRole('button', { name: /anonymous account/ })).toBeNull();
+  });
+});
