@@ -143,6 +143,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Save recording')).toBeVisible();
       await page.getByLabel('Audio name').fill('Morning memo');
       await shot(page, testInfo, `recorder-save-${scheme}`);
+      // The first upload fails, so the recording waits on the phone.
+      await control.fail({ method: 'POST', path: '/audios/', status: 500, times: 10 });
       await page.getByRole('button', { name: 'Save' }).last().click();
 
       // The transcript page opens for the waiting recording, whose file the recorder has written.
@@ -157,8 +159,17 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect.poll(() => fileSize(page, `${record.audio_file as string}.pcm`)).toBe(-1);
       expect(await stored(page, 'localRecordingUuid')).toBeNull();
 
+      // Back in the library it waits; opened again, it is uploaded.
       await page.goBack();
-      await expect(page.locator('[data-page="audios"]').getByText('Morning memo')).toBeVisible();
+      const waiting = page.locator('[data-page="audios"]').getByText('Morning memo');
+      await expect(waiting).toBeVisible();
+      await shot(page, testInfo, `library-waiting-recording-${scheme}`);
+      await control.clearFailures();
+      await waiting.click();
+      await expect
+        .poll(async () => (await control.store()).audios.find((a) => a.name === 'Morning memo'), { timeout: 20_000 })
+        .toMatchObject({ file_type: 'aac', local_uuid: record.uuid });
+      await expect.poll(() => stored(page, 'localAudios')).toEqual([]);
     });
 
     test('a page closed mid-recording keeps what was flushed', async ({ page, control }, testInfo) => {
