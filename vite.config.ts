@@ -80,6 +80,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['src/test/fake_service_setup.ts'],
+          setupFiles: ['src/test/browser_setup.ts'],
           browser: {
             enabled: true,
             headless: true,
