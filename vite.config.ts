@@ -39,6 +39,8 @@ export default defineConfig({
       '@capacitor-community/keep-awake',
       '@capawesome/capacitor-file-picker',
       '@capawesome-team/capacitor-android-foreground-service',
+      '@capacitor-community/in-app-review',
+      '@tanstack/react-virtual',
     ],
   },
   worker: { format: 'es' },
@@ -80,6 +82,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['src/test/fake_service_setup.ts'],
+          setupFiles: ['src/test/browser_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

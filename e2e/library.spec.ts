@@ -51,8 +51,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await control.clearRequests();
       await page.reload();
       await expect(row(page, 'Audio 00005')).toBeVisible({ timeout: 1500 });
-      // Not answered yet.
-      expect((await control.requests({ path: '/audios/' })).map((r) => r.status)).toEqual([null]);
+      // Shown before the service answered the list (it may not even have been asked yet).
+      expect((await control.requests({ path: '/audios/' })).filter((r) => r.status !== null)).toEqual([]);
       await fresh;
       await expect(library(page).getByText(/^End/)).toHaveCount(0);
       const scroll = page.getByTestId('audios-scroll');

@@ -1,7 +1,8 @@
 // The sign-in page against the identity emulator and the fake service: sign-up, sign-in, a wrong password,
-// anonymous start and the password-reset mail.
+// anonymous start, the password-reset mail and Google through the emulator's pop-up.
 import { test, expect } from './fixtures';
 import { fillForm, openSignIn, reachHome, route, signIn, signUp } from './account_helpers';
+import { serveGapiStandIn } from './gapi_stand_in';
 
 const PASSWORD = 'Tr0ub4dor-e2e';
 
@@ -64,4 +65,21 @@ test('asks for a password-reset mail and shows the notice', async ({ page, ident
   await expect.poll(() => identity.resetCodes()).toEqual(['ann@example.com']);
   await login.getByRole('button', { name: 'Confirm' }).click();
   await expect(login.getByRole('button', { name: 'Forgot password?' })).toBeVisible();
+});
+
+test('signs in with Google through the emulator pop-up', async ({ page, context, control }) => {
+  await serveGapiStandIn(context);
+  await openSignIn(page);
+  const popupOpened = page.waitForEvent('popup');
+  await route(page, 'LoginPage').getByRole('button', { name: 'Sign in with Google' }).click();
+  const popup = await popupOpened;
+  // The emulator's own account chooser stands in for Google's.
+  await popup.locator('#add-account-button').click();
+  await popup.locator('#email-input').fill('gina@example.com');
+  await popup.locator('#sign-in').click();
+  await reachHome(page);
+  const { users } = await control.store();
+  expect(users).toHaveLength(1);
+  expect(users[0]).toMatchObject({ is_anonymous: false, email: 'gina@example.com' });
+  expect(users[0].providers).toEqual([expect.objectContaining({ provider_id: 'google.com' })]);
 });

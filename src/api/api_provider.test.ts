@@ -890,6 +890,16 @@ describe('getCurrentUser', () => {
     expect(t.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['get users/5/']);
   });
 
+  it('a sign-out while the answer is on its way keeps the session ended', async () => {
+    t.answer('get users/5/', () => {
+      void H.userLogOut();
+      return json(200, userJson({ id: 5 }));
+    });
+    expect(await api.getCurrentUser()).toBeNull();
+    expect(await H.getAccessToken()).toBeNull();
+    expect(await H.getUserId()).toBe(0);
+  });
+
   it('sends the push token that an earlier sign-in could not read', async () => {
     installPlatform({ prefs: { ...REGION, fcm_token: false } });
     t.answer('get users/5/', json(200, userJson()));

@@ -180,6 +180,11 @@ export class ApiProvider {
       throw new ApiException(res.fail);
     }
     const user = Users.decodeUser(res.success);
+    // Signed out (or in as someone else) while the answer was on its way: it must not bring that session back.
+    if ((await token()) !== accessToken || (await H.getUserId()) !== userId) {
+      debugPrint('current user: the session changed during the fetch');
+      return null;
+    }
     await H.userLogin(user);
     if (regionComplete(user)) {
       await this.refreshPushToken();

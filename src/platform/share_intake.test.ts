@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { recentDebugLines } from '../utils/debug_log';
-import { createWebShareIntake, takenPaths } from './share_intake';
+import { createAndroidShareIntake, createWebShareIntake, takenPaths, type AndroidShareDeps } from './share_intake';
+import type { ShareReceivedEvent } from '@capgo/capacitor-share-target';
 
 describe('web share intake', () => {
   it('delivers a link put into the hash once, clears the hash in place and keeps its popstate from others', async () => {
@@ -61,5 +62,52 @@ describe('files shared on Android', () => {
 
   it('gives nothing for a delivery of refused files only, so nothing opens', () => {
     expect(takenPaths({ title: '', texts: [], files: [file('../../databases/x.db')] }, folders)).toEqual([]);
+  });
+
+  /** The intake over a share target whose deliveries the test makes. */
+  function androidIntake(launchUrl: string | null = null) {
+    let deliver: (e: ShareReceivedEvent) => void = () => undefined;
+    const handle = { remove: async () => undefined };
+    const deps: AndroidShareDeps = {
+      shareTarget: {
+        addListener: async (_name: 'shareReceived', fn: (e: ShareReceivedEvent) => void) => {
+          deliver = fn;
+          return handle;
+        },
+      } as AndroidShareDeps['shareTarget'],
+      app: {
+        addListener: async () => handle,
+        getLaunchUrl: async () => (launchUrl ? { url: launchUrl } : undefined),
+      } as unknown as AndroidShareDeps['app'],
+      folders: async () => folders,
+      launchWindowMs: 50,
+    };
+    const intake = createAndroidShareIntake(deps);
+    const share = (...uris: string[]) => deliver({ title: '', texts: [], files: uris.map(file) });
+    return { intake, share };
+  }
+
+  it('counts a share that arrives just after start as the launch, and later ones as shared while running', async () => {
+    const { intake, share } = androidIntake();
+    const running: string[][] = [];
+    intake.listen((paths) => running.push(paths));
+    const initial = intake.getInitialItems();
+    setTimeout(() => share('/data/user/0/app/cache/shared_files/launch.m4a'), 5);
+    expect(await initial).toEqual(['/data/user/0/app/cache/shared_files/launch.m4a']);
+    expect(running).toEqual([]);
+
+    share('content://media/external/audio/media/7', '/data/data/app/files/1.m4a');
+    await vi.waitFor(() => expect(running).toEqual([['content://media/external/audio/media/7']]));
+  });
+
+  it('gives the launch link when no share started the app, once the launch window is over', async () => {
+    const { intake, share } = androidIntake('deziduvid://audios/4f2a');
+    const running: string[][] = [];
+    intake.listen((paths) => running.push(paths));
+    expect(await intake.getInitialItems()).toEqual(['deziduvid://audios/4f2a']);
+    // A share of refused files only opens nothing.
+    share('/data/data/app/shared_prefs/CapacitorStorage.xml');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(running).toEqual([]);
   });
 });

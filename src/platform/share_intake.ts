@@ -103,38 +103,59 @@ export function takenPaths(event: ShareReceivedEvent, folders: AppFolders): stri
   return out;
 }
 
-export function createAndroidShareIntake(): ShareIntake {
-  // The plugin keeps a share that started the app until the first listener comes, so one listener is
-  // attached at once; what it hears before getInitialItems answers belongs to the launch.
+/** What the Android intake is made of; tests hand it small fakes. */
+export interface AndroidShareDeps {
+  shareTarget: Pick<typeof CapacitorShareTarget, 'addListener'>;
+  app: Pick<typeof App, 'addListener' | 'getLaunchUrl'>;
+  folders: () => Promise<AppFolders>;
+  /** How long a share that started the app may take to arrive. */
+  launchWindowMs: number;
+}
+
+const LAUNCH_WINDOW_MS = 1000;
+
+export function createAndroidShareIntake(
+  deps: AndroidShareDeps = {
+    shareTarget: CapacitorShareTarget,
+    app: App,
+    folders: appFolders,
+    launchWindowMs: LAUNCH_WINDOW_MS,
+  },
+): ShareIntake {
+  // The plugin keeps a share that started the app until a listener comes, and hands it over a moment after
+  // one is attached; so one listener is attached at once, and what it hears before getInitialItems answers
+  // belongs to the launch. The app reads the launch items without holding up its first page.
   const launchShares: string[] = [];
   const running = new Set<SharedItemsHandler>();
   let launched = false;
-  const folders = appFolders();
-  const shares = CapacitorShareTarget.addListener('shareReceived', (event) => {
+  let firstShare = (): void => undefined;
+  const firstShareSeen = new Promise<void>((resolve) => (firstShare = resolve));
+  const folders = deps.folders();
+  const shares = deps.shareTarget.addListener('shareReceived', (event) => {
     void folders
       .then((f) => {
         const paths = takenPaths(event, f);
-        if (paths.length === 0) return;
         if (!launched) launchShares.push(...paths);
-        else for (const onItems of [...running]) onItems(paths);
+        else if (paths.length > 0) for (const onItems of [...running]) onItems(paths);
       })
-      .catch((e: unknown) => debugPrint('share intake: ', e));
+      .catch((e: unknown) => debugPrint('share intake: ', e))
+      .finally(firstShare);
   });
   return {
     async getInitialItems() {
       await shares.catch((e: unknown) => debugPrint('share intake: no share target: ', e));
-      await folders.catch(() => undefined);
-      // The kept share is handed over right after the listener is in place.
-      await new Promise((r) => setTimeout(r, 0));
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([firstShareSeen, new Promise((r) => (timer = setTimeout(r, deps.launchWindowMs)))]);
+      clearTimeout(timer);
       launched = true;
       const paths = [...launchShares];
-      const launch = await App.getLaunchUrl().catch(() => undefined);
+      const launch = await deps.app.getLaunchUrl().catch(() => undefined);
       if (launch?.url) paths.push(launch.url);
       return paths;
     },
     listen(onItems, onError) {
       running.add(onItems);
-      const link = App.addListener('appUrlOpen', (e) => onItems([e.url]));
+      const link = deps.app.addListener('appUrlOpen', (e) => onItems([e.url]));
       for (const h of [link, shares] as Promise<PluginListenerHandle>[]) h.catch((e: unknown) => onError?.(e));
       return () => {
         running.delete(onItems);

@@ -513,3 +513,25 @@ export function fakeFilePicker(...answers: Array<string | null | Error>): FakeFi
   };
   return f;
 }
+
+export interface RecordingUrlLauncher {
+  readonly launched: string[];
+  launch(url: string): Promise<boolean>;
+  launchMail(address: string): Promise<boolean>;
+}
+
+/** Keeps the links it was asked to open ("mailto:" links for mails). */
+export function recordingUrlLauncher(): RecordingUrlLauncher {
+  const launched: string[] = [];
+  return {
+    launched,
+    async launch(url) {
+      launched.push(url);
+      return true;
+    },
+    async launchMail(address) {
+      launched.push(`mailto:${address}`);
+      return true;
+    },
+  };
+}

@@ -1,39 +1,31 @@
-// Pages and sheets that the workspace opens but other parts of the app own. Until a part is there, its
-// entry opens a page that says what it would have shown.
+// Pages and sheets that the workspace opens but other parts of the app own.
 
-import { createElement } from 'react';
 import type { NavigatorController } from '../../../app/navigator';
-import { NotBuiltYetPage } from '../../../common_widgets/not_built_yet';
 import type { Audio } from '../../audios/models/audio';
-
-const notBuilt = (navigator: NavigatorController, feature: string, details: [string, string][]) =>
-  navigator.push<void>({ name: feature, build: () => createElement(NotBuiltYetPage, { feature, details }) });
+import { FolderPage } from '../../folders/representation/folder_page';
+import { ExportPage } from '../../export/view/export_page';
+import { QueryPage } from '../../query/view/query_page';
+import { SummaryPage } from '../../summary/view/summary_page';
+import { TranslationPage } from '../../translation/view/translation_page';
 
 export const workspaceLinks = {
   /** The export page; audioOnly offers only the audio file. */
   openExport(navigator: NavigatorController, audio: Audio, audioOnly: boolean): Promise<unknown> {
-    return notBuilt(navigator, 'Export', [
-      ['audio', String(audio.id)],
-      ['audioOnly', String(audioOnly)],
-    ]);
+    return navigator.push(ExportPage.route(audio, audioOnly));
   },
   /** The folder picker; completes with the chosen folder id (0: out of any folder) or nothing. */
   pickFolder(navigator: NavigatorController, folderId: number): Promise<number | undefined> {
-    return notBuilt(navigator, 'Folder picker', [['folder', String(folderId)]]).then(() => undefined);
+    return navigator.push(FolderPage.route(folderId));
   },
   /** The summary sheet; `onChanged` gets each new summary. */
   openSummary(navigator: NavigatorController, audioId: number, summary: string, onChanged: (text: string) => void) {
-    void onChanged;
-    return notBuilt(navigator, 'Summary', [
-      ['audio', String(audioId)],
-      ['summary', summary],
-    ]);
+    return SummaryPage.show(navigator, { audioId, summary, onChanged });
   },
   /** The translation sheet; completes when it has closed. */
   openTranslation(navigator: NavigatorController, audioId: number): Promise<unknown> {
-    return notBuilt(navigator, 'Translation', [['audio', String(audioId)]]);
+    return TranslationPage.show(navigator, audioId);
   },
   openQuery(navigator: NavigatorController, audioId: number): Promise<unknown> {
-    return notBuilt(navigator, 'Query', [['audio', String(audioId)]]);
+    return navigator.push(QueryPage.route(audioId));
   },
 };

@@ -93,9 +93,9 @@ function usePress(onTap: AudioCardProps['onTap'], onLongPress: AudioCardProps['o
   };
   return {
     onPointerDown: (e: React.PointerEvent) => {
-      if (e.button !== 0) return;
       longPressed.current = false;
       cancel();
+      if (e.button !== 0) return;
       if (handlers.current.onLongPress) timer.current = setTimeout(fireLongPress, LONG_PRESS_MS);
     },
     onPointerUp: cancel,

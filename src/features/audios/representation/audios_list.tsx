@@ -5,7 +5,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { documentTextOutline, folderOpenOutline, star, swapVertical } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useBlocBuilder, useBlocListener, useBlocSelector, type BuildWhen } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
 import { useS } from '../../../generated/l10n';
@@ -51,6 +51,7 @@ interface RowActions {
 /** Less content than this below the visible part asks for the next page. */
 export const LOAD_MORE_WITHIN_PX = 500;
 const ROW_ESTIMATE_PX = 86;
+const PHONE_SCREEN = { width: 412, height: 800 };
 
 const listWhen: BuildWhen<AudiosState> = (a, b) =>
   a.audios !== b.audios ||
@@ -137,8 +138,16 @@ export function AudiosList({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit |
     estimateSize: (i) => (items[i]?.kind === 'header' ? 52 : ROW_ESTIMATE_PX),
     getItemKey: (i) => items[i]?.key ?? i,
     overscan: 6,
-    // Before the first measurement (and where nothing measures, as in unit tests) assume a phone screen.
-    initialRect: { width: 412, height: 800 },
+    // A list not laid out (a hidden tab, or a test without layout) is taken for a phone screen.
+    initialRect: PHONE_SCREEN,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height === 0 ? PHONE_SCREEN : rect)),
+    // A row of a hidden tab measures 0; taking that would shrink the list and, when it shows again,
+    // make the list move its scroll position row by row.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
+    },
   });
 
   const onScroll = useCallback(() => {

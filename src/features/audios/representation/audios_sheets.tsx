@@ -118,27 +118,30 @@ function FilterSheet({ checked, onChange }: { checked: boolean; onChange: () => 
 /** Rename, star and remove the shown folder; the star row shows the folder as it was when the sheet opened. */
 export function showFolderSheet(navigator: NavigatorController, bloc: AudiosBloc, folder: Folder): void {
   const starred = folder.tags.includes(STAR);
-  void navigator.showModalBottomSheet<void>((handle: OverlayHandle<void>) => (
-    <FolderSheet
-      folder={folder}
-      starred={starred}
-      onRename={async () => {
-        const name = await showFolderRenameDialog(navigator, folder.name);
-        if (name === undefined) return;
-        bloc.add(new AudiosRenameFolderEvent(folder.id, name));
-        handle.close();
-      }}
-      onStar={() => {
-        handle.close();
-        bloc.add(starred ? new AudiosRemoveTagEvent(folder.id, STAR) : new AudiosAddTagEvent(STAR, folder.id));
-      }}
-      onRemove={async () => {
-        const sure = await showDeleteFolderDialog(navigator);
-        if (sure === true) bloc.add(new AudiosDeleteCurrentFolderEvent(folder.id));
-        handle.close();
-      }}
-    />
-  ));
+  void navigator.showModalBottomSheet<void>(
+    (handle: OverlayHandle<void>) => (
+      <FolderSheet
+        folder={folder}
+        starred={starred}
+        onRename={async () => {
+          const name = await showFolderRenameDialog(navigator, folder.name);
+          if (name === undefined) return;
+          bloc.add(new AudiosRenameFolderEvent(folder.id, name));
+          handle.close();
+        }}
+        onStar={() => {
+          handle.close();
+          bloc.add(starred ? new AudiosRemoveTagEvent(folder.id, STAR) : new AudiosAddTagEvent(STAR, folder.id));
+        }}
+        onRemove={async () => {
+          const sure = await showDeleteFolderDialog(navigator);
+          if (sure === true) bloc.add(new AudiosDeleteCurrentFolderEvent(folder.id));
+          handle.close();
+        }}
+      />
+    ),
+    { label: folder.name },
+  );
 }
 
 function FolderSheet(props: {

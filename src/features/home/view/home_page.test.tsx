@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
 import {
@@ -82,6 +82,9 @@ describe('back to exit', () => {
 
   it('clears its timer when the page goes', async () => {
     const h = await mountHome();
+    // The settings tab is fetched as the page opens; its own start must not count here.
+    await waitFor(() => expect(document.querySelector('[data-page="settings"]')).not.toBeNull());
+    await settle();
     vi.useFakeTimers();
     await h.pressBack();
     expect(vi.getTimerCount()).toBe(1);
@@ -202,7 +205,12 @@ describe('tabs and bottom bar', () => {
   it('keeps both tabs mounted and marks the shown one', async () => {
     await mountHome();
     const library = document.querySelector('[data-page="audios"]') as HTMLElement;
-    const settings = document.querySelector('[data-page="settings"]') as HTMLElement;
+    // The settings tab is fetched as the home page opens.
+    const settings = await waitFor(() => {
+      const el = document.querySelector('[data-page="settings"]');
+      expect(el).not.toBeNull();
+      return el as HTMLElement;
+    });
     expect(library).toBeVisible();
     expect(settings).not.toBeVisible();
     expect(screen.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');

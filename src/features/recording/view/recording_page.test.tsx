@@ -143,6 +143,8 @@ describe('RecordingPage', () => {
     fireEvent.click(screen.getAllByText('Save').at(-1)!);
     await waitFor(() => expect(o.harness.navigator.getPages().at(-1)?.route.name).toBe('audio_detail'));
     const [record] = await H.getLocalRecordHistories();
+    const detail = o.harness.navigator.getPages().at(-1)!.route.build() as ReactElement<{ uuid: string }>;
+    expect(detail.props.uuid).toBe(record.uuid);
     expect(record).toMatchObject({ name: 'Weekly', length_milliseconds: 4200, length_seconds: 5 });
     act(() => o.harness.navigator.pop());
     await expect(o.result).resolves.toBe(record.uuid);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
 import { blocTest } from '../../../test/bloc_test';
 import {
@@ -90,5 +90,23 @@ describe('SummaryBloc', () => {
     act: (b) => b.add(SummarySubmitEvent.instance),
     expect: [],
     verify: () => expect(quiet.summarize).not.toHaveBeenCalled(),
+  });
+
+  it('a summary that arrives after the sheet closed still reaches the caller', async () => {
+    let answer: (text: string) => void = () => {};
+    const late = {
+      getAiServiceRate: vi.fn(),
+      summarize: vi.fn(() => new Promise<string>((resolve) => (answer = resolve))),
+    } as unknown as SummaryApi;
+    const changed = vi.fn();
+    const bloc = new SummaryBloc(late, changed, { audioId: 7, summary: '' });
+    (bloc as unknown as { emit(s: SummaryState): void }).emit(state({ language: 'en', isLoading: false }));
+    bloc.add(SummarySubmitEvent.instance);
+    await new Promise((r) => setTimeout(r, 0));
+    await bloc.close();
+    answer('# Late');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(changed.mock.calls).toEqual([['# Late']]);
+    expect(bloc.state.isProcessing).toBe(true);
   });
 });

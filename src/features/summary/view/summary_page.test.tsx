@@ -32,7 +32,7 @@ beforeEach(() => {
     analytics: recordingAnalytics(),
     preferences: memoryPreferences({ audio_language: JSON.stringify('en') }),
     secureStore: memorySecureStore(),
-    urlLauncher: { launch: async (url) => (launched.push(url), true) },
+    urlLauncher: { launch: async (url) => (launched.push(url), true), launchMail: async () => false },
   });
 });
 
