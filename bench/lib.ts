@@ -50,7 +50,8 @@ export async function openPersistentPage(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+    // BENCH_JS_FLAGS adds V8 flags, e.g. "--liftoff-only" to see what the optimised wasm tier costs.
+    args: [...CHROMIUM_ARGS, `--js-flags=--expose-gc ${process.env.BENCH_JS_FLAGS ?? ''}`.trim()],
   });
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error('page error:', e.message));

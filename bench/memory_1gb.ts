@@ -21,7 +21,7 @@ const { values } = parseArgs({
 });
 const bytes = Math.round(Number(values.mb) * 1024 * 1024);
 const work = mkdtempSync(join(tmpdir(), 'parvell-bench-memory-'));
-const tmp = join(root, 'bench/.tmp');
+const tmp = join(root, `bench/.tmp-memory-${process.pid}`);
 rmSync(tmp, { recursive: true, force: true });
 mkdirSync(tmp, { recursive: true });
 
