@@ -89,7 +89,9 @@ export function contentPolicyPlugin(): Plugin {
       handler(html) {
         const policy = contentSecurityPolicy(env, inlineScriptHashes(html));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}" />`;
-        // Right after the character set, which must come first, and before anything the policy governs.
+        // Right after the character set, which must come first, and before anything the policy governs. On a
+        // WebView without document-start scripts Capacitor puts its bridge inline right after <head>: being
+        // ahead of the policy, it still runs.
         const anchor = /<meta\s+charset=[^>]*>/i.test(html) ? /<meta\s+charset=[^>]*>/i : /<head[^>]*>/i;
         if (!anchor.test(html)) throw new Error('index.html has no <head> for the content policy');
         return html.replace(anchor, (tag) => `${tag}\n    ${meta}`);
