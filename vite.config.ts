@@ -40,6 +40,8 @@ export default defineConfig({
       '@capacitor-community/keep-awake',
       '@capawesome/capacitor-file-picker',
       '@capawesome-team/capacitor-android-foreground-service',
+      '@capacitor-community/in-app-review',
+      '@tanstack/react-virtual',
     ],
   },
   worker: { format: 'es' },

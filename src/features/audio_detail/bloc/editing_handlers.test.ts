@@ -79,6 +79,7 @@ describe('editing a segment text', () => {
       b.add(new E.AudioDetailSegmentUpdateEvent(2));
       await pause(10);
       b.add(new E.AudioDetailModeChangeEvent(AUDIO_DISPLAY_MODE.VIEW));
+      await pause(40);
     });
     expect(api.updateSegment.mock.calls).toEqual([
       [3, { custom_text: 'three!' }],

@@ -106,7 +106,13 @@ function useAutoScroll(bloc: AudioDetailBloc, virtualizer: Virtualizer<HTMLDivEl
           (prev.audio?.status === 'done') !== (next.audio?.status === 'done');
         if (!changed) return;
         const target = autoScrollTarget(next);
-        if (target !== null) latest.current.scrollToIndex(target, { align: 'start', behavior: 'smooth' });
+        if (target === null) return;
+        const v = latest.current;
+        // Glide to a row nearby; jump to one far away, so a match shows at once.
+        const offset = v.getOffsetForIndex(target, 'start')?.[0] ?? 0;
+        const view = v.scrollElement?.clientHeight ?? 0;
+        const far = Math.abs(offset - (v.scrollOffset ?? 0)) > 2 * view;
+        v.scrollToIndex(target, { align: 'start', behavior: far ? 'auto' : 'smooth' });
       }),
     [bloc],
   );

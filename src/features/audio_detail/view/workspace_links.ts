@@ -1,17 +1,12 @@
-// Pages and sheets that the workspace opens but other parts of the app own. Until a part is there, its
-// entry opens a page that says what it would have shown.
+// Pages and sheets that the workspace opens but other parts of the app own.
 
-import { createElement } from 'react';
 import type { NavigatorController } from '../../../app/navigator';
-import { NotBuiltYetPage } from '../../../common_widgets/not_built_yet';
 import type { Audio } from '../../audios/models/audio';
+import { FolderPage } from '../../folders/representation/folder_page';
 import { ExportPage } from '../../export/view/export_page';
 import { QueryPage } from '../../query/view/query_page';
 import { SummaryPage } from '../../summary/view/summary_page';
 import { TranslationPage } from '../../translation/view/translation_page';
-
-const notBuilt = (navigator: NavigatorController, feature: string, details: [string, string][]) =>
-  navigator.push<void>({ name: feature, build: () => createElement(NotBuiltYetPage, { feature, details }) });
 
 export const workspaceLinks = {
   /** The export page; audioOnly offers only the audio file. */
@@ -20,7 +15,7 @@ export const workspaceLinks = {
   },
   /** The folder picker; completes with the chosen folder id (0: out of any folder) or nothing. */
   pickFolder(navigator: NavigatorController, folderId: number): Promise<number | undefined> {
-    return notBuilt(navigator, 'Folder picker', [['folder', String(folderId)]]).then(() => undefined);
+    return navigator.push(FolderPage.route(folderId));
   },
   /** The summary sheet; `onChanged` gets each new summary. */
   openSummary(navigator: NavigatorController, audioId: number, summary: string, onChanged: (text: string) => void) {

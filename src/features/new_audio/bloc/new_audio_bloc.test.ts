@@ -16,6 +16,8 @@ import {
 } from '../../../test/platform_fakes';
 import { AudioVideoHelper } from '../../../utils/audio_video_helper';
 import { Audio } from '../../audios/models/audio';
+import { User } from '../../user/models/user';
+import { SharedPreferencesHelper as H } from '../../../utils/shared_preferences_helper';
 import { NewAudioBloc, isValidYoutubeLink, type NewAudioApi } from './new_audio_bloc';
 import {
   NewAudioFileClickEvent,
@@ -52,7 +54,11 @@ interface Setup {
   picker: FakeFilePicker;
   permissions: FakePermissions;
   states: NewAudioState[];
-  api: { sourceLinkTest: ReturnType<typeof vi.fn>; addAudio: ReturnType<typeof vi.fn> };
+  api: {
+    getCurrentUser: ReturnType<typeof vi.fn>;
+    sourceLinkTest: ReturnType<typeof vi.fn>;
+    addAudio: ReturnType<typeof vi.fn>;
+  };
 }
 
 function setup(
@@ -84,6 +90,7 @@ function setup(
   const calls: AddAudioCall[] = [];
   const linkChecks: string[] = [];
   const api = {
+    getCurrentUser: vi.fn(async () => null),
     sourceLinkTest: vi.fn(async (url: string) => {
       linkChecks.push(url);
       const l = options.link ?? { title: 'Lecture 3. Waves', duration: 600 };
@@ -157,6 +164,17 @@ describe('NewAudioBloc start-up', () => {
     expect(s.bloc.state.language).toBe('en');
     expect(s.bloc.state.user?.id).toBe(9);
     expect(s.bloc.state.folderId).toBe(4);
+    expect(s.api.getCurrentUser).not.toHaveBeenCalled();
+  });
+
+  it('fetches and stores a user that was never stored', async () => {
+    const s = setup();
+    overridePlatform({ secureStore: memorySecureStore() });
+    const fetched = User.fromMap(userJson({ id: 12 }));
+    s.api.getCurrentUser.mockResolvedValue(fetched);
+    await ready(s);
+    expect(s.bloc.state.user?.id).toBe(12);
+    expect((await H.getCurrentUser())?.id).toBe(12);
   });
 });
 

@@ -62,7 +62,7 @@ export function isValidYoutubeLink(link: string): boolean {
   return url.protocol === 'https:' && NewAudioBloc.extractVideoId(link) !== '';
 }
 
-export type NewAudioApi = Pick<ApiProvider, 'sourceLinkTest' | 'addAudio'>;
+export type NewAudioApi = Pick<ApiProvider, 'sourceLinkTest' | 'addAudio' | 'getCurrentUser'>;
 
 export class NewAudioBloc extends Bloc<NewAudioEvent, NewAudioState> {
   private sharedTimer: ReturnType<typeof setTimeout> | null = null;
@@ -146,7 +146,16 @@ export class NewAudioBloc extends Bloc<NewAudioEvent, NewAudioState> {
   private async _onNewAudioInitialEvent(emit: Emit): Promise<void> {
     const email = (await H.getEmail()) ?? '';
     const language = await H.getAudioLang();
-    const user = await H.getCurrentUser();
+    // The page waits for the user: one that was never stored is fetched (and stored) rather than waited for.
+    let user = await H.getCurrentUser();
+    if (user === null) {
+      try {
+        user = await this.apiProvider.getCurrentUser();
+        if (user !== null) await H.setCurrentUser(user);
+      } catch (e) {
+        debugPrint('getCurrentUser error: ', e);
+      }
+    }
     emit(this.state.copyWith({ email: Email.dirty(email), user: user ?? undefined, language }));
   }
 

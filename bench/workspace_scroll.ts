@@ -1,0 +1,248 @@
+// Opens an audio of 5,000 segments (about 60,000 words) in the built app in Chromium at 412 x 915, plays it
+// for 10 s at rate 2, scrolls the transcript from end to end and types a find term. Prints the most rows
+// mounted at once, the rows whose drawing changed per playback second, the frame times while scrolling
+// and the time from a keystroke to the highlighted match on screen.
+// Run: npx tsx bench/workspace_scroll.ts
+import { chromium, type Page } from 'playwright-core';
+import { startAll } from '../scripts/doubles.mjs';
+import { ControlClient } from '../fake-service/src/control_client';
+
+const PREFIX = 'CapacitorStorage.';
+const SEGMENTS = 5000;
+const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+const WORDS = (
+  'the speech service turns spoken words into text and every segment of the transcript carries its speaker ' +
+  'and its time so that a reader can follow who said what during the meeting while the audio plays beside it'
+).split(' ');
+
+function segments(): Array<{ text: string; start: number; end: number; speaker: string }> {
+  let seed = 11;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+  return Array.from({ length: SEGMENTS }, (_, i) => ({
+    text: Array.from({ length: 12 }, () => WORDS[next() % WORDS.length]).join(' '),
+    start: i * 4,
+    end: i * 4 + 3.5,
+    speaker: `SPEAKER_${i % 3}`,
+  }));
+}
+
+/** Unsigned 8-bit 4 kHz mono silence: small enough for the fake service's seed. */
+function wav(seconds: number): string {
+  const rate = 4000;
+  const data = rate * seconds;
+  const b = Buffer.alloc(44 + data, 128);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + data, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(data, 40);
+  return b.toString('base64');
+}
+
+/** Rows whose drawing changed in each second, not counting rows that only came into view. */
+async function watchRows(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { rowChanges: Array<Set<Element>>; stopRows: () => void };
+    w.rowChanges = [new Set()];
+    const list = document.querySelector('[data-testid="transcript-list"]')!;
+    // Rows that came into view, with the second they came: their icons finish drawing after mounting.
+    const arrived = new Map<Element, number>();
+    const observer = new MutationObserver((records) => {
+      const second = w.rowChanges.length - 1;
+      const now = w.rowChanges[second];
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          for (const row of n.querySelectorAll('[data-testid^="segment-"]')) arrived.set(row, second);
+          if (n.matches('[data-testid^="segment-"]')) arrived.set(n, second);
+        }
+      }
+      for (const r of records) {
+        const el = r.target instanceof Element ? r.target : r.target.parentElement;
+        const row = el?.closest('[data-testid^="segment-"]');
+        if (!row || r.target === row.parentElement) continue;
+        // Icons finish their own drawing when they first come into view; that is no redraw of the row.
+        if (r.type === 'attributes' && (r.target as Element).tagName === 'ION-ICON') continue;
+        const came = arrived.get(row);
+        if (came !== undefined && second - came <= 1) continue;
+        now.add(row);
+      }
+    });
+    observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+    const timer = setInterval(() => w.rowChanges.push(new Set()), 1000);
+    w.stopRows = () => {
+      observer.disconnect();
+      clearInterval(timer);
+    };
+  });
+}
+
+async function scrollEndToEnd(page: Page): Promise<{ frames: number[]; maxMounted: number }> {
+  return page.evaluate(async () => {
+    const el = document.querySelector('[data-testid="transcript-list"]') as HTMLElement;
+    const frames: number[] = [];
+    let maxMounted = 0;
+    let last = performance.now();
+    el.scrollTop = 0;
+    const deadline = performance.now() + 240_000;
+    await new Promise<void>((resolve) => {
+      const tick = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        maxMounted = Math.max(maxMounted, el.querySelectorAll('[data-testid^="segment-"]').length);
+        el.scrollTop += 150;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || now > deadline) resolve();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame((now) => {
+        last = now;
+        requestAnimationFrame(tick);
+      });
+    });
+    return { frames: frames.slice(1), maxMounted };
+  });
+}
+
+/** Types one more letter of the find term; gives the time until the current match of the term is on screen. */
+async function keystroke(page: Page, typed: string): Promise<number> {
+  await page.evaluate((term) => {
+    const w = window as unknown as { markAt: number | null };
+    w.markAt = null;
+    const shown = () => {
+      const m = document.querySelector('mark.ad-mark-current');
+      if (!m || m.textContent?.toLowerCase() !== term) return false;
+      const r = m.getBoundingClientRect();
+      return r.top > 0 && r.bottom < innerHeight;
+    };
+    const check = () => {
+      if (w.markAt === null && shown()) w.markAt = performance.now();
+      else if (w.markAt === null) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, typed);
+  const t0 = await page.evaluate(() => performance.now());
+  await page.keyboard.type(typed.slice(-1));
+  await page.waitForFunction(() => (window as unknown as { markAt: number | null }).markAt !== null, null, {
+    timeout: 10_000,
+  });
+  return (await page.evaluate(() => (window as unknown as { markAt: number }).markAt)) - t0;
+}
+
+async function main(): Promise<void> {
+  console.log('starting the doubles and building the app ...');
+  const running = await startAll({ name: 'bench' });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--no-sandbox',
+      '--autoplay-policy=no-user-gesture-required',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    ],
+  });
+  try {
+    const control = new ControlClient(running.serviceUrl, running.controlSecret);
+    await control.reset();
+    const { users } = await control.seed({ users: [{ email: 'bench@example.com', audio_language: 'en' }] });
+    const { audios } = await control.seed({
+      audios: [
+        {
+          name: 'Five thousand segments',
+          status: 'done',
+          audio_file: 'long.wav',
+          length_seconds: SEGMENTS * 4,
+          length_milliseconds: SEGMENTS * 4000,
+          file_base64: wav(30),
+          segments: segments(),
+        },
+      ],
+    });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.addInitScript(
+      ({ prefix, entries }) => {
+        for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
+      },
+      {
+        prefix: PREFIX,
+        entries: Object.entries({
+          USER_ACCESS_TOKEN: users[0].access_token,
+          user_id: String(users[0].id),
+          USER_EMAIL: JSON.stringify('bench@example.com'),
+          is_anonymous: 'false',
+          is_show_intro: 'false',
+          audio_language: JSON.stringify('en'),
+        }),
+      },
+    );
+    // The bundler names the functions handed to the page with a helper the page does not have.
+    await context.addInitScript(() => {
+      (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(running.appUrl);
+    await page.waitForSelector('[data-route="home"]', { timeout: 60_000 });
+    const opened = Date.now();
+    await page.evaluate((u) => {
+      location.hash = `deziduvid://audios/${u}`;
+    }, audios[0].uuid);
+    await page.waitForSelector('[data-testid^="segment-"]', { timeout: 60_000 });
+    console.log(`transcript of ${SEGMENTS} segments on screen ${Date.now() - opened} ms after the link`);
+    await page.waitForSelector('input[aria-label="Position"]', { timeout: 60_000 });
+
+    // 10 s of playback at rate 2.
+    await page.getByRole('button', { name: 'x1.0' }).click();
+    await page.getByRole('menuitemradio', { name: '2.0' }).click();
+    await watchRows(page);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.waitForTimeout(10_000);
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    const perSecond = await page.evaluate(() => {
+      const w = window as unknown as { rowChanges: Array<Set<Element>>; stopRows: () => void };
+      w.stopRows();
+      return w.rowChanges.slice(1, 11).map((s) => s.size);
+    });
+    const position = await page.getByTestId('player-position').textContent();
+    console.log(`played 10 s at x2.0 (position ${position}); rows redrawn per second: ${perSecond.join(', ')}`);
+    console.log(`rows redrawn per playback second: at most ${Math.max(...perSecond)} (target ≤ 3)`);
+
+    await page.getByRole('button', { name: 'Follow playback' }).click();
+    const { frames, maxMounted } = await scrollEndToEnd(page);
+    const sorted = [...frames].sort((a, b) => a - b);
+    console.log(
+      `scrolled end to end in ${frames.length} frames: frame time p50 ${pct(sorted, 50).toFixed(1)} ms, ` +
+        `p95 ${pct(sorted, 95).toFixed(1)} ms (target ≤ 16.7 ms), max ${sorted.at(-1)?.toFixed(1)} ms`,
+    );
+    console.log(`rows mounted at once: at most ${maxMounted} (target ≤ 40)`);
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('searchbox', { name: 'Search' }).focus();
+    const times: number[] = [];
+    // Twice: from the end of the list (the first match lies far above), then again from where it is.
+    const term = 'meeting';
+    for (let round = 0; round < 2; round++) {
+      if (round > 0) await page.getByRole('searchbox', { name: 'Search' }).fill('');
+      for (let n = 1; n <= term.length; n++) times.push(await keystroke(page, term.slice(0, n)));
+    }
+    const t = [...times].sort((a, b) => a - b);
+    console.log(
+      `keystroke to highlighted match on screen ("meeting" typed twice, letter by letter): ${times.map((x) => x.toFixed(0)).join(', ')} ms; ` +
+        `p95 ${pct(t, 95).toFixed(1)} ms (target ≤ 50 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await running.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,215 @@
+import { Profiler, type ReactElement } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BlocProvider } from '../../../app/bloc';
+import { mountRoute, type Harness } from '../../../test/render_harness';
+import {
+  fakeAudioDetailApi,
+  fakeServices,
+  installAudioDetailPlatform,
+  segment,
+  serviceAudio,
+} from '../../../test/audio_detail_kit';
+import { Speaker } from '../../audios/models/speaker';
+import { TagOption } from '../../tags/models/tag_option';
+import { AUDIO_DISPLAY_MODE, AudioDetailBloc, AudioDetailState } from '../bloc';
+import { AudioDetailAppBar } from './app_bar';
+import { checkNewSegment } from './dialogs';
+import { HighlightText } from './highlight_text';
+import { PlayerBar } from './player_bar';
+import { rowView, SegmentRow } from './segment_row';
+import { TranscriptBody } from './transcript_list';
+import { validateTimeField } from './time_input_widget';
+
+type Fields = ConstructorParameters<typeof AudioDetailState>[0];
+const audio = serviceAudio({
+  translated_language: 'de',
+  segments: [
+    segment(1, 0, 2, 'one', { translated_text: 'eins' }),
+    segment(2, 2, 4, 'two', { speaker: 'SPEAKER_1', tags: ['bookmark'] }),
+    segment(3, 4, 6, '', { custom_text: 'typed' }),
+    segment(4, 6, 8, 'four', { isHide: true }),
+    segment(5, 8, 9, 'five'),
+  ],
+});
+const state = (over: Fields = {}) =>
+  new AudioDetailState({ audio, speakers: [new Speaker('SPEAKER_0', 'Ann'), new Speaker('SPEAKER_1', 'Bo')], ...over });
+
+let harness: Harness | null = null;
+let bloc: AudioDetailBloc;
+beforeEach(() => {
+  installAudioDetailPlatform();
+  bloc = new AudioDetailBloc(fakeAudioDetailApi(), audio.uuid, fakeServices());
+});
+afterEach(async () => {
+  harness?.unmount();
+  harness = null;
+  await bloc.close();
+});
+
+const seed = (s: AudioDetailState) => act(() => (bloc as unknown as { emit(x: AudioDetailState): void }).emit(s));
+function mount(view: ReactElement, s: AudioDetailState): void {
+  (bloc as unknown as { emit(x: AudioDetailState): void }).emit(s);
+  harness = mountRoute({ name: 't', build: () => <BlocProvider value={bloc}>{view}</BlocProvider> });
+}
+
+describe('segment rows', () => {
+  it.each([
+    ['a hidden segment', 4, {}, { hidden: true }],
+    ['a segment whose service text is empty, even with a custom text', 3, {}, { hidden: true }],
+    ['a speaker name from the state', 2, {}, { speakerName: 'Bo', bookmarked: true, hidden: false }],
+    ['both texts with no display option chosen', 1, {}, { showOriginal: true, showTranslation: true }],
+    [
+      'only the translation when it alone is chosen',
+      1,
+      { displayContents: [new TagOption('original', false), new TagOption('translated', true)] },
+      { showOriginal: false, showTranslation: true },
+    ],
+    [
+      'only the original when it alone is chosen',
+      1,
+      { displayContents: [new TagOption('original', true), new TagOption('translated', false)] },
+      { showOriginal: true, showTranslation: false },
+    ],
+    [
+      'the current match within the row',
+      1,
+      { searchKeyword: 'one', searchedSegmentId: 1, searchedSegmentTextIndex: 0, currentSegmentIds: [1] },
+      { highlight: 'one', currentIndex: 0, current: true },
+    ],
+  ] as const)('%s', (_label, id, over, expected) => {
+    expect(rowView(state(over), id, id - 1)).toMatchObject(expected);
+  });
+
+  it('redraws only the rows that stop and start playing at a playback tick', async () => {
+    const commits = new Map<number, number>();
+    const rows = [1, 2, 5].map((id, i) => (
+      <Profiler key={id} id={String(id)} onRender={() => commits.set(id, (commits.get(id) ?? 0) + 1)}>
+        <SegmentRow segmentId={id} index={[0, 1, 4][i]} first={i === 0} last={i === 2} sheet={{ current: null }} />
+      </Profiler>
+    ));
+    mount(<>{rows}</>, state({ currentSegmentIds: [1] }));
+    expect(await screen.findByText('five')).toBeInTheDocument();
+    commits.clear();
+    seed(bloc.state.copyWith({ currentSecond: 1 }));
+    expect([...commits.keys()]).toEqual([]);
+    seed(bloc.state.copyWith({ currentSecond: 2, currentSegmentIds: [2] }));
+    expect([...commits.keys()].sort()).toEqual([1, 2]);
+  });
+
+  it('selects with a tap in SELECT and does nothing with one in EDIT', async () => {
+    mount(
+      <SegmentRow segmentId={1} index={0} first last={false} sheet={{ current: null }} />,
+      state({ mode: AUDIO_DISPLAY_MODE.SELECT }),
+    );
+    fireEvent.click(await screen.findByTestId('segment-1'));
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    expect(bloc.state.selectedSegmentIds).toEqual([1]);
+  });
+});
+
+describe('HighlightText', () => {
+  const marks = (text: string, term: string, current = -1) => {
+    const { container } = render(<HighlightText text={text} highlight={term} currentIndex={current} />);
+    return [...container.querySelectorAll('mark')].map((m) => `${m.className}:${m.textContent}`);
+  };
+  it.each([
+    ['aaaa', 'aa', -1, ['ad-mark:aa', 'ad-mark:aa']],
+    ['aaa', 'aa', -1, ['ad-mark:aa']],
+    ['Hello hello', 'HELLO', 1, ['ad-mark:Hello', 'ad-mark-current:hello']],
+    ['text', '', -1, []],
+  ])('%j with %j', (text, term, current, expected) => {
+    expect(marks(text, term, current)).toEqual(expected);
+  });
+  it('keeps the letters of the text as they are', () => {
+    const { container } = render(<HighlightText text="İstanbul and ISTANBUL" highlight="stanbul" currentIndex={0} />);
+    expect(container.textContent).toBe('İstanbul and ISTANBUL');
+    expect(container.querySelectorAll('mark')).toHaveLength(2);
+  });
+});
+
+describe('the add-segment checks', () => {
+  it.each([
+    [['0', '0', '0', '0', '0', '0'], 'S', 'x', 'End time must be greater than start time.'],
+    [['0', '', '0', '0', '0', '5'], 'S', 'x', 'Please enter the start time and end time.'],
+    [['0', '0', '1', '0', '0', '5'], null, 'x', 'Speaker must be selected.'],
+    [['0', '0', '1', '0', '0', '5'], 'S', '', 'Please fill in the content.'],
+  ])('%j, speaker %j, text %j: %s', (fields, speaker, text, message) => {
+    expect(checkNewSegment(fields, speaker, text)).toEqual({ error: message });
+  });
+  it('accepts blanks as content and minutes above 59', () => {
+    expect(checkNewSegment(['0', '0', '0', '0', '75', '0'], 'S', '  ')).toEqual({
+      start: 0,
+      end: 4500,
+      speakerKey: 'S',
+      text: '  ',
+    });
+  });
+  it.each([
+    [undefined, 'Please enter Minutes'],
+    ['', 'Please enter Minutes'],
+    ['x', 'Invalid Minutes'],
+    ['60', 'Minutes must be 0–59'],
+    ['59', null],
+  ])('minutes %j: %j', (value, message) => {
+    expect(validateTimeField('Minutes', value)).toBe(message);
+  });
+});
+
+describe('bars by mode and status', () => {
+  const actions = () =>
+    screen
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent)
+      .filter(Boolean);
+
+  it.each([
+    ['a finished audio in VIEW', {}, ['Back', 'Search', 'Edit', 'Select items', 'Export', 'More']],
+    ['an audio not done', { audio: audio.copyWith({ status: 'pending' }) }, ['Back', 'Export', 'More']],
+    [
+      'a recording on the phone',
+      { audio: serviceAudio({ uuid: 'local-1', status: 'pending_upload' }) },
+      ['Back', 'Delete', 'Export', 'More'],
+    ],
+  ])('the VIEW bar of %s', async (_label, over, expected) => {
+    mount(<AudioDetailAppBar sheet={{ current: null }} />, state(over));
+    await screen.findByRole('heading');
+    expect(actions()).toEqual(expected);
+  });
+
+  it('counts the selection in SELECT and names EDIT', async () => {
+    mount(
+      <AudioDetailAppBar sheet={{ current: null }} />,
+      state({ mode: AUDIO_DISPLAY_MODE.SELECT, selectedSegmentIds: [1, 2] }),
+    );
+    expect(await screen.findByRole('heading', { name: '2 items' })).toBeInTheDocument();
+    seed(bloc.state.copyWith({ mode: AUDIO_DISPLAY_MODE.EDIT }));
+    expect(await screen.findByRole('heading', { name: 'Edit mode' })).toBeInTheDocument();
+    seed(bloc.state.copyWith({ isSearchMode: true }));
+    expect(await screen.findByRole('searchbox', { name: 'Search' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['pending', 'audio-1', 'Your audio is being transcribed...'],
+    ['no_sound', 'audio-1', 'No sound in the video'],
+    ['invalid_format', 'audio-1', 'Invalid format'],
+    ['pending_upload', 'local-1', 'Uploading audio'],
+    ['upload_failed', 'local-1', 'Upload failed'],
+  ])('status %s of %s shows its card', async (status, uuid, title) => {
+    mount(<TranscriptBody sheet={{ current: null }} />, state({ audio: serviceAudio({ status, uuid }) }));
+    expect(await screen.findByText(title)).toBeInTheDocument();
+  });
+
+  it('shows no slider and a disabled play button before the file is loaded, and the filter dot', async () => {
+    mount(<PlayerBar onFilterClick={() => undefined} />, state());
+    expect(await screen.findByText('Loading audio...')).toBeInTheDocument();
+    expect(screen.queryByRole('slider')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Forward 5 seconds' })).toBeEnabled();
+    expect(screen.queryByTestId('filter-dot')).toBeNull();
+    seed(bloc.state.copyWith({ isLoadedAudio: true, tags: [new TagOption('bookmark', true)], currentSecond: 99 }));
+    expect(await screen.findByRole('slider')).toHaveValue(String(audio.length_seconds));
+    expect(screen.getByTestId('player-position')).toHaveTextContent('01:39');
+    expect(screen.getByTestId('filter-dot')).toBeInTheDocument();
+  });
+});
