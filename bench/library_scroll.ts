@@ -137,7 +137,7 @@ async function main(): Promise<void> {
     await second
       .waitForSelector('[data-page="audios"] [role="listitem"]', { timeout: 30_000, state: 'attached' })
       .catch(async (e: unknown) => {
-        await second.screenshot({ path: 'bench/.tmp-second-start.png' });
+        await second.screenshot({ path: 'test-results/bench-second-start.png' });
         throw e;
       });
     const cachedMs = Date.now() - started;
