@@ -1,7 +1,7 @@
 // Opens an audio of 5,000 segments (about 60,000 words) in the built app in Chromium at 412 x 915, plays it
 // for 10 s at rate 2, scrolls the transcript from end to end and types a find term. Prints the most rows
 // mounted at once, the rows whose drawing changed per playback second, the frame times while scrolling
-// and the time from a keystroke to the highlighted match on screen.
+// and the time from a keystroke to the highlighted match on screen, over several rounds of typing.
 // Run: npx tsx bench/workspace_scroll.ts
 import { chromium, type Page } from 'playwright-core';
 import { startAll } from '../scripts/doubles.mjs';
@@ -9,6 +9,8 @@ import { ControlClient } from '../fake-service/src/control_client';
 
 const PREFIX = 'CapacitorStorage.';
 const SEGMENTS = 5000;
+/** Pairs of find rounds: one typed at the end of the list, one typed a few rows below its top. */
+const KEY_ROUNDS = 4;
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 const WORDS = (
@@ -109,6 +111,24 @@ async function scrollEndToEnd(page: Page): Promise<{ frames: number[]; maxMounte
     });
     return { frames: frames.slice(1), maxMounted };
   });
+}
+
+/** Scrolls the list to an offset (its end for Infinity) and waits until it is there and still. */
+async function scrollTo(page: Page, offset: number): Promise<void> {
+  await page.evaluate(
+    async (to) => {
+      const el = document.querySelector('[data-testid="transcript-list"]') as HTMLElement;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      for (let still = 0; still < 10;) {
+        const before = el.scrollTop;
+        el.scrollTop = to === null ? el.scrollHeight : to;
+        await frame();
+        still = el.scrollTop === before ? still + 1 : 0;
+      }
+    },
+    (Number.isFinite(offset) ? offset : null) as number | null,
+  );
+  await page.waitForTimeout(300);
 }
 
 /** Types one more letter of the find term; gives the time until the current match of the term is on screen. */
@@ -225,16 +245,32 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByRole('searchbox', { name: 'Search' }).focus();
     const times: number[] = [];
-    // Twice: from the end of the list (the first match lies far above), then again from where it is.
+    const fromEnd: number[] = [];
+    const nearby: number[] = [];
+    // Rounds in pairs: from the end of the list (the first match lies far above: a jump), then from a few
+    // rows below the top (the first match lies just above the screen: a glide). The first round starts
+    // where opening the find bar left the list, at the segment that played last, a few rows down.
     const term = 'meeting';
-    for (let round = 0; round < 2; round++) {
-      if (round > 0) await page.getByRole('searchbox', { name: 'Search' }).fill('');
-      for (let n = 1; n <= term.length; n++) times.push(await keystroke(page, term.slice(0, n)));
+    const search = page.getByRole('searchbox', { name: 'Search' });
+    for (let round = 0; round < 2 * KEY_ROUNDS; round++) {
+      if (round > 0) await search.fill('');
+      if (round > 0) await scrollTo(page, round % 2 === 0 ? Infinity : 540);
+      for (let n = 1; n <= term.length; n++) {
+        const ms = await keystroke(page, term.slice(0, n));
+        times.push(ms);
+        if (n === 1) (round % 2 === 0 && round > 0 ? fromEnd : nearby).push(ms);
+      }
     }
     const t = [...times].sort((a, b) => a - b);
     console.log(
-      `keystroke to highlighted match on screen ("meeting" typed twice, letter by letter): ${times.map((x) => x.toFixed(0)).join(', ')} ms; ` +
-        `p95 ${pct(t, 95).toFixed(1)} ms (target ≤ 50 ms)`,
+      `keystroke to highlighted match on screen ("meeting" typed ${2 * KEY_ROUNDS} times, letter by letter): ` +
+        `${times.map((x) => x.toFixed(0)).join(', ')} ms`,
+    );
+    console.log(`first letter, match far above (jump): ${fromEnd.map((x) => x.toFixed(0)).join(', ')} ms`);
+    console.log(`first letter, match just above the screen (glide): ${nearby.map((x) => x.toFixed(0)).join(', ')} ms`);
+    console.log(
+      `keystroke to highlighted match: ${times.length} keystrokes, p50 ${pct(t, 50).toFixed(1)} ms, ` +
+        `p95 ${pct(t, 95).toFixed(1)} ms (target ≤ 50 ms), max ${t.at(-1)?.toFixed(1)} ms`,
     );
   } finally {
     await browser.close();

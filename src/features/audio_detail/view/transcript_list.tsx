@@ -46,6 +46,16 @@ export function autoScrollTarget(s: AudioDetailState): number | null {
   return null;
 }
 
+/**
+ * Where a glide to a nearby entry starts, from the scroll offsets that put the current segment's row at
+ * the top and at the bottom of the list: where the list is when that row is on screen, else with the row
+ * brought in at the edge it comes from, so the match shows from the first frame of the glide and not
+ * only near its end.
+ */
+export function glideStart(now: number, rowAtTop: number, rowAtBottom: number): number {
+  return Math.min(rowAtTop, Math.max(rowAtBottom, now));
+}
+
 function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
   const bloc = useBloc(AudioDetailBloc);
   // The rows' ids: the list redraws only when segments come or go, each row follows its own segment.
@@ -111,8 +121,19 @@ function useAutoScroll(bloc: AudioDetailBloc, virtualizer: Virtualizer<HTMLDivEl
         // Glide to a row nearby; jump to one far away, so a match shows at once.
         const offset = v.getOffsetForIndex(target, 'start')?.[0] ?? 0;
         const view = v.scrollElement?.clientHeight ?? 0;
-        const far = Math.abs(offset - (v.scrollOffset ?? 0)) > 2 * view;
-        v.scrollToIndex(target, { align: 'start', behavior: far ? 'auto' : 'smooth' });
+        const now = v.scrollOffset ?? 0;
+        if (Math.abs(offset - now) > 2 * view) {
+          v.scrollToIndex(target, { align: 'start', behavior: 'auto' });
+          return;
+        }
+        // The current segment's row is the entry after the target.
+        const start = glideStart(
+          now,
+          v.getOffsetForIndex(target + 1, 'start')?.[0] ?? offset,
+          v.getOffsetForIndex(target + 1, 'end')?.[0] ?? offset,
+        );
+        if (start !== now) v.scrollToOffset(start);
+        v.scrollToIndex(target, { align: 'start', behavior: 'smooth' });
       }),
     [bloc],
   );

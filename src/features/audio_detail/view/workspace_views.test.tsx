@@ -18,7 +18,7 @@ import { checkNewSegment } from './dialogs';
 import { HighlightText } from './highlight_text';
 import { PlayerBar } from './player_bar';
 import { rowView, SegmentRow } from './segment_row';
-import { TranscriptBody } from './transcript_list';
+import { glideStart, TranscriptBody } from './transcript_list';
 import { validateTimeField } from './time_input_widget';
 
 type Fields = ConstructorParameters<typeof AudioDetailState>[0];
@@ -125,6 +125,17 @@ describe('HighlightText', () => {
     const { container } = render(<HighlightText text="İstanbul and ISTANBUL" highlight="stanbul" currentIndex={0} />);
     expect(container.textContent).toBe('İstanbul and ISTANBUL');
     expect(container.querySelectorAll('mark')).toHaveLength(2);
+  });
+});
+
+describe('the glide to a nearby match', () => {
+  // Offsets that put the current row at the top (400) and at the bottom (100) of the list.
+  it.each([
+    ['on screen: from where the list is', 300, 300],
+    ['above the screen: from where it is at the top', 700, 400],
+    ['below the screen: from where it is at the bottom', 20, 100],
+  ])('row %s', (_, now, expected) => {
+    expect(glideStart(now, 400, 100)).toBe(expected);
   });
 });
 
