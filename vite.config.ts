@@ -34,6 +34,7 @@ export default defineConfig({
       'react/jsx-runtime',
       '@ionic/react',
       '@testing-library/react',
+      '@testing-library/dom',
       '@capacitor/clipboard',
       '@capacitor/device',
       '@capacitor-community/keep-awake',

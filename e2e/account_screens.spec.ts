@@ -76,3 +76,29 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('the pages in German', async ({ page, identity, secrets }, testInfo) => {
+  void identity;
+  secrets.add(PASSWORD, 'a typed password');
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', JSON.stringify('de')));
+  await openSignIn(page);
+  const login = route(page, 'LoginPage');
+  await expect(login.getByRole('button', { name: 'Anonyme Anmeldung' })).toBeVisible();
+  await shot(page, testInfo, 'login-register-de');
+  await login.getByRole('button', { name: 'Anonyme Anmeldung' }).click();
+  await expect(route(page, 'home')).toBeVisible();
+  await page
+    .getByRole('dialog')
+    .getByRole('button')
+    .last()
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
+  await route(page, 'home').getByRole('button', { name: 'Einstellungen' }).click();
+  const settings = page.locator('[data-page="settings"]');
+  await expect(settings.getByRole('button', { name: 'Mein Konto' })).toBeVisible();
+  await shot(page, testInfo, 'settings-de');
+  await settings.getByRole('button', { name: 'Häufig gestellte Fragen' }).click();
+  const faq = route(page, 'FaqPage');
+  await faq.locator('.faq-header').nth(4).click();
+  await shot(page, testInfo, 'faq-de');
+});

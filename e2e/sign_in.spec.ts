@@ -83,3 +83,29 @@ test('signs in with Google through the emulator pop-up', async ({ page, context,
   expect(users[0]).toMatchObject({ is_anonymous: false, email: 'gina@example.com' });
   expect(users[0].providers).toEqual([expect.objectContaining({ provider_id: 'google.com' })]);
 });
+
+test('signs in with Apple through the emulator pop-up', async ({ page, context, control }) => {
+  await serveGapiStandIn(context);
+  await openSignIn(page);
+  const popupOpened = page.waitForEvent('popup');
+  await route(page, 'LoginPage').getByRole('button', { name: 'Sign in with Apple' }).click();
+  const popup = await popupOpened;
+  await popup.locator('#add-account-button').click();
+  await popup.locator('#email-input').fill('abe@example.com');
+  await popup.locator('#sign-in').click();
+  await reachHome(page);
+  const { users } = await control.store();
+  expect(users).toHaveLength(1);
+  expect(users[0].providers).toEqual([expect.objectContaining({ provider_id: 'apple.com' })]);
+});
+
+test('a closed pop-up ends the loading and says "Unexpected error"', async ({ page, context, control }) => {
+  await serveGapiStandIn(context);
+  await openSignIn(page);
+  const popupOpened = page.waitForEvent('popup');
+  await route(page, 'LoginPage').getByRole('button', { name: 'Sign in with Google' }).click();
+  await (await popupOpened).close();
+  await expect(page.getByRole('status').filter({ hasText: 'Unexpected error' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  expect((await control.store()).users).toEqual([]);
+});

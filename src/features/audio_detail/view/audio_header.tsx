@@ -6,7 +6,6 @@ import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   createOutline,
-  folderOpen,
   globeOutline,
   languageOutline,
   linkOutline,
@@ -20,10 +19,13 @@ import { MyTextButton, StarWidget } from '../../../common_widgets';
 import { S, useS } from '../../../generated/l10n';
 import { platform } from '../../../platform';
 import { MyToast } from '../../../utils/my_toast';
+import { StyleVariable } from '../../../utils/style_variable';
 import { SupportedLanguages } from '../../../utils/supported_languages';
 import { Speaker } from '../../audios/models/speaker';
 import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, AudioDetailBloc } from '../bloc';
+import { AudiosStatusWidget } from '../../audios/representation/audio_status';
+import { FolderIcon } from '../../folders/representation/folder_icon';
 import { showRenameDialog } from './dialogs';
 import { workspaceLinks } from './workspace_links';
 
@@ -115,12 +117,12 @@ function InfoView(): ReactElement {
         {v.starred && <StarWidget rightMargin={0} />}
       </button>
       <div className="ad-chips">
-        {!done && <span className={`ad-chip ad-chip-${v.status}`}>{v.status}</span>}
-        {v.translationStatus !== 'inactive' && <span className="ad-chip">{v.translationStatus}</span>}
+        {!done && <AudiosStatusWidget status={v.status} />}
+        {v.translationStatus !== 'inactive' && <AudiosStatusWidget status={v.translationStatus} />}
       </div>
       {v.folder !== null && (
         <div className="ad-folder">
-          <IonIcon icon={folderOpen} aria-hidden="true" />
+          <FolderIcon size={20} color={StyleVariable.folderColor.toCss()} />
           {v.folder}
         </div>
       )}

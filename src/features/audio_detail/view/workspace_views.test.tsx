@@ -197,7 +197,8 @@ describe('bars by mode and status', () => {
     ['upload_failed', 'local-1', 'Upload failed'],
   ])('status %s of %s shows its card', async (status, uuid, title) => {
     mount(<TranscriptBody sheet={{ current: null }} />, state({ audio: serviceAudio({ status, uuid }) }));
-    expect(await screen.findByText(title)).toBeInTheDocument();
+    // The header's status chip may say the same.
+    expect((await screen.findAllByText(title)).at(-1)).toHaveClass('ad-card-title');
   });
 
   it('shows no slider and a disabled play button before the file is loaded, and the filter dot', async () => {
