@@ -1,15 +1,16 @@
 // Shared pieces of the benchmarks: the app served by Vite, Debian's Chromium driven by Playwright, and a
 // sampler of the page's memory (resident set of Chromium's renderer processes, read from /proc).
 import { readFileSync, readdirSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
 export const root = new URL('..', import.meta.url).pathname;
 
-export async function serveApp(): Promise<{ url: string; server: ViteDevServer }> {
+export async function serveApp(dir = root): Promise<{ url: string; server: ViteDevServer }> {
+  const base = dir.endsWith('/') ? dir : `${dir}/`;
   const server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
+    root: base,
+    configFile: `${base}vite.config.ts`,
     logLevel: 'warn',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
   });
@@ -19,22 +20,44 @@ export async function serveApp(): Promise<{ url: string; server: ViteDevServer }
   return { url: url.replace(/\/$/, ''), server };
 }
 
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
 export async function openPage(url: string): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
   await page.waitForFunction(() => 'bench' in window, null, { timeout: 60_000 });
   return { browser, page };
+}
+
+/**
+ * The bench page in a persistent profile kept on disk (`profileDir`), so that the origin's file system is
+ * on disk as on a phone, not in memory as in a throwaway profile; `gc()` is exposed to the page.
+ */
+export async function openPersistentPage(
+  url: string,
+  profileDir: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    // BENCH_JS_FLAGS adds V8 flags, e.g. "--liftoff-only" to see what the optimised wasm tier costs.
+    args: [...CHROMIUM_ARGS, `--js-flags=--expose-gc ${process.env.BENCH_JS_FLAGS ?? ''}`.trim()],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(url);
+  await page.waitForFunction(() => 'bench' in window, null, { timeout: 60_000 });
+  return { context, page };
 }
 
 function children(): Map<number, number[]> {
@@ -80,6 +103,11 @@ function chromiumProcesses(onlyRenderers: boolean): number[] {
   return out;
 }
 
+/** The resident memory of Chromium's renderer processes (the page and its workers) now. */
+export function rendererMemory(): number {
+  return chromiumProcesses(true).reduce((total, pid) => total + rssOf(pid), 0);
+}
+
 export interface MemorySampler {
   stop(): {
     startRenderer: number;
@@ -116,3 +144,59 @@ export function sampleMemory(everyMs = 50): MemorySampler {
 }
 
 export const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
+
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+/** "min / median / max" of the samples, rounded to whole units. */
+export function summary(xs: readonly number[], digits = 0): string {
+  const f = (x: number) => x.toFixed(digits);
+  return `${f(Math.min(...xs))} / ${f(median(xs))} / ${f(Math.max(...xs))} (min / median / max)`;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+};
+
+/** Serves a built app as its static files (index.html for any other path) on loopback. */
+export async function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const { createServer } = await import('node:http');
+  const { extname, join, normalize } = await import('node:path');
+  const { readFile } = await import('node:fs/promises');
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    const file = join(dir, path);
+    readFile(file)
+      .catch(() => readFile(join(dir, 'index.html')))
+      .then(
+        (body) => {
+          const type = TYPES[extname(file)] ?? (extname(file) ? 'application/octet-stream' : TYPES['.html']);
+          res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+          res.end(body);
+        },
+        () => {
+          res.writeHead(404);
+          res.end();
+        },
+      );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -3,6 +3,7 @@ import { config } from '../src/config';
 import { platform } from '../src/platform';
 import { AudioVideoHelper } from '../src/utils/audio_video_helper';
 import { GoogleCloudHelper } from '../src/utils/google_cloud_helper';
+import { runMediaJob } from '../src/utils/media/ffmpeg_runner';
 
 const bench = {
   /** Fetches a file from the dev server into the documents directory; gives its path. */
@@ -12,6 +13,19 @@ const bench = {
     if (!res.body) throw new Error('no body');
     await res.body.pipeTo(await platform.files.createWritable(path));
     return path;
+  },
+
+  /** A job that does nothing but start a fresh FFmpeg (worker and core) and ask its version. */
+  async coreLoad(): Promise<number> {
+    const t0 = performance.now();
+    await runMediaJob({ tool: 'ffmpeg', inputs: [], args: () => ['-hide_banner', '-version'] });
+    return performance.now() - t0;
+  },
+
+  /** A copy of a file, so that a conversion that removes its input can run again. */
+  async copy(from: string, to: string): Promise<string> {
+    await platform.files.copy(from, to);
+    return to;
   },
 
   /** Loads FFmpeg with a tiny probe, so its start is not counted in the conversion. */

@@ -1,13 +1,15 @@
 // What the app fetches only when it needs it: the catalogue of the display language (the first frame is
-// already in that language, never English first) and the pages that are not on the first screen (fetched
+// already in that language, never English first; a change of language fetches the new one) and the pages that are not on the first screen (fetched
 // as they open, with the loading dots while a slow network brings them). Network delays are added here.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openSignIn, reachHome, route, signUp } from './account_helpers';
 import { _deferredLibraries, _findExact } from '../src/generated/intl/messages_all';
 import { englishTexts } from '../src/generated/intl/messages_en';
 
-await _deferredLibraries.de();
+await Promise.all([_deferredLibraries.de(), _deferredLibraries.ja()]);
 const german = _findExact('de')!.messages as Record<string, () => string>;
+const japanese = _findExact('ja')!.messages as Record<string, () => string>;
 
 /** Every text the page showed since it started, collected by a watcher installed before the app runs. */
 async function watchTexts(page: Page): Promise<void> {
@@ -54,7 +56,9 @@ test('English needs no catalogue fetch', async ({ page }) => {
   expect(asked).toEqual([]);
 });
 
-test('a page that is not on the first screen is fetched as it opens, over a slow network', async ({ page }) => {
+test('a page that is not on the first screen is fetched as it opens, over a slow network', async ({
+  page,
+}, testInfo) => {
   await page.addInitScript(() => {
     const w = window as unknown as { loginLoading: boolean };
     w.loginLoading = false;
@@ -71,12 +75,12 @@ test('a page that is not on the first screen is fetched as it opens, over a slow
   await expect(page.getByRole('region', { name: '1 / 5' })).toBeVisible();
   expect(fetched).not.toContain('login_view');
 
-  // A slow phone network from here on: 400 ms of latency, about 400 kbit/s each way.
+  // A slow phone network from here on: 1.2 s of latency, about 400 kbit/s each way.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: 400,
+    latency: 1200,
     downloadThroughput: 50_000,
     uploadThroughput: 50_000,
   });
@@ -86,9 +90,31 @@ test('a page that is not on the first screen is fetched as it opens, over a slow
   }
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   const login = page.locator('.app-navigator-page[data-route="LoginPage"]');
+  // Its place shows while the module comes: the background, and after a moment the loading dots.
+  await login.locator('.lazy-page-loading').waitFor({ state: 'attached' });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('lazy-page-loading.png') });
   await expect(login.getByTestId('login-page')).toBeAttached({ timeout: 15_000 });
   await expect(login.locator('.lazy-page-loading')).toHaveCount(0);
   // The page showed its place (the loading dots) while its module came, and then the page itself.
   expect(await page.evaluate(() => (window as unknown as { loginLoading: boolean }).loginLoading)).toBe(true);
   expect(fetched).toContain('login_view');
+});
+
+test('a change of display language fetches that catalogue then, and every text follows', async ({ page, secrets }) => {
+  const password = 'On-demand-pw-42';
+  secrets.add(password, 'a typed password');
+  const asked = catalogueRequests(page, 800);
+  await openSignIn(page);
+  await signUp(page, 'lin@example.com', password);
+  await reachHome(page);
+  await route(page, 'home').getByRole('button', { name: 'Settings' }).click();
+  const settings = page.locator('[data-page="settings"]');
+  await settings.getByRole('button', { name: /Display language/ }).click();
+  expect(asked).toEqual([]);
+
+  await page.getByRole('radio', { name: '日本語' }).click();
+  await expect(settings.getByRole('heading', { name: japanese.settings() })).toBeVisible();
+  await expect(route(page, 'home').getByRole('button', { name: japanese.settings() })).toBeVisible();
+  expect(asked).toEqual(['ja']);
 });

@@ -21,3 +21,22 @@ export function startAll(opts?: {
   name?: string;
   log?: (label: string, text: string) => void;
 }): Promise<RunningDoubles>;
+type Log = (label: string, text: string) => void;
+export function startFakeService(opts: {
+  port: number;
+  accountFile: string;
+  controlSecret: string;
+  identityUrl: string;
+  log?: Log;
+}): Promise<{ url: string; port: number; stop(): Promise<void> | void }>;
+export function startAuthEmulator(opts: {
+  ports: [number, number, number];
+  workDir: string;
+  log?: Log;
+}): Promise<{ url: string; port: number; stop(): Promise<void> | void }>;
+export function buildApp(opts: { env: Record<string, string>; outDir: string; log?: Log }): Promise<void>;
+export function serveApp(opts: {
+  outDir: string;
+  port: number;
+  log?: Log;
+}): Promise<{ url: string; port: number; stop(): void }>;

@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { AppBlocObserver } from './app/app_bloc_observer';
 import { BlocBase } from './app/bloc';
 import { MyApp } from './app/my_app';
+import { LanguageCubit } from './features/language/bloc/language_cubit';
 import { ReportingErrorBoundary } from './app/navigator/navigator';
 import { reportRenderError } from './app/page_errors';
 import { installGuardedZone, logUncaught, startUp, type StartUpServices } from './app/start_up';
@@ -68,6 +69,8 @@ export function defaultStartUpServices(): StartUpServices {
 
 export async function main(services: StartUpServices = defaultStartUpServices()): Promise<void> {
   installGuardedZone();
+  // The display language's texts are fetched while start-up runs; the root chooses the language later.
+  void LanguageCubit.prefetchStartTexts();
   try {
     await startUp(services);
   } catch (e) {

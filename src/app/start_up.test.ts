@@ -74,7 +74,10 @@ describe('start-up', () => {
     await startUp(services);
     expect(log).toEqual([
       'bindToolkit',
+      // Read alongside the steps before its own, and waited for at its place.
+      'isDark:start',
       'cloudInit:start',
+      'isDark:end',
       'cloudInit:end',
       'analytics',
       'attribution:start',
@@ -91,8 +94,6 @@ describe('start-up', () => {
       'createChannel(my_foreground):start',
       'createChannel(my_foreground):end',
       'observer',
-      'isDark:start',
-      'isDark:end',
       'runApp(true)',
     ]);
   });
@@ -112,6 +113,18 @@ describe('start-up', () => {
     g.open();
     await done;
     expect(log[log.length - 1]).toBe('runApp(true)');
+  });
+
+  it('reads the dark flag alongside the steps before it, which a slow read does not hold up', async () => {
+    const g = gate();
+    const { services, log } = recordingServices({ isDark: g });
+    const done = startUp(services);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(log).toContain('observer');
+    expect(log).not.toContain('runApp(true)');
+    g.open();
+    await done;
+    expect(log.filter((l) => l.startsWith('isDark'))).toEqual(['isDark:start', 'isDark:end']);
   });
 
   it('goes on when the cloud platform cannot start', async () => {

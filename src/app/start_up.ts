@@ -151,6 +151,10 @@ export interface StartUpServices {
 /** The start-up steps in their order; the ones marked "waits" finish before the next begins. */
 export async function startUp(s: StartUpServices): Promise<void> {
   s.bindToolkit();
+  // The stored dark flag is read while the steps before it run (reading it has no effect on them), and
+  // waited for where its step stands.
+  const darkFlag = s.getIsDarkMode();
+  darkFlag.catch(() => undefined);
   try {
     await s.identity.init(); // waits
   } catch (e) {
@@ -193,7 +197,7 @@ export async function startUp(s: StartUpServices): Promise<void> {
   s.installObserver();
   let isDark: boolean;
   try {
-    isDark = await s.getIsDarkMode(); // waits
+    isDark = await darkFlag; // waits
   } catch (e) {
     debugPrint('getIsDarkMode error: ', e);
     isDark = platform.device.isDarkBrightness();

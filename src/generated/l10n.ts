@@ -4,7 +4,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { MessageArgsOf, MessageKey } from './intl/message_keys';
 import { canonicalizedLocale, lookupMessage, setDefaultLocale } from './intl/message_lookup';
-import { catalogueNameFor, initializeMessages, isCatalogueLoaded } from './intl/messages_all';
+import { _deferredLibraries, catalogueNameFor, initializeMessages, isCatalogueLoaded } from './intl/messages_all';
 import { MessageLookup as English, englishTexts } from './intl/messages_en';
 
 // ---- locales ----
@@ -93,6 +93,14 @@ export class S {
     const registered = initializeMessages(localeName);
     if (catalogue === undefined || isCatalogueLoaded(catalogue)) return Promise.resolve(finish());
     return registered.then(finish);
+  }
+
+  /** Fetches the catalogue of a locale without making it current, so that a later load waits for nothing. */
+  static prefetch(locale: Locale): Promise<void> {
+    const l = makeLocale(locale);
+    const catalogue = catalogueNameFor(canonicalizedLocale(l.countryCode === '' ? l.languageCode : localeToString(l)));
+    if (catalogue === undefined) return Promise.resolve();
+    return _deferredLibraries[catalogue]().catch(() => undefined);
   }
 
   get account(): string {

@@ -33,6 +33,9 @@ const user = (id: number, providers: Provider[] = [new Provider('ann@example.com
 
 const run = (o: BlocTestOptions<AccountBloc, AccountState>) => runBlocTest<AccountBloc, AccountState>(o);
 
+// The page's view is fetched on demand; once fetched it draws at once.
+beforeAll(() => AccountPage.route().preload?.());
+
 describe('AccountBloc', () => {
   it.each([
     [

@@ -8,6 +8,9 @@ import { documentHtml, getTitle } from '../../web_view/view/html_view';
 import { FaqBloc, FaqInitialEvent, FaqToggleEvent, type FaqState } from '../bloc/faq_bloc';
 import { FaqPage } from './faq_page';
 
+// The page's view is fetched on demand; once fetched it draws at once.
+beforeAll(() => FaqPage.route().preload?.());
+
 describe('FaqBloc', () => {
   it('starts with every answer closed and opens and closes each on its own', async () => {
     await runBlocTest<FaqBloc, FaqState>({

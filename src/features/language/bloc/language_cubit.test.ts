@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { localeToString } from '../../../generated/l10n';
+import { getCurrentLocale } from '../../../generated/intl/message_lookup';
+import { isCatalogueLoaded } from '../../../generated/intl/messages_all';
 import { overridePlatform } from '../../../platform';
 import type { PreferenceStore } from '../../../platform/preferences';
 import { fakeDevice, memoryPreferences, memorySecureStore } from '../../../test/platform_fakes';
@@ -93,5 +95,13 @@ describe('LanguageCubit', () => {
     const { SharedPreferencesHelper } = await import('../../../utils/shared_preferences_helper');
     await SharedPreferencesHelper.persisted();
     expect(await preferences.get('lang')).toBeNull();
+  });
+
+  it("fetches the stored language's texts ahead of the start without making them current", async () => {
+    cubitWith({ prefs: { lang: '"nl"' } });
+    expect(isCatalogueLoaded('nl')).toBe(false);
+    await LanguageCubit.prefetchStartTexts();
+    expect(isCatalogueLoaded('nl')).toBe(true);
+    expect(getCurrentLocale()).not.toBe('nl');
   });
 });

@@ -40,6 +40,23 @@ export class LanguageCubit extends Cubit<LanguageState> {
     this.emit(new LanguageState(locale, isDark));
   }
 
+  /**
+   * Fetches the catalogue and date formats of the stored display language while start-up runs, so that
+   * choosing the start language later waits for nothing. Makes nothing current; never fails.
+   */
+  static async prefetchStartTexts(): Promise<void> {
+    try {
+      const code = await H.getLangCode();
+      const locale = LanguageCubit.prototype._localeFor(code);
+      await Promise.all([
+        S.prefetch(locale),
+        DateTimeHelper.loadLocale(localeToString(resolveSupportedLocale(locale))),
+      ]);
+    } catch (e) {
+      debugPrint('prefetchStartTexts: ', e);
+    }
+  }
+
   /** "" follows the device's language, now and at later starts. */
   async changeLang(code: string): Promise<void> {
     const locale = this._localeFor(code);

@@ -1,0 +1,222 @@
+// Cold start of the built app to its first screen, in Chromium with the CPU slowed 4 times through the
+// DevTools protocol and a fresh profile (empty cache and store) for every load: a first start (the
+// introduction) and a stored session (the home page), interleaved. Also the JavaScript on the start path
+// (gzip bytes) and its largest modules. With --before REV the same is measured for the app as it was at
+// that revision, built from a scratch checkout, against the same doubles, interleaved with this one.
+// Run: npx tsx bench/cold_start.ts [--runs 5] [--before REV]
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser } from 'playwright-core';
+import { appEnv, freePort, makeServiceAccount, startAuthEmulator, startFakeService } from '../scripts/doubles.mjs';
+import { ControlClient } from '../fake-service/src/control_client';
+import { median, root, serveStatic, summary } from './lib';
+import { startPath } from './start_path';
+
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, before: { type: 'string' }, throttle: { type: 'string' } },
+});
+const runs = Math.max(3, Number(values.runs));
+const throttle = Number(values.throttle ?? 4);
+
+const work = mkdtempSync(join(tmpdir(), 'parvell-bench-cold-'));
+const stops: Array<() => unknown> = [];
+const cleanUp = async () => {
+  for (const s of stops.reverse()) await Promise.resolve(s()).catch(() => undefined);
+  rmSync(work, { recursive: true, force: true });
+};
+
+/**
+ * Builds the app of `rev` (this checkout's files when none) with source maps beside it, for the module
+ * list; another revision is checked out in a scratch folder that borrows this one's node_modules.
+ */
+function build(rev: string | undefined, env: Record<string, string>, outDir: string): void {
+  let checkout = root;
+  if (rev !== undefined) {
+    checkout = join(work, `checkout-${rev.replace(/\W/g, '_')}`);
+    execFileSync('git', ['-C', root, 'worktree', 'add', '--detach', checkout, rev], { stdio: 'ignore' });
+    stops.push(() => execFileSync('git', ['-C', root, 'worktree', 'remove', '--force', checkout], { stdio: 'ignore' }));
+    symlinkSync(join(root, 'node_modules'), join(checkout, 'node_modules'));
+  }
+  const r = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--sourcemap', 'hidden', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: checkout, env: { ...process.env, ...env, NODE_ENV: 'production' }, stdio: 'inherit' },
+  );
+  if (r.status !== 0) throw new Error(`the build of ${rev ?? 'this checkout'} failed`);
+}
+
+interface Build {
+  label: string;
+  url: string;
+  dist: string;
+}
+
+interface Load {
+  /** The entry script fetched. */
+  script: number;
+  /** The first frame React draws (the loading screen, or the app). */
+  render: number;
+  /** The page stack's first page drawn (the splash page, or already the first screen). */
+  splash: number;
+  /** The first screen drawn. */
+  first: number;
+}
+
+/** Times from the start of navigation (ms) of one cold load that ends with the page of `route` drawn. */
+async function coldLoad(browser: Browser, url: string, route: string, store: Record<string, string>): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(
+      ({ entries, route }) => {
+        for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, v);
+        const w = window as unknown as { marks: Record<string, number> };
+        w.marks = {};
+        // The frame that paints each page, the first time it is in the document. (No named functions in
+        // here: the page gets this code as text, without the helpers the TypeScript runner adds to them.)
+        const watched: Array<[string, string]> = [
+          ['render', '#root > *'],
+          ['splash', '.app-navigator-page'],
+          ['first', `.app-navigator-page[data-route="${route}"]`],
+        ];
+        new MutationObserver(() => {
+          for (const [name, selector] of watched) {
+            if (w.marks[name] !== undefined || !document.querySelector(selector)) continue;
+            w.marks[name] = -1;
+            requestAnimationFrame(() => (w.marks[name] = performance.now()));
+          }
+        }).observe(document, { subtree: true, childList: true });
+      },
+      { entries: Object.entries(store), route },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => ((window as unknown as { marks: { first?: number } }).marks.first ?? -1) > 0,
+      null,
+      {
+        timeout: 60_000,
+        polling: 50,
+      },
+    );
+    return page.evaluate(() => {
+      const marks = (window as unknown as { marks: { render: number; splash: number; first: number } }).marks;
+      const entry = performance.getEntriesByType('resource').find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name)) as
+        PerformanceResourceTiming | undefined;
+      return { script: entry?.responseEnd ?? 0, render: marks.render, splash: marks.splash, first: marks.first };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const [servicePort, authPort, hubPort, loggingPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const account = makeServiceAccount(`${serviceUrl}/_gcs/token`);
+  const accountFile = join(work, 'service-account.json');
+  writeFileSync(accountFile, JSON.stringify(account), { mode: 0o600 });
+  const controlSecret = 'bench-control-secret';
+  const service = await startFakeService({
+    port: servicePort,
+    accountFile,
+    controlSecret,
+    identityUrl: `http://127.0.0.1:${authPort}`,
+  });
+  stops.push(service.stop);
+  const auth = await startAuthEmulator({ ports: [authPort, hubPort, loggingPort], workDir: work });
+  stops.push(auth.stop);
+  const env = appEnv({ serviceUrl: service.url, authUrl: auth.url, account }) as Record<string, string>;
+
+  const builds: Build[] = [];
+  const serve = async (label: string, dist: string) => {
+    const app = await serveStatic(dist);
+    stops.push(app.close);
+    builds.push({ label, url: app.url, dist });
+  };
+  if (values.before) {
+    const dist = join(work, 'before');
+    console.log(`building ${values.before} ...`);
+    build(values.before, env, dist);
+    await serve(`before (${values.before})`, dist);
+  }
+  console.log('building this checkout ...');
+  const nowDist = join(work, 'now');
+  build(undefined, env, nowDist);
+  await serve('now', nowDist);
+
+  const control = new ControlClient(service.url, controlSecret);
+  const { users } = await control.seed({ users: [{ email: 'ann@example.com', audio_language: 'en' }] });
+  const session = {
+    USER_ACCESS_TOKEN: users[0].access_token,
+    user_id: String(users[0].id),
+    USER_EMAIL: JSON.stringify('ann@example.com'),
+    is_anonymous: 'false',
+    is_show_intro: 'false',
+    audio_language: JSON.stringify('en'),
+  };
+  const scenarios = [
+    { name: 'introduction (fresh store)', route: 'intro', store: {} },
+    { name: 'home (stored session)', route: 'home', store: session },
+  ];
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--headless',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    ],
+  });
+  stops.push(() => browser.close());
+  // One warm-up load per build (the servers' first answers), not counted.
+  for (const b of builds) await coldLoad(browser, b.url, 'intro', {});
+
+  const times = new Map<string, Load[]>();
+  for (let i = 0; i < runs; i++) {
+    for (const s of scenarios) {
+      for (const b of builds) {
+        const key = `${b.label}|${s.name}`;
+        times.set(key, [...(times.get(key) ?? []), await coldLoad(browser, b.url, s.route, s.store)]);
+      }
+    }
+  }
+
+  console.log(`\ncold start to the first screen, CPU ${throttle}x slower, ${runs} interleaved loads each (ms):`);
+  const pick = (key: string, f: (l: Load) => number) => times.get(key)!.map(f);
+  for (const s of scenarios) {
+    for (const b of builds) {
+      const key = `${b.label}|${s.name}`;
+      console.log(`  ${s.name}, ${b.label}: ${summary(pick(key, (l) => l.first))}`);
+      console.log(
+        `    on the way: entry script fetched ${summary(pick(key, (l) => l.script))}; ` +
+          `first frame drawn ${summary(pick(key, (l) => l.render))}; first page of the stack ${summary(pick(key, (l) => l.splash))}`,
+      );
+    }
+    if (builds.length === 2) {
+      const [before, now] = builds.map((b) => median(pick(`${b.label}|${s.name}`, (l) => l.first)));
+      console.log(`  ${s.name}: ratio of medians before/now ${(before / now).toFixed(2)}`);
+    }
+  }
+  for (const b of builds) {
+    const report = startPath(b.dist);
+    console.log(
+      `\nJavaScript on the start path, ${b.label}: ${(report.gzip / 1024).toFixed(1)} KiB gzip in ${report.chunks.length} file(s); largest modules (minified):`,
+    );
+    for (const m of report.modules.slice(0, 12))
+      console.log(`  ${(m.bytes / 1024).toFixed(1).padStart(7)} KiB  ${m.module}`);
+  }
+} finally {
+  await cleanUp();
+}
