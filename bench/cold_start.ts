@@ -103,7 +103,7 @@ async function coldLoad(browser: Browser, url: string, route: string, store: Rec
         polling: 50,
       },
     );
-    return page.evaluate(() => {
+    return await page.evaluate(() => {
       const marks = (window as unknown as { marks: { render: number; splash: number; first: number } }).marks;
       const entry = performance.getEntriesByType('resource').find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name)) as
         PerformanceResourceTiming | undefined;

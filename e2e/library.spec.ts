@@ -1,31 +1,8 @@
 // The audio library against the fake service: loading, the cache, paging, refresh, stars, ordering,
 // folders, the bin, search, offline mode and an expired session. Screenshots of each screen, light and dark.
-import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { audiosIn, bar, library, longPress, pullToRefresh, route, row, shot } from './library_helpers';
 import { seedSession } from './session';
-
-const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
-const library = (page: Page) => page.locator('[data-page="audios"]');
-const row = (page: Page, name: string) => library(page).getByRole('listitem').filter({ hasText: name });
-const bar = (page: Page) => library(page).locator('ion-header');
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-async function audiosIn(control: { store(): Promise<{ audios: Array<Record<string, unknown>> }> }) {
-  return (await control.store()).audios;
-}
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`library (${scheme})`, () => {
@@ -199,12 +176,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await control.clearFailures();
       await control.seedLibrary({ audios: 1 });
-      const scroll = page.getByTestId('audios-scroll');
-      const box = (await scroll.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + 40);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
-      await page.mouse.up();
+      await pullToRefresh(page);
       await expect(library(page).getByRole('status')).toHaveCount(0);
       await expect(library(page).getByText('End (6)')).toBeVisible();
     });

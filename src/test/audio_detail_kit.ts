@@ -1,6 +1,6 @@
 // Doubles for the workspace's state holder: a facade whose every operation is a mock, the platform
 // services it uses, records built from service JSON, and services without network or FFmpeg.
-import { vi, type Mock } from 'vitest';
+import { beforeEach, vi, type Mock } from 'vitest';
 import { overridePlatform } from '../platform';
 import { Audio } from '../features/audios/models/audio';
 import { Folder } from '../features/folders/models/folder';
@@ -86,6 +86,15 @@ export function installAudioDetailPlatform(files: Record<string, Blob | string> 
     toast: p.toaster,
   });
   return p;
+}
+
+/** Fresh doubles before each test of the file; the object returned always holds the current test's. */
+export function audioDetailPlatformPerTest(): AudioDetailPlatform {
+  const current = {} as AudioDetailPlatform;
+  beforeEach(() => {
+    Object.assign(current, installAudioDetailPlatform());
+  });
+  return current;
 }
 
 export interface FakeServices extends AudioDetailServices {

@@ -1,17 +1,18 @@
 // The recorder in Chromium: its fake microphone (a tone), the worklet, the spool in the private file
-// system and the AAC file that ffmpeg.wasm writes on stop.
+// system and the AAC file that ffmpeg.wasm writes to disk on stop.
 import { describe, expect, it } from 'vitest';
 import { opfsFileSystem } from '../files';
 import { withFileBarrier } from '../file_barrier';
 import { AudioVideoHelper } from '../../utils/audio_video_helper';
 import { memoryPreferences } from '../../test/platform_fakes';
-import { BYTES_PER_SECOND, LEVEL_HISTORY, WebAudioRecorder } from './web_audio_recorder';
+import { runMediaJob } from '../../utils/media/ffmpeg_runner';
+import { BYTES_PER_SECOND, LEVEL_HISTORY, WebAudioRecorder, aacJob, type RecorderDeps } from './web_audio_recorder';
 
 const files = withFileBarrier(opfsFileSystem());
 const unique = (): string => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function recorder() {
+function recorder(extra: Partial<RecorderDeps> = {}) {
   const reports: Array<{ method: string; args: unknown }> = [];
   const foreground = { started: [] as string[], stops: 0 };
   const prefs = memoryPreferences();
@@ -30,11 +31,22 @@ function recorder() {
       reports.push({ method, args });
       return null;
     },
+    ...extra,
   });
   const durations = () => reports.filter((r) => r.method === 'audioDataDuration').map((r) => r.args as number);
   const levels = () => reports.filter((r) => r.method === 'audioDataAmplitude').map((r) => r.args as string[]);
   return { r, reports, durations, levels, foreground, prefs };
 }
+
+/** 16-bit mono PCM of a tone, as a killed page leaves it flushed. */
+function tone(seconds: number): Uint8Array<ArrayBuffer> {
+  const pcm = new Uint8Array(Math.round(seconds * BYTES_PER_SECOND));
+  const view = new DataView(pcm.buffer);
+  for (let i = 0; i < pcm.length / 2; i++) view.setInt16(i * 2, Math.round(6000 * Math.sin(i / 5)), true);
+  return pcm;
+}
+
+const bytesOf = async (path: string) => new Uint8Array(await (await files.openBlob(path)).arrayBuffer());
 
 const call = (r: WebAudioRecorder, method: string, args: unknown = null) => r.handle({ method, arguments: args });
 
@@ -99,10 +111,7 @@ describe('WebAudioRecorder', () => {
   it('finishes a recording left as raw PCM at the next start, and goes on with it on resume', async () => {
     const path = `/documents/${unique()}.aac`;
     // What a killed page leaves: 1.5 s of flushed PCM and the open marker.
-    const pcm = new Uint8Array(Math.round(1.5 * BYTES_PER_SECOND));
-    const view = new DataView(pcm.buffer);
-    for (let i = 0; i < pcm.length / 2; i++) view.setInt16(i * 2, Math.round(6000 * Math.sin(i / 5)), true);
-    await files.writeBlob(`${path}.pcm`, new Blob([pcm]));
+    await files.writeBlob(`${path}.pcm`, new Blob([tone(1.5)]));
     const next = recorder();
     await next.prefs.set('audio_recorder_open', JSON.stringify({ path }));
 
@@ -130,5 +139,74 @@ describe('WebAudioRecorder', () => {
     await r.recover();
     expect(await files.exists(path)).toBe(true);
     expect(await files.exists(`${path}.pcm`)).toBe(false);
+  }, 30_000);
+
+  it('writes the AAC straight to disk, byte for byte what FFmpeg makes in memory, and leaves nothing beside it', async () => {
+    const path = `/documents/${unique()}.aac`;
+    const pcm = tone(3);
+    await files.writeBlob(`${path}.pcm`, new Blob([pcm]));
+    await recorder().r.recover();
+
+    const inMemory = await runMediaJob(aacJob(new Blob([pcm])));
+    expect(inMemory.returnCode).toBe(0);
+    expect(await bytesOf(path)).toEqual(inMemory.output);
+    expect(await files.exists(`${path}.part`)).toBe(false);
+    expect(await files.exists(`${path}.pcm`)).toBe(false);
+  }, 60_000);
+
+  it.each([
+    ['FFmpeg fails', false],
+    ['the run breaks', true],
+  ])(
+    'keeps the raw PCM and the older file, and no partial one, when %s',
+    async (_case, throws) => {
+      const path = `/documents/${unique()}.aac`;
+      const older = new Uint8Array([0xff, 0xf1, 1, 2, 3]);
+      await files.writeBlob(path, new Blob([older]));
+      await files.writeBlob(`${path}.pcm`, new Blob([tone(1)]));
+      const encode: RecorderDeps['encode'] = async (_pcm, out) => {
+        // Half a file on disk, as FFmpeg leaves it when it stops part way.
+        await files.writeBlob(out, new Blob([new Uint8Array(700).fill(7)]));
+        if (throws) throw new Error('the FFmpeg worker failed');
+        return false;
+      };
+      const { r, prefs } = recorder({ encode });
+      await prefs.set('audio_recorder_open', JSON.stringify({ path }));
+
+      const stop = call(r, 'stopRecording');
+      if (throws) await expect(stop).rejects.toThrow('the FFmpeg worker failed');
+      else await stop;
+      expect(await bytesOf(path)).toEqual(older);
+      expect(await files.exists(`${path}.part`)).toBe(false);
+      expect(await files.length(`${path}.pcm`)).toBe(BYTES_PER_SECOND);
+      // A run that broke leaves the recording open, to be stopped again; one that failed is tried at the next start.
+      expect(await prefs.get('audio_recorder_open')).toBe(throws ? JSON.stringify({ path }) : null);
+      await Promise.all([files.delete(path), files.delete(`${path}.pcm`)]);
+    },
+    30_000,
+  );
+
+  it('leaves an open recording already encoded at its length alone, and drops a cut-off encode', async () => {
+    const path = `/documents/${unique()}.aac`;
+    const aac = new Uint8Array([0xff, 0xf1, 9, 9]);
+    await files.writeBlob(path, new Blob([aac]));
+    await files.writeBlob(`${path}.pcm`, new Blob([tone(1)]));
+    await files.writeBlob(`${path}.part`, new Blob([new Uint8Array(300)]));
+    let encodes = 0;
+    const { r, prefs } = recorder({
+      encode: async (_pcm, out) => {
+        // Other tests' recordings in the same folder may be recovered too.
+        if (out.startsWith(path)) encodes++;
+        return false;
+      },
+    });
+    await prefs.set('audio_recorder_open', JSON.stringify({ path, encodedBytes: BYTES_PER_SECOND }));
+
+    await r.recover();
+    expect(encodes).toBe(0);
+    expect(await bytesOf(path)).toEqual(aac);
+    expect(await files.exists(`${path}.part`)).toBe(false);
+    expect(await files.exists(`${path}.pcm`)).toBe(true);
+    await Promise.all([files.delete(path), files.delete(`${path}.pcm`)]);
   }, 30_000);
 });

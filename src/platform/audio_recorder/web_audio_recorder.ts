@@ -1,7 +1,8 @@
 // The recorder behind the "audio_recorder" channel, in the page itself (a browser, or Android's WebView
 // kept alive by a foreground service): the microphone through an AudioWorklet at 16 kHz mono, its 16-bit
 // PCM appended to "<output>.pcm" and made durable every second, and the AAC file written from it on stop.
-// A recording cut off by a closed page or a killed app is finished into its file at the next start.
+// A recording cut off by a closed page or a killed app is finished into its file at the next start. FFmpeg
+// writes the AAC to disk as it encodes, beside the file, and it takes the file's name only when complete.
 
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
@@ -11,7 +12,7 @@ import type { PreferenceStore } from '../preferences';
 import type { ForegroundService } from '../foreground_service';
 import { holdFiles } from '../file_barrier';
 import { debugPrint } from '../../utils/debug_log';
-import { runMediaJob } from '../../utils/media/ffmpeg_runner';
+import { runMediaJob, type MediaJob } from '../../utils/media/ffmpeg_runner';
 import { FLUSH_INTERVAL_MS, openNativeSpool, openOpfsSpool, type PcmSpool } from './pcm_spool';
 // Never inlined as a data: address, which the content policy would refuse for a worklet.
 import workletUrl from './pcm_capture_worklet.js?url&no-inline';
@@ -23,6 +24,8 @@ export const BYTES_PER_SECOND = SAMPLE_RATE * 2;
 export const LEVEL_HISTORY = 100;
 const BLOCK_MS = 100;
 const SPOOL_SUFFIX = '.pcm';
+/** The AAC file while FFmpeg writes it: never named like a finished recording. */
+const PART_SUFFIX = '.part';
 /** The recording that was started and not yet stopped, kept so that it can go on after a restart. */
 const OPEN_KEY = 'audio_recorder_open';
 
@@ -34,7 +37,8 @@ export interface RecorderDeps {
   send: (method: string, args: unknown) => Promise<unknown>;
   openSpool?: (path: string) => Promise<PcmSpool>;
   listDir?: (dir: string) => Promise<string[]>;
-  encode?: (pcm: Blob) => Promise<Uint8Array | null>;
+  /** Writes the AAC file of the PCM to the path; false when FFmpeg fails. */
+  encode?: (pcm: Blob, outputPath: string) => Promise<boolean>;
   getUserMedia?: () => Promise<MediaStream>;
 }
 
@@ -56,12 +60,13 @@ interface Session {
   paused: boolean;
 }
 
-/** The AAC (ADTS) file of 16 kHz mono 16-bit PCM, or none when FFmpeg fails. */
-export async function encodeAac(pcm: Blob): Promise<Uint8Array | null> {
-  const run = await runMediaJob({
+/** The FFmpeg job that makes the AAC (ADTS) file of 16 kHz mono 16-bit PCM, written to `outputFile` if given. */
+export function aacJob(pcm: Blob, outputFile?: string): MediaJob {
+  return {
     tool: 'ffmpeg',
     inputs: [{ data: pcm }],
     outputExt: 'aac',
+    ...(outputFile === undefined ? {} : { outputFile }),
     args: ([input], output) => [
       '-f',
       's16le',
@@ -77,8 +82,12 @@ export async function encodeAac(pcm: Blob): Promise<Uint8Array | null> {
       '48k',
       output,
     ],
-  });
-  return run.returnCode === 0 ? run.output : null;
+  };
+}
+
+/** Writes the AAC file of the PCM to `outputPath` as FFmpeg encodes it; false when FFmpeg fails. */
+export async function encodeAac(pcm: Blob, outputPath: string): Promise<boolean> {
+  return (await runMediaJob(aacJob(pcm, outputPath))).returnCode === 0;
 }
 
 async function listOpfsDir(dir: string): Promise<string[]> {
@@ -100,18 +109,6 @@ async function listNativeDir(dir: string): Promise<string[]> {
   return files.filter((f) => f.type === 'file').map((f) => f.name);
 }
 
-async function writeBytes(files: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
-  const writer = (await files.createWritable(path)).getWriter();
-  try {
-    const CHUNK = 1 << 20;
-    for (let at = 0; at < bytes.length; at += CHUNK) await writer.write(bytes.subarray(at, at + CHUNK));
-    await writer.close();
-  } catch (e) {
-    await writer.abort(e).catch(() => undefined);
-    throw e;
-  }
-}
-
 const framesToMs = (frames: number): number => Math.floor((frames * 1000) / SAMPLE_RATE);
 
 export class WebAudioRecorder {
@@ -120,7 +117,7 @@ export class WebAudioRecorder {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly openSpool: (path: string) => Promise<PcmSpool>;
   private readonly listDir: (dir: string) => Promise<string[]>;
-  private readonly encode: (pcm: Blob) => Promise<Uint8Array | null>;
+  private readonly encode: (pcm: Blob, outputPath: string) => Promise<boolean>;
   private readonly getUserMedia: () => Promise<MediaStream>;
   private notificationText = '';
   /** The path of the recording left open, as last read or written. */
@@ -305,30 +302,52 @@ export class WebAudioRecorder {
     if (!(await files.exists(raw))) return;
     const pcm = await files.openBlob(raw);
     if (pcm.size >= 2) {
-      const aac = await this.encode(pcm);
-      if (aac === null) {
+      // Readers of the file see the older complete one, or the new one, never one still being written.
+      const part = path + PART_SUFFIX;
+      let done = false;
+      try {
+        if (await this.encode(pcm, part)) {
+          await files.rename(part, path);
+          done = true;
+        }
+      } finally {
+        if (!done) await this.dropPart(part);
+      }
+      if (!done) {
         // Kept for the next start to try again: the recording is not lost.
         debugPrint('recording could not be encoded; its raw file is kept: ', raw);
         return;
       }
-      await writeBytes(files, path, aac);
     }
     if (keepRaw) await this.writeOpen({ path, encodedBytes: pcm.size });
     else await files.delete(raw);
+  }
+
+  private async dropPart(part: string): Promise<void> {
+    const { files } = this.deps;
+    try {
+      if (await files.exists(part)) await files.delete(part);
+    } catch (e) {
+      debugPrint('could not remove a partly written recording: ', e);
+    }
   }
 
   private async recoverAll(): Promise<void> {
     try {
       const docs = (await this.deps.files.documentsDir()).replace(/\/+$/, '');
       const open = await this.readOpen();
-      for (const name of await this.listDir(docs)) {
+      const names = await this.listDir(docs);
+      // What an encode cut off by a closed page left; its recording is encoded again from the raw file.
+      for (const name of names) if (name.endsWith(`.aac${PART_SUFFIX}`)) await this.dropPart(`${docs}/${name}`);
+      for (const name of names) {
         if (!name.endsWith(`.aac${SPOOL_SUFFIX}`)) continue;
         const path = `${docs}/${name.slice(0, -SPOOL_SUFFIX.length)}`;
         if (this.session?.path === path) continue;
         const isOpen = open?.path === path;
         if (isOpen && open.encodedBytes !== undefined) {
           const size = await this.deps.files.length(path + SPOOL_SUFFIX);
-          if (size === open.encodedBytes && (await this.deps.files.exists(path))) continue;
+          // From the listing: reading the file itself would wait for this very recovery.
+          if (size === open.encodedBytes && names.includes(name.slice(0, -SPOOL_SUFFIX.length))) continue;
         }
         debugPrint('recovering an unfinished recording: ', path);
         await this.finish(path, isOpen);

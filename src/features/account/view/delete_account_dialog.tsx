@@ -3,6 +3,7 @@
 import { useState, type ReactElement } from 'react';
 import type { NavigatorController, OverlayHandle } from '../../../app/navigator';
 import { S, useS } from '../../../generated/l10n';
+import { DialogCancelButton } from '../../settings/view/settings_dialogs';
 
 export const DELETE_PRESSES = 3;
 
@@ -37,13 +38,7 @@ function DeleteAccountDialog({
       <p style={{ margin: 0, fontSize: 15, lineHeight: 1.5 }}>{s.delete_account_des}</p>
       <p style={{ margin: '12px 0 0', fontSize: 15, lineHeight: 1.5 }}>{s.delete_account_confirm_3_time}</p>
       <div className="settings-dialog-actions">
-        <button
-          type="button"
-          className="settings-text-button settings-text-button--grey"
-          onClick={() => handle.close()}
-        >
-          {s.cancel}
-        </button>
+        <DialogCancelButton onClick={() => handle.close()} />
         <button type="button" className="settings-text-button settings-text-button--danger" onClick={press}>
           {`${s.delete}(${counter})`}
         </button>

@@ -1,24 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { blocTest, runBlocTest } from '../../../test/bloc_test';
 import {
   fakeAudioDetailApi,
   fakeServices,
-  installAudioDetailPlatform,
   segment,
   segmentRecord,
   serviceAudio,
-  type AudioDetailPlatform,
   type MockedApi,
+  audioDetailPlatformPerTest,
 } from '../../../test/audio_detail_kit';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
 import { AudioDetailBloc, calSegment } from './audio_detail_bloc';
 import * as E from './audio_detail_event';
 import { AudioDetailState } from './audio_detail_state';
 
-let p: AudioDetailPlatform;
-beforeEach(() => {
-  p = installAudioDetailPlatform();
-});
+const p = audioDetailPlatformPerTest();
 
 const audio = serviceAudio({
   length_seconds: 10,

@@ -1,26 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Speaker } from '../../audios/models/speaker';
 import { TagOption } from '../../tags/models/tag_option';
 import { runBlocTest } from '../../../test/bloc_test';
 import {
   fakeAudioDetailApi,
   fakeServices,
-  installAudioDetailPlatform,
   segment,
   segmentRecord,
   serviceAudio,
-  type AudioDetailPlatform,
   type MockedApi,
+  audioDetailPlatformPerTest,
 } from '../../../test/audio_detail_kit';
 import { AudioDetailBloc } from './audio_detail_bloc';
 import * as E from './audio_detail_event';
 import { AUDIO_DISPLAY_MODE, AudioDetailState } from './audio_detail_state';
 import type { Segment } from '../../audios/models/segment';
 
-let p: AudioDetailPlatform;
-beforeEach(() => {
-  p = installAudioDetailPlatform();
-});
+const p = audioDetailPlatformPerTest();
 
 const audio = serviceAudio({
   segments: [

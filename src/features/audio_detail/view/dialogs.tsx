@@ -64,33 +64,41 @@ function confirm(
     .then((v) => v === true);
 }
 
-export async function showDeleteAudioDialog(bloc: AudioDetailBloc): Promise<void> {
-  const s = S.current;
-  if (await confirm(s.delete_records, s.delete_audios_move_to_bin, s.delete, 'danger')) {
-    bloc.add(new E.AudioDetailDeleteEvent());
-  }
+/** A dialog that asks first and sends its event only when the user confirms. */
+function confirmedEvent(
+  texts: (s: S) => [title: string, text: string, confirm: string],
+  kind: 'danger' | 'primary',
+  event: () => E.AudioDetailEvent,
+): (bloc: AudioDetailBloc) => Promise<void> {
+  return async (bloc) => {
+    const [title, text, confirmText] = texts(S.current);
+    if (await confirm(title, text, confirmText, kind)) bloc.add(event());
+  };
 }
 
-export async function showDeleteLocalAudioDialog(bloc: AudioDetailBloc): Promise<void> {
-  const s = S.current;
-  if (await confirm(s.delete_permanently, s.the_audio_will_be_delete_permanently, s.delete, 'danger')) {
-    bloc.add(new E.AudioDetailDeleteEvent());
-  }
-}
+export const showDeleteAudioDialog = confirmedEvent(
+  (s) => [s.delete_records, s.delete_audios_move_to_bin, s.delete],
+  'danger',
+  () => new E.AudioDetailDeleteEvent(),
+);
 
-export async function showDeleteSegmentsDialog(bloc: AudioDetailBloc): Promise<void> {
-  const s = S.current;
-  if (await confirm(s.delete_segments, s.delete_segments_des, s.delete, 'danger')) {
-    bloc.add(new E.AudioDetailSegmentsDeleteEvent());
-  }
-}
+export const showDeleteLocalAudioDialog = confirmedEvent(
+  (s) => [s.delete_permanently, s.the_audio_will_be_delete_permanently, s.delete],
+  'danger',
+  () => new E.AudioDetailDeleteEvent(),
+);
 
-export async function showMergeSegmentsDialog(bloc: AudioDetailBloc): Promise<void> {
-  const s = S.current;
-  if (await confirm(s.merge_segments, s.merge_segments_des, s.confirm, 'primary')) {
-    bloc.add(new E.AudioDetailSegmentsMergeEvent());
-  }
-}
+export const showDeleteSegmentsDialog = confirmedEvent(
+  (s) => [s.delete_segments, s.delete_segments_des, s.delete],
+  'danger',
+  () => new E.AudioDetailSegmentsDeleteEvent(),
+);
+
+export const showMergeSegmentsDialog = confirmedEvent(
+  (s) => [s.merge_segments, s.merge_segments_des, s.confirm],
+  'primary',
+  () => new E.AudioDetailSegmentsMergeEvent(),
+);
 
 /** True when the user chose to leave. */
 export function showUploadWarningDialog(navigator: NavigatorController): Promise<boolean> {
@@ -109,28 +117,42 @@ export function showRenameDialog(bloc: AudioDetailBloc, name: string): Promise<v
 
 function RenameDialog({ name, bloc, onClose }: { name: string; bloc: AudioDetailBloc; onClose: () => void }) {
   const s = useS();
-  const [text, setText] = useState(name);
+  return (
+    <TextFieldDialog
+      title={s.rename}
+      initial={name}
+      onCancel={onClose}
+      onConfirm={(text) => {
+        bloc.add(new E.AudioDetailRenameEvent(text));
+        onClose();
+      }}
+    />
+  );
+}
+
+/** A title, one text field, Cancel and Confirm; the field's text goes to `onConfirm` as typed. */
+export function TextFieldDialog(p: {
+  title: string;
+  initial: string;
+  onCancel: () => void;
+  onConfirm: (text: string) => void;
+}): ReactElement {
+  const s = useS();
+  const [text, setText] = useState(p.initial);
   return (
     <div className="ad-dialog">
-      <h2 className="ad-dialog-title">{s.rename}</h2>
+      <h2 className="ad-dialog-title">{p.title}</h2>
       <input
         className="ad-field ad-dialog-field"
-        aria-label={s.rename}
+        aria-label={p.title}
         value={text}
         onChange={(e) => setText(e.target.value)}
       />
       <div className="ad-dialog-actions">
-        <button type="button" className="ad-text-button ad-cancel" onClick={onClose}>
+        <button type="button" className="ad-text-button ad-cancel" onClick={p.onCancel}>
           {s.cancel}
         </button>
-        <button
-          type="button"
-          className="ad-text-button ad-confirm-plain"
-          onClick={() => {
-            bloc.add(new E.AudioDetailRenameEvent(text));
-            onClose();
-          }}
-        >
+        <button type="button" className="ad-text-button ad-confirm-plain" onClick={() => p.onConfirm(text)}>
           {s.confirm}
         </button>
       </div>

@@ -7,6 +7,7 @@ import { S, useS } from '../../../generated/l10n';
 import { Speaker } from '../../audios/models/speaker';
 import { AudioDetailUpdateSpeakersEvent, type AudioDetailBloc } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
+import { TextFieldDialog } from './dialogs';
 
 export function openSpeakersSheet(
   navigator: NavigatorController,
@@ -110,24 +111,5 @@ function showAddSpeakerDialog(): Promise<string | undefined> {
 
 function AddSpeakerDialog({ onClose }: { onClose: (name?: string) => void }): ReactElement {
   const s = useS();
-  const [name, setName] = useState('');
-  return (
-    <div className="ad-dialog">
-      <h2 className="ad-dialog-title">{s.add_new_speaker}</h2>
-      <input
-        className="ad-field ad-dialog-field"
-        aria-label={s.add_new_speaker}
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-      />
-      <div className="ad-dialog-actions">
-        <button type="button" className="ad-text-button ad-cancel" onClick={() => onClose()}>
-          {s.cancel}
-        </button>
-        <button type="button" className="ad-text-button ad-confirm-plain" onClick={() => onClose(name)}>
-          {s.confirm}
-        </button>
-      </div>
-    </div>
-  );
+  return <TextFieldDialog title={s.add_new_speaker} initial="" onCancel={() => onClose()} onConfirm={onClose} />;
 }

@@ -68,7 +68,7 @@ function Avatar({ type, isSelected, isGreyed }: Pick<AudioCardProps, 'type' | 'i
     <span className={`audio-card-avatar ${kind}${isGreyed ? ' greyed' : ''}`}>
       {kind === 'folder' && <MaskIcon icon={folderOpen} size={16} />}
       {kind === 'local' && <MaskIcon icon={cloudUploadOutline} size={16} />}
-      {kind === 'audio' && <MusicNoteIcon size={20} color="#fff" />}
+      {kind === 'audio' && <MusicNoteIcon size={20} color="currentColor" />}
     </span>
   );
 }

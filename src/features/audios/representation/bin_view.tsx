@@ -58,6 +58,25 @@ export function BinView(): ReactElement {
   const bloc = useBloc(BinBloc);
   const state = useBlocBuilder(bloc);
   const icon = (i: string) => <IonIcon icon={i} aria-hidden="true" />;
+  // A button whose label is also its dialog's action, sending the event once the user confirms.
+  const confirmButton = (
+    key: string,
+    iconName: string,
+    label: string,
+    title: string,
+    text: string,
+    red: boolean,
+    event: () => BinEvent,
+  ) => (
+    <CircleIconButton
+      key={key}
+      iconSize={18}
+      label={label}
+      tooltip={label}
+      icon={icon(iconName)}
+      onPressed={() => confirm(navigator, bloc, title, text, { text: label, red, event: event() })}
+    />
+  );
   const actions = state.isSelectMode
     ? [
         <CircleIconButton
@@ -67,33 +86,24 @@ export function BinView(): ReactElement {
           icon={icon(close)}
           onPressed={() => bloc.add(new BinSelectModeEvent(false))}
         />,
-        <CircleIconButton
-          key="restore"
-          iconSize={18}
-          label={s.restore}
-          tooltip={s.restore}
-          icon={icon(refreshOutline)}
-          onPressed={() =>
-            confirm(navigator, bloc, s.restore_items, s.restore_items_des, {
-              text: s.restore,
-              event: new BinRestoreEvent(),
-            })
-          }
-        />,
-        <CircleIconButton
-          key="delete"
-          iconSize={18}
-          label={s.delete_permanently}
-          tooltip={s.delete_permanently}
-          icon={icon(trashOutline)}
-          onPressed={() =>
-            confirm(navigator, bloc, s.delete_permanently, s.delete_permanently_des, {
-              text: s.delete_permanently,
-              red: true,
-              event: new BinDeleteForeverEvent(),
-            })
-          }
-        />,
+        confirmButton(
+          'restore',
+          refreshOutline,
+          s.restore,
+          s.restore_items,
+          s.restore_items_des,
+          false,
+          () => new BinRestoreEvent(),
+        ),
+        confirmButton(
+          'delete',
+          trashOutline,
+          s.delete_permanently,
+          s.delete_permanently,
+          s.delete_permanently_des,
+          true,
+          () => new BinDeleteForeverEvent(),
+        ),
         <CircleIconButton
           key="all"
           iconSize={18}

@@ -46,6 +46,19 @@ async function shoot(name: string, theme: string): Promise<void> {
   await browserPage.screenshot({ path: `../../../../test-results/pages/${name}-${theme}.png` });
 }
 
+/** WCAG contrast ratio of two computed `rgb(...)` colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string): number => {
+    const [r, g, bl] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 async function longPress(el: HTMLElement): Promise<void> {
   fireEvent.pointerDown(el, { button: 0 });
   await pause(650);
@@ -69,6 +82,12 @@ describe.each([
     const list = await screen.findByRole('list', { name: 'Bin' });
     const rows = within(list).getAllByRole('listitem');
     expect(rows).toHaveLength(3);
+    // The greyed avatars' icons (a note, a folder) still stand out from their squares.
+    for (const row of [rows[0], rows[2]]) {
+      const square = getComputedStyle(row.querySelector('.audio-card-avatar.greyed')!).backgroundColor;
+      const icon = getComputedStyle(row.querySelector('.audio-card-avatar > span')!).backgroundColor;
+      expect(contrast(icon, square)).toBeGreaterThanOrEqual(3);
+    }
 
     await longPress(within(rows[0]).getByRole('button'));
     expect(screen.getByRole('button', { name: 'Restore' })).toBeVisible();
@@ -85,6 +104,8 @@ describe.each([
     expect(api.restoreAudios).toHaveBeenCalledWith([1]);
     expect(api.restoreFolders).toHaveBeenCalledWith([7]);
     expect(await screen.findByText('No record found')).toBeVisible();
+    // The picture keeps its own size against the theme's size for icons.
+    expect(document.querySelector('.bin-empty-picture')!.getBoundingClientRect().height).toBe(120);
     expect(screen.queryByRole('button', { name: 'Restore' })).toBeNull();
     await shoot('bin-empty', theme);
   });

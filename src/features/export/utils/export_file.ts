@@ -8,6 +8,7 @@ import { debugPrint } from '../../../utils/debug_log';
 import { localAudioPath } from '../../../utils/local_audio_paths';
 import { MyToast } from '../../../utils/my_toast';
 import type { Audio } from '../../audios/models/audio';
+import type { TranscriptOptions } from '../../audios/models/transcript_writer';
 
 /** Where export files live while the share sheet shows: a cache folder of their own, never the documents. */
 export const EXPORT_FOLDER = 'exports';
@@ -41,19 +42,11 @@ export function exportFileName(audio: Audio, format: string): string {
   return `${dot < 0 ? safe : safe.slice(0, dot)}.${format}`;
 }
 
-export interface ExportRequest {
+/** The chosen options, the same that produce the export text. */
+export interface ExportRequest extends TranscriptOptions {
   audio: Audio;
   /** The export text of the chosen options (the clipboard's, a .txt's or an .srt's content). */
   text: string;
-  format: string;
-  displayLanguage: string;
-  speakerName: boolean;
-  mergeSpeakerSeconds: number;
-  monologue: boolean;
-  speakerKeys: readonly string[];
-  sortingType: string;
-  tagValues: readonly string[];
-  timestamp: boolean;
   /** Where the share sheet is anchored: the confirm button. */
   anchor?: ShareRect;
 }

@@ -7,6 +7,7 @@ import { platform } from '../../../platform';
 import { debugPrint } from '../../../utils/debug_log';
 import type { NewAudioBloc } from '../bloc/new_audio_bloc';
 import { NewAudioClearErrorEvent } from '../bloc/new_audio_event';
+import '../../../common_widgets/common_widgets.css';
 
 export function showPermissionDialog(navigator: NavigatorController, bloc: NewAudioBloc): void {
   void navigator.showDialog<void>((handle) => <PermissionDialog handle={handle} bloc={bloc} />, {
@@ -25,10 +26,10 @@ function PermissionDialog({ handle, bloc }: { handle: OverlayHandle<void>; bloc:
     <div className="new-audio-dialog is-left">
       <h2 className="new-audio-dialog-title">{s.permission_denied}</h2>
       <p className="new-audio-dialog-text">{s.permission_denied_des}</p>
-      <div className="new-audio-dialog-actions">
+      <div className="dialog-text-buttons">
         <button
           type="button"
-          className="new-audio-dialog-action"
+          className="dialog-text-button"
           onClick={() => {
             platform.permissions.openAppSettings().catch((e: unknown) => debugPrint('open settings error: ', e));
             done();
@@ -36,7 +37,7 @@ function PermissionDialog({ handle, bloc }: { handle: OverlayHandle<void>; bloc:
         >
           {s.open_settings}
         </button>
-        <button type="button" className="new-audio-dialog-action is-primary" onClick={done}>
+        <button type="button" className="dialog-text-button is-primary" onClick={done}>
           {s.confirm}
         </button>
       </div>

@@ -5,6 +5,7 @@ import type { NavigatorController, OverlayHandle } from '../../../app/navigator'
 import { S, useS } from '../../../generated/l10n';
 import { debugPrint } from '../../../utils/debug_log';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
+import '../../../common_widgets/common_widgets.css';
 
 /** Completes with true for "Discard"; "Continue recording" and a tap outside give none. */
 export function showDiscardQuestion(navigator: NavigatorController): Promise<boolean | undefined> {
@@ -18,11 +19,11 @@ function DiscardQuestion({ handle }: { handle: OverlayHandle<boolean> }): ReactE
   return (
     <div className="recording-dialog">
       <h2>{s.are_you_sure_discard}</h2>
-      <div className="recording-dialog-actions">
-        <button type="button" className="recording-dialog-action" onClick={() => handle.close()}>
+      <div className="dialog-text-buttons">
+        <button type="button" className="dialog-text-button" onClick={() => handle.close()}>
           {s.continue_recording}
         </button>
-        <button type="button" className="recording-dialog-action is-danger" onClick={() => handle.close(true)}>
+        <button type="button" className="dialog-text-button is-danger" onClick={() => handle.close(true)}>
           {s.discard}
         </button>
       </div>
@@ -55,8 +56,8 @@ function RecordingWarning({ handle }: { handle: OverlayHandle<void> }): ReactEle
         <input type="checkbox" checked={dontShowAgain} onChange={(e) => setDontShowAgain(e.target.checked)} />
         <span>{s.dont_show_again}</span>
       </label>
-      <div className="recording-dialog-actions">
-        <button type="button" className="recording-dialog-action is-primary" onClick={confirm}>
+      <div className="dialog-text-buttons">
+        <button type="button" className="dialog-text-button is-primary" onClick={confirm}>
           {s.confirm}
         </button>
       </div>

@@ -6,6 +6,7 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '../../../app/bloc';
 import { useS } from '../../../generated/l10n';
 import { RecordingBloc } from '../bloc/recording_bloc';
+import '../../../common_widgets/common_widgets.css';
 
 export function RecordingMenu({
   onBackground,
@@ -26,7 +27,7 @@ export function RecordingMenu({
     <>
       <button
         type="button"
-        className="recording-dialog-action"
+        className="dialog-text-button"
         aria-label="menu"
         aria-haspopup="menu"
         aria-expanded={open}

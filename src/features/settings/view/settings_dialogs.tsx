@@ -40,13 +40,7 @@ function EmailDialog({
         onChange={(e) => setText(e.target.value)}
       />
       <div className="settings-dialog-actions">
-        <button
-          type="button"
-          className="settings-text-button settings-text-button--grey"
-          onClick={() => handle.close()}
-        >
-          {s.cancel}
-        </button>
+        <DialogCancelButton onClick={() => handle.close()} />
         <button
           type="button"
           className="settings-text-button"
@@ -59,6 +53,16 @@ function EmailDialog({
         </button>
       </div>
     </div>
+  );
+}
+
+/** The grey Cancel of the settings' dialogs. */
+export function DialogCancelButton({ onClick }: { onClick: () => void }): ReactElement {
+  const s = useS();
+  return (
+    <button type="button" className="settings-text-button settings-text-button--grey" onClick={onClick}>
+      {s.cancel}
+    </button>
   );
 }
 
