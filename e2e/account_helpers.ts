@@ -2,19 +2,15 @@
 // question of the home page.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { seedStore } from './session';
 
-// The preference store of the web build is localStorage under this prefix, one JSON text per key.
-export const PREFIX = 'CapacitorStorage.';
+export { STORE_PREFIX as PREFIX } from './session';
 
 export const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
 
 /** Opens the app with the introduction already seen, so it starts on the sign-in page. */
 export async function openSignIn(page: Page): Promise<void> {
-  await page.addInitScript((prefix) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem(`${prefix}is_show_intro`, 'false');
-  }, PREFIX);
+  await seedStore(page, { is_show_intro: 'false' });
   await page.goto('/');
   await expect(route(page, 'LoginPage')).toBeVisible();
 }
@@ -49,4 +45,16 @@ export async function reachHome(page: Page): Promise<void> {
     .click({ timeout: 3000 })
     .catch(() => undefined);
   await expect(dialog).toHaveCount(0);
+}
+
+/** Signs in through a provider's pop-up, where the identity emulator's own account chooser stands in. */
+export async function signInThroughPopup(page: Page, provider: 'Google' | 'Apple', email: string): Promise<void> {
+  const popupOpened = page.waitForEvent('popup');
+  await route(page, 'LoginPage')
+    .getByRole('button', { name: `Sign in with ${provider}` })
+    .click();
+  const popup = await popupOpened;
+  await popup.locator('#add-account-button').click();
+  await popup.locator('#email-input').fill(email);
+  await popup.locator('#sign-in').click();
 }

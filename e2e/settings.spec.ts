@@ -3,7 +3,7 @@
 // help and the legal pages, and deleting the account. Each page is kept as a screenshot (412 x 915).
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { PREFIX, openSignIn, reachHome, route, signIn, signUp } from './account_helpers';
+import { PREFIX, openSignIn, reachHome, route, signIn, signUp, signInThroughPopup } from './account_helpers';
 import { serveGapiStandIn } from './gapi_stand_in';
 
 const PASSWORD = 'Settings-pw-42';
@@ -57,12 +57,7 @@ test('an anonymous account links a Google account from the settings', async ({ p
   await reachHome(page);
   const settings = await openSettings(page);
   await settings.getByRole('button', { name: 'My account' }).click();
-  const popupOpened = page.waitForEvent('popup');
-  await route(page, 'LoginPage').getByRole('button', { name: 'Sign in with Google' }).click();
-  const popup = await popupOpened;
-  await popup.locator('#add-account-button').click();
-  await popup.locator('#email-input').fill('gina@example.com');
-  await popup.locator('#sign-in').click();
+  await signInThroughPopup(page, 'Google', 'gina@example.com');
   await reachHome(page);
   const { users } = await control.store();
   expect(users).toHaveLength(1);

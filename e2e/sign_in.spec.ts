@@ -1,7 +1,7 @@
 // The sign-in page against the identity emulator and the fake service: sign-up, sign-in, a wrong password,
 // anonymous start, the password-reset mail and Google through the emulator's pop-up.
 import { test, expect } from './fixtures';
-import { fillForm, openSignIn, reachHome, route, signIn, signUp } from './account_helpers';
+import { fillForm, openSignIn, reachHome, route, signIn, signUp, signInThroughPopup } from './account_helpers';
 import { serveGapiStandIn } from './gapi_stand_in';
 
 const PASSWORD = 'Tr0ub4dor-e2e';
@@ -70,13 +70,7 @@ test('asks for a password-reset mail and shows the notice', async ({ page, ident
 test('signs in with Google through the emulator pop-up', async ({ page, context, control }) => {
   await serveGapiStandIn(context);
   await openSignIn(page);
-  const popupOpened = page.waitForEvent('popup');
-  await route(page, 'LoginPage').getByRole('button', { name: 'Sign in with Google' }).click();
-  const popup = await popupOpened;
-  // The emulator's own account chooser stands in for Google's.
-  await popup.locator('#add-account-button').click();
-  await popup.locator('#email-input').fill('gina@example.com');
-  await popup.locator('#sign-in').click();
+  await signInThroughPopup(page, 'Google', 'gina@example.com');
   await reachHome(page);
   const { users } = await control.store();
   expect(users).toHaveLength(1);
@@ -87,12 +81,7 @@ test('signs in with Google through the emulator pop-up', async ({ page, context,
 test('signs in with Apple through the emulator pop-up', async ({ page, context, control }) => {
   await serveGapiStandIn(context);
   await openSignIn(page);
-  const popupOpened = page.waitForEvent('popup');
-  await route(page, 'LoginPage').getByRole('button', { name: 'Sign in with Apple' }).click();
-  const popup = await popupOpened;
-  await popup.locator('#add-account-button').click();
-  await popup.locator('#email-input').fill('abe@example.com');
-  await popup.locator('#sign-in').click();
+  await signInThroughPopup(page, 'Apple', 'abe@example.com');
   await reachHome(page);
   const { users } = await control.store();
   expect(users).toHaveLength(1);
