@@ -1,9 +1,9 @@
 // Synchronous reads of a job's input for FFmpeg's file system. A file of the origin's private file system
 // is read through a synchronous access handle, straight into FFmpeg's heap: nothing is allocated per read.
 // Any other Blob can only be read into a new buffer each time, which only a garbage collection frees;
-// read piece by piece as FFmpeg asks (tens of KiB at a time), such garbage grows to a hundred MiB and more
-// before a collection comes. A Blob is therefore read a large window at a time, which halves that garbage
-// (collections come sooner after fewer, larger buffers) and the time spent per read.
+// read piece by piece as FFmpeg asks (tens of KiB at a time), such garbage grows by a hundred MiB and more
+// before a collection comes. A Blob is therefore read a large window at a time: fewer, larger buffers
+// bring the collections sooner, and each read costs far less.
 
 export interface InputReader {
   /** Fills `target` from `position` on; gives how many bytes it read (fewer only at the end). */
