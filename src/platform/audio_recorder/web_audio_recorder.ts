@@ -37,8 +37,8 @@ export interface RecorderDeps {
   send: (method: string, args: unknown) => Promise<unknown>;
   openSpool?: (path: string) => Promise<PcmSpool>;
   listDir?: (dir: string) => Promise<string[]>;
-  /** Writes the AAC file of the PCM to the path; false when FFmpeg fails. */
-  encode?: (pcm: Blob, outputPath: string) => Promise<boolean>;
+  /** Writes the AAC file of the PCM (read through its file's handle, if given) to the path; false when FFmpeg fails. */
+  encode?: (pcm: Blob, outputPath: string, handle?: FileSystemFileHandle | null) => Promise<boolean>;
   getUserMedia?: () => Promise<MediaStream>;
 }
 
@@ -60,11 +60,14 @@ interface Session {
   paused: boolean;
 }
 
-/** The FFmpeg job that makes the AAC (ADTS) file of 16 kHz mono 16-bit PCM, written to `outputFile` if given. */
-export function aacJob(pcm: Blob, outputFile?: string): MediaJob {
+/**
+ * The FFmpeg job that makes the AAC (ADTS) file of 16 kHz mono 16-bit PCM, written to `outputFile` if given;
+ * `handle`, the PCM's file, lets FFmpeg read it in place.
+ */
+export function aacJob(pcm: Blob, outputFile?: string, handle?: FileSystemFileHandle | null): MediaJob {
   return {
     tool: 'ffmpeg',
-    inputs: [{ data: pcm }],
+    inputs: [{ data: pcm, handle }],
     outputExt: 'aac',
     ...(outputFile === undefined ? {} : { outputFile }),
     args: ([input], output) => [
@@ -86,8 +89,8 @@ export function aacJob(pcm: Blob, outputFile?: string): MediaJob {
 }
 
 /** Writes the AAC file of the PCM to `outputPath` as FFmpeg encodes it; false when FFmpeg fails. */
-export async function encodeAac(pcm: Blob, outputPath: string): Promise<boolean> {
-  return (await runMediaJob(aacJob(pcm, outputPath))).returnCode === 0;
+export async function encodeAac(pcm: Blob, outputPath: string, handle?: FileSystemFileHandle | null): Promise<boolean> {
+  return (await runMediaJob(aacJob(pcm, outputPath, handle))).returnCode === 0;
 }
 
 async function listOpfsDir(dir: string): Promise<string[]> {
@@ -117,7 +120,7 @@ export class WebAudioRecorder {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly openSpool: (path: string) => Promise<PcmSpool>;
   private readonly listDir: (dir: string) => Promise<string[]>;
-  private readonly encode: (pcm: Blob, outputPath: string) => Promise<boolean>;
+  private readonly encode: NonNullable<RecorderDeps['encode']>;
   private readonly getUserMedia: () => Promise<MediaStream>;
   private notificationText = '';
   /** The path of the recording left open, as last read or written. */
@@ -306,7 +309,7 @@ export class WebAudioRecorder {
       const part = path + PART_SUFFIX;
       let done = false;
       try {
-        if (await this.encode(pcm, part)) {
+        if (await this.encode(pcm, part, await files.privateHandle(raw))) {
           await files.rename(part, path);
           done = true;
         }
