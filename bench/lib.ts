@@ -108,6 +108,64 @@ export function rendererMemory(): number {
   return chromiumProcesses(true).reduce((total, pid) => total + rssOf(pid), 0);
 }
 
+/**
+ * Two views of a process's memory: its resident set, which also counts the pages of the browser's binary
+ * and libraries it shares with every other Chromium process, and its private footprint, the anonymous
+ * resident memory plus swap, which is what Chromium's own task manager reports as a process's memory.
+ */
+export interface Footprint {
+  rss: number;
+  private: number;
+}
+
+function footprintOf(pid: number): Footprint {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) * 1024;
+    return { rss: kb('VmRSS'), private: kb('RssAnon') + kb('VmSwap') };
+  } catch {
+    return { rss: 0, private: 0 };
+  }
+}
+
+/** Both views of the memory of Chromium's renderer processes (the page and its workers) now. */
+export function rendererFootprint(): Footprint {
+  return chromiumProcesses(true).reduce(
+    (total, pid) => {
+      const f = footprintOf(pid);
+      return { rss: total.rss + f.rss, private: total.private + f.private };
+    },
+    { rss: 0, private: 0 },
+  );
+}
+
+export interface FootprintSampler {
+  /** The peaks of each view (taken apart: they need not fall on the same sample) and, if asked, every sample. */
+  stop(): { peak: Footprint; samples: Array<{ ms: number } & Footprint> };
+}
+
+/** Samples the renderers' footprint every `everyMs` until stopped; `keep` keeps the samples for a trace. */
+export function sampleFootprint(everyMs = 50, keep = false): FootprintSampler {
+  const peak: Footprint = { rss: 0, private: 0 };
+  const samples: Array<{ ms: number } & Footprint> = [];
+  const t0 = performance.now();
+  const tick = () => {
+    const f = rendererFootprint();
+    peak.rss = Math.max(peak.rss, f.rss);
+    peak.private = Math.max(peak.private, f.private);
+    if (keep) samples.push({ ms: performance.now() - t0, ...f });
+  };
+  tick();
+  const timer = setInterval(tick, everyMs);
+  return {
+    stop() {
+      clearInterval(timer);
+      tick();
+      return { peak, samples };
+    },
+  };
+}
+
 export interface MemorySampler {
   stop(): {
     startRenderer: number;

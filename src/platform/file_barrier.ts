@@ -43,6 +43,7 @@ export function withFileBarrier(fs: FileSystem): FileSystem {
     length: after(fs.length),
     delete: after(fs.delete),
     openBlob: after(fs.openBlob),
+    privateHandle: after(fs.privateHandle),
     copy: after(fs.copy),
     rename: after(fs.rename),
   };

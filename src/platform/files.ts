@@ -13,6 +13,8 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** The file as a Blob backed by storage (no copy into memory). */
   openBlob(path: string): Promise<Blob>;
+  /** The file's handle in the origin's private file system, for a worker to read it in place; none elsewhere. */
+  privateHandle(path: string): Promise<FileSystemFileHandle | null>;
   /** A stream that writes the file from its start; closing it completes the file. */
   createWritable(path: string): Promise<WritableStream<Uint8Array>>;
   writeBlob(path: string, data: Blob): Promise<void>;
@@ -115,6 +117,7 @@ export function opfsFileSystem(
       await remove(from);
     },
     openBlob: file,
+    privateHandle: (path) => fileHandle(path),
     createWritable,
     async writeBlob(path, data) {
       await data.stream().pipeTo(await createWritable(path));
@@ -191,6 +194,9 @@ function nativeFileSystem(): FileSystem {
       const res = await fetch(Capacitor.convertFileSrc(path));
       if (!res.ok) throw new Error(`cannot read ${path}: ${res.status}`);
       return res.blob();
+    },
+    async privateHandle() {
+      return null;
     },
     createWritable,
     async writeBlob(path, data) {

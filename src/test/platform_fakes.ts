@@ -135,6 +135,10 @@ export function memoryFiles(initial: Record<string, Blob | string> = {}): Memory
     async openBlob(path) {
       return need(path);
     },
+    async privateHandle(path) {
+      need(path);
+      return null;
+    },
     async createWritable(path) {
       const parts: Uint8Array<ArrayBuffer>[] = [];
       return new WritableStream<Uint8Array>({

@@ -16,6 +16,12 @@ function extensionOf(path: string): string {
   return dot > 0 ? base.slice(dot + 1) : '';
 }
 
+/** A file as FFmpeg's input: its Blob, and its handle where a worker can read it in place. */
+async function inputOf(path: string, ext?: string): Promise<MediaJob['inputs'][number]> {
+  const [data, handle] = await Promise.all([platform.files.openBlob(path), platform.files.privateHandle(path)]);
+  return { data, handle, ...(ext === undefined ? {} : { ext }) };
+}
+
 function joinPath(dir: string, name: string): string {
   return `${dir.replace(/\/+$/, '')}/${name}`;
 }
@@ -40,10 +46,9 @@ interface ProbeResult {
 }
 
 async function probe(path: string): Promise<ProbeResult> {
-  const data = await platform.files.openBlob(path);
   const run = await runMediaJob({
     tool: 'ffprobe',
-    inputs: [{ data, ext: extensionOf(path) }],
+    inputs: [await inputOf(path, extensionOf(path))],
     outputExt: 'json',
     args: ([input], output) => [...PROBE_ARGS, input, '-o', output],
   });
@@ -137,10 +142,9 @@ export const AudioVideoHelper = {
   async convertLocalVideoToMp3_2(videoPath: string): Promise<string | null> {
     try {
       const outputPath = joinPath(await platform.files.documentsDir(), `${Date.now()}.mp3`);
-      const data = await platform.files.openBlob(videoPath);
       const run = await runMediaJob({
         tool: 'ffmpeg',
-        inputs: [{ data, ext: extensionOf(videoPath) }],
+        inputs: [await inputOf(videoPath, extensionOf(videoPath))],
         outputExt: 'mp3',
         outputFile: outputPath,
         args: ([input], output) => ['-i', input, '-vn', '-acodec', 'libmp3lame', '-q:a', '2', '-y', output],
@@ -162,10 +166,9 @@ export const AudioVideoHelper = {
     const outputPath = pcmPath.replaceAll('.pcm', '.mp3');
     // Writing the MP3 over its own input would lose the recording.
     if (outputPath === pcmPath) throw new Error(`Not a raw recording path: ${pcmPath}`);
-    const data = await platform.files.openBlob(pcmPath);
     const run = await runMediaJob({
       tool: 'ffmpeg',
-      inputs: [{ data }],
+      inputs: [await inputOf(pcmPath)],
       outputExt: 'mp3',
       outputFile: outputPath,
       args: ([input], output) => ['-f', 's16le', '-ar', '16000', '-ac', '1', '-i', input, output],

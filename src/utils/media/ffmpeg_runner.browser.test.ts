@@ -52,6 +52,34 @@ describe('runMediaJob', () => {
     await platform.files.delete(path);
   }, 60_000);
 
+  it.each([
+    ['read in place', false],
+    ['read as a Blob while a writer holds its file', true],
+  ])(
+    'converts an input of the private file system %s to the same bytes as a Blob in memory',
+    async (_, held) => {
+      const pcm = sweep(3);
+      const want = await runMediaJob(mp3Job(pcm));
+      const path = `${await platform.files.documentsDir()}/runner-in-${unique()}.pcm`;
+      await platform.files.writeBlob(path, pcm);
+      const data = await platform.files.openBlob(path);
+      const handle = await platform.files.privateHandle(path);
+      expect(handle).not.toBeNull();
+      const writer = held ? await handle!.createWritable({ keepExistingData: true }) : null;
+      try {
+        const run = await runMediaJob({ ...mp3Job(data), inputs: [{ data, handle }] });
+        expect(run.returnCode).toBe(0);
+        expect(run.output).toEqual(want.output);
+      } finally {
+        await writer?.abort();
+      }
+      // The job let go of the file: it can be written and removed.
+      await platform.files.writeBlob(path, new Blob(['x']));
+      await platform.files.delete(path);
+    },
+    60_000,
+  );
+
   it('keeps no output of a failed command and leaves nothing behind', async () => {
     const path = `${await platform.files.documentsDir()}/runner-${unique()}.mp3`;
     const run = await runMediaJob({

@@ -14,8 +14,11 @@ export type MediaTool = 'ffmpeg' | 'ffprobe';
 
 export interface MediaJob {
   tool: MediaTool;
-  /** Files mounted read-only; `ext` is a hint for format probing, kept only when it is plain letters/digits. */
-  inputs: Array<{ data: Blob; ext?: string }>;
+  /**
+   * Files mounted read-only; `ext` is a hint for format probing, kept only when it is plain letters/digits;
+   * `handle`, the same file in the origin's private file system, lets the worker read it in place.
+   */
+  inputs: Array<{ data: Blob; handle?: FileSystemFileHandle | null; ext?: string }>;
   /** Extension of the file the command writes (decides the muxer for ffmpeg); none for no output file. */
   outputExt?: string;
   /**
@@ -88,7 +91,11 @@ async function execute(job: MediaJob): Promise<MediaRun> {
       coreURL,
       wasmURL,
       tool: job.tool,
-      inputs: job.inputs.map((input, i) => ({ name: names[i], data: input.data })),
+      inputs: job.inputs.map((input, i) => ({
+        name: names[i],
+        data: input.data,
+        ...(input.handle ? { handle: input.handle } : {}),
+      })),
       args: job.args(
         names.map((n) => `/job/in/${n}`),
         output,

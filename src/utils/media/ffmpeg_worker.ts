@@ -1,7 +1,10 @@
 // One FFmpeg job in a worker of its own: the core is loaded for this job and goes with the worker, so its
-// heap is given back when the job ends. Inputs are WORKERFS mounts (read in place); an output to keep is
-// written straight into a file of the origin's private file system through its synchronous access handle,
-// as FFmpeg writes it (seeks included), so it is never held whole in memory.
+// heap is given back when the job ends. Inputs are WORKERFS mounts, read in place (a file of the private
+// file system through a synchronous access handle, so reading leaves no garbage behind); an output to keep is written straight into a file of the
+// origin's private file system through its synchronous access handle, as FFmpeg writes it (seeks
+// included), so it is never held whole in memory.
+
+import { BlobWindowReader, handleReader, type InputReader } from './input_reader';
 
 interface SyncAccessHandle {
   read(buffer: ArrayBufferView, options?: { at?: number }): number;
@@ -11,6 +14,9 @@ interface SyncAccessHandle {
   flush(): void;
   close(): void;
 }
+
+// A worker-only API, missing from the DOM types.
+declare const FileReaderSync: new () => { readAsArrayBuffer(blob: Blob): ArrayBuffer };
 
 interface FsNode {
   node_ops: Record<string, (...args: never[]) => unknown>;
@@ -43,7 +49,8 @@ export interface WorkerJob {
   coreURL: string;
   wasmURL: string;
   tool: 'ffmpeg' | 'ffprobe';
-  inputs: Array<{ name: string; data: Blob }>;
+  /** `handle`: the input's file in the private file system, when it lies there, to read it through. */
+  inputs: Array<{ name: string; data: Blob; handle?: FileSystemFileHandle }>;
   args: string[];
   /** The output path FFmpeg sees (empty for none). */
   output: string;
@@ -91,6 +98,33 @@ function backWithHandle(fs: CoreFS, path: string, handle: SyncAccessHandle): voi
   };
 }
 
+/** Makes the WORKERFS file at `path` read through `reader` instead of one new buffer per read. */
+function readThrough(fs: CoreFS, path: string, reader: InputReader): void {
+  const node = fs.lookupPath(path).node;
+  node.stream_ops = {
+    ...node.stream_ops,
+    read(_stream: FsStream, buffer: Uint8Array, offset: number, length: number, position: number): number {
+      return reader.read(new Uint8Array(buffer.buffer, buffer.byteOffset + offset, length), position);
+    },
+  };
+}
+
+/** A reader of the input: its file's handle where it can be had (shared, read-only), else its Blob. */
+async function inputReader(input: WorkerJob['inputs'][number]): Promise<InputReader> {
+  if (input.handle) {
+    try {
+      const opener = input.handle as FileSystemFileHandle & {
+        createSyncAccessHandle(options: { mode: 'read-only' }): Promise<SyncAccessHandle>;
+      };
+      return handleReader(await opener.createSyncAccessHandle({ mode: 'read-only' }), input.data.size);
+    } catch {
+      // locked by a writer, or no such handle here: read the Blob
+    }
+  }
+  const fileReader = new FileReaderSync();
+  return new BlobWindowReader(input.data, (blob) => fileReader.readAsArrayBuffer(blob));
+}
+
 async function openHandle(file: { dir: string; name: string }): Promise<SyncAccessHandle> {
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle(file.dir, { create: true });
@@ -105,6 +139,7 @@ async function openHandle(file: { dir: string; name: string }): Promise<SyncAcce
 async function run(job: WorkerJob): Promise<WorkerResult> {
   const lines: string[] = [];
   let handle: SyncAccessHandle | null = null;
+  const readers: InputReader[] = [];
   try {
     const createCore = ((await import(/* @vite-ignore */ job.coreURL)) as { default: (o: object) => Promise<Core> })
       .default;
@@ -118,6 +153,11 @@ async function run(job: WorkerJob): Promise<WorkerResult> {
     if (job.inputs.length > 0) {
       fs.mkdir('/job/in');
       fs.mount(fs.filesystems.WORKERFS, { blobs: job.inputs }, '/job/in');
+      for (const input of job.inputs) {
+        const reader = await inputReader(input);
+        readers.push(reader);
+        readThrough(fs, `/job/in/${input.name}`, reader);
+      }
     }
     if (job.output && job.outputFile) {
       handle = await openHandle(job.outputFile);
@@ -140,6 +180,7 @@ async function run(job: WorkerJob): Promise<WorkerResult> {
     return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e), log: lines.join('\n') };
   } finally {
     handle?.close();
+    for (const reader of readers) reader.close();
   }
 }
 
