@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SourceMapConsumer } from 'source-map-js';
-import { COMPILE_HINT, withCompileHint } from './compile_hint';
+import { COMPILE_HINT, withCompileHint, withEagerWrappers } from './compile_hint';
 
 describe('withCompileHint', () => {
   // Two lines of output; the second maps to line 3 of a source.
@@ -19,5 +19,31 @@ describe('withCompileHint', () => {
     const once = withCompileHint(code, map);
     expect(withCompileHint(once.code, once.map)).toEqual(once);
     expect(withCompileHint(code)).toEqual({ code: `${COMPILE_HINT}\n${code}`, map: undefined });
+  });
+});
+
+describe('withEagerWrappers', () => {
+  // What the bundler emits for two CommonJS modules, beside an ordinary arrow that must stay one.
+  const bundle = [
+    'var __commonJSMin = (cb, mod) => () => (mod || (cb((mod = { exports: {} }).exports, mod, mod.exports), cb = null), mod.exports);',
+    'var require_a = /* @__PURE__ */ __commonJSMin(((exports) => {',
+    '  exports.twice = (n) => n * 2;',
+    '}));',
+    'var require_b = /* @__PURE__ */ __commonJSMin(((exports, module) => {',
+    '  module.exports = { three: require_a().twice(1) + 1 };',
+    '}));',
+    'const keep = ((x) => { return x; });',
+    'return { b: require_b(), keep };',
+  ].join('\n');
+
+  it('turns each wrapper into a function expression and leaves every other arrow alone', () => {
+    const out = withEagerWrappers(bundle).toString();
+    expect(out).toContain('__commonJSMin((function(exports) {');
+    expect(out).toContain('__commonJSMin((function(exports, module) {');
+    expect(out).toContain('const keep = ((x) => { return x; });');
+    expect(out.match(/=>/g)).toHaveLength(bundle.match(/=>/g)!.length - 2);
+    // The modules still give what they gave.
+    expect(new Function(out)().b).toEqual(new Function(bundle)().b);
+    expect(new Function(out)().b).toEqual({ three: 3 });
   });
 });
