@@ -56,6 +56,8 @@ export default tseslint.config(
       'android/',
       'test-results/',
       'playwright-report/',
+      // Scratch files of benchmark runs (ignored by git too).
+      'bench/.tmp*',
       'src/generated/intl/messages_*.ts',
       '**/*.d.ts',
     ],

@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { compileHintPlugin } from './scripts/compile_hint.ts';
 import { contentPolicyPlugin } from './scripts/content_policy.ts';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -21,7 +22,7 @@ function quietMissingSourceMaps(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), quietMissingSourceMaps(), contentPolicyPlugin()],
+  plugins: [react(), quietMissingSourceMaps(), contentPolicyPlugin(), compileHintPlugin()],
   // ffmpeg.wasm ships as module workers and must not be pre-bundled.
   optimizeDeps: {
     exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'],

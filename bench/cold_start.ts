@@ -86,23 +86,28 @@ async function coldLoad(browser: Browser, url: string, route: string, store: Rec
           for (const [name, selector] of watched) {
             if (w.marks[name] !== undefined || !document.querySelector(selector)) continue;
             w.marks[name] = -1;
-            requestAnimationFrame(() => (w.marks[name] = performance.now()));
+            requestAnimationFrame(() => {
+              w.marks[name] = performance.now();
+              if (name === 'first') (window as unknown as { firstScreenDrawn(): void }).firstScreenDrawn();
+            });
           }
         }).observe(document, { subtree: true, childList: true });
       },
       { entries: Object.entries(store), route },
     );
+    // The page reports its first screen through a binding: polling it from here would run the test tool's
+    // own script on the page's main thread while the app starts.
+    let drawn!: () => void;
+    const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+    await page.exposeBinding('firstScreenDrawn', () => drawn());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => ((window as unknown as { marks: { first?: number } }).marks.first ?? -1) > 0,
-      null,
-      {
-        timeout: 60_000,
-        polling: 50,
-      },
-    );
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      firstScreen,
+      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`no first screen for ${route}`)), 60_000))),
+    ]).finally(() => clearTimeout(timer));
     return await page.evaluate(() => {
       const marks = (window as unknown as { marks: { render: number; splash: number; first: number } }).marks;
       const entry = performance.getEntriesByType('resource').find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name)) as

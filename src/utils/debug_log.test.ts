@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { redact, registerSecret, forgetSecrets } from './debug_log';
+import { debugPrint, forgetSecrets, recentDebugLines, redact, registerSecret } from './debug_log';
 import { parseServiceAccountKey } from './gcs/service_account';
 
 // An unsigned emulator ID token (empty third part) and a signed-looking one.
@@ -91,5 +91,23 @@ describe('registered secrets', () => {
     parseServiceAccountKey(JSON.stringify({ client_email: 'a@b.c', private_key: privateKey }));
     // A line that shows the key's bare body, without its PEM frame.
     expect(redact(`body ${privateKey.split('\n').slice(1, -2).join('\n')}`)).toBe('body <redacted>');
+  });
+});
+
+describe('debugPrint', () => {
+  it('prints an error part as its text, and a trace only where the caller passes one', () => {
+    const error = new TypeError('no implementation for getAttributionToken');
+    // A getter that would fail the test if the line read it.
+    Object.defineProperty(error, 'stack', {
+      get: () => {
+        throw new Error('the trace was formatted');
+      },
+    });
+    debugPrint('sendAttributionData error: ', error);
+    debugPrint(String(error), '\n', 'at main (main.tsx:1)');
+    expect(recentDebugLines().slice(-2)).toEqual([
+      'sendAttributionData error: TypeError: no implementation for getAttributionToken',
+      'TypeError: no implementation for getAttributionToken\nat main (main.tsx:1)',
+    ]);
   });
 });

@@ -68,7 +68,9 @@ export function redact(text: string): string {
 
 function textOf(part: unknown): string {
   if (typeof part === 'string') return part;
-  if (part instanceof Error) return part.stack ? `${part.message}\n${part.stack}` : String(part);
+  // An error prints as its text; a caller that wants the trace passes it (formatting a trace makes the
+  // engine re-read the source of every function on it, the whole bundle at start-up).
+  if (part instanceof Error) return String(part);
   if (part === null || part === undefined) return String(part);
   if (typeof part === 'object') {
     const own = (part as { toString?: () => string }).toString;

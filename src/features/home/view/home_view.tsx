@@ -1,7 +1,7 @@
 // The signed-in user's home: the library and settings tabs (both kept mounted), the bottom bar with "+",
 // back twice to exit, and the first-run question for the default transcription language.
 
-import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { add, homeOutline, settingsOutline } from 'ionicons/icons';
 import { useBloc, useBlocBuilder, useBlocSelector, useMaybeBloc } from '../../../app/bloc';
@@ -112,8 +112,25 @@ function useLanguageRebuilds(languageCubit: LanguageCubit | null, onRebuild: () 
   }, [languageCubit]);
 }
 
+/** True once the screen has been on the glass: from the task after the next frame. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 function TabStack({ cubit }: { cubit: HomeCubit }): ReactElement {
   const tabIndex = useBlocSelector(cubit, (state) => state.tabIndex);
+  // The hidden settings tab is built once the library has been drawn, so it costs the first screen nothing;
+  // picking the tab builds it at once.
+  const painted = usePainted();
   const tab = (index: number): CSSProperties => ({
     position: 'absolute',
     inset: 0,
@@ -125,7 +142,7 @@ function TabStack({ cubit }: { cubit: HomeCubit }): ReactElement {
         <AudiosPage />
       </div>
       <div style={tab(1)} aria-hidden={tabIndex !== 1 || undefined} inert={tabIndex !== 1}>
-        <SettingsPage />
+        {(painted || tabIndex === 1) && <SettingsPage />}
       </div>
     </>
   );
