@@ -181,11 +181,10 @@ export class ApiProvider {
     }
     const user = Users.decodeUser(res.success);
     // Signed out (or in as someone else) while the answer was on its way: it must not bring that session back.
-    if ((await token()) !== accessToken || (await H.getUserId()) !== userId) {
+    if (!(await H.userLoginIfSession(user, { accessToken, userId }))) {
       debugPrint('current user: the session changed during the fetch');
       return null;
     }
-    await H.userLogin(user);
     if (regionComplete(user)) {
       await this.refreshPushToken();
       return user;

@@ -317,6 +317,21 @@ describe('userLogin and userLogOut', () => {
     ).toEqual([42, 'ann@example.com', false, '', 'yue', 'parvell-eu', 'EU', 'DE', false, false]);
   });
 
+  it('stores an answer only while the session it was fetched with is still the stored one', async () => {
+    await H.userLogin(user());
+    const session = { accessToken: TOKEN, userId: 42 };
+    expect(await H.userLoginIfSession(user({ email: 'new@example.com' }), session)).toBe(true);
+    expect(await H.getEmail()).toBe('new@example.com');
+
+    await H.userLogOut();
+    expect(await H.userLoginIfSession(user(), session)).toBe(false);
+    expect([await H.getUserId(), await H.isSignedIn()]).toEqual([0, false]);
+    // Nor over somebody else's session.
+    await H.userLogin(user({ id: 7 }));
+    expect(await H.userLoginIfSession(user(), session)).toBe(false);
+    expect(await H.getUserId()).toBe(7);
+  });
+
   it('stores "" for an account without e-mail', async () => {
     await H.userLogin(user({ email: null }));
     expect(await H.getEmail()).toBe('');

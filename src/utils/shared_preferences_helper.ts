@@ -198,6 +198,23 @@ function start(op: Promise<void>): void {
   op.catch((e: unknown) => debugPrint('error: ', e));
 }
 
+/** The signed-in user's entries, written to the copy at once (it persists them in order). */
+function writeUser(copy: Copy, user: User): void {
+  copy.set(K.userId, user.id);
+  copy.set(K.email, user.email);
+  registerSecret(user.access_token);
+  copy.set(K.accessToken, user.access_token);
+  copy.set(K.isAnonymous, user.is_anonymous);
+  if (user.display_language === '') copy.remove(K.lang);
+  else copy.set(K.lang, user.display_language);
+  copy.set(K.audioLanguage, user.audio_language);
+  copy.set(K.region, user.default_cloud_storage_region);
+  copy.set(K.continentCode, user.continent_code);
+  copy.set(K.country, user.country);
+  copy.set(K.isEmailNotification, user.notification_email);
+  copy.set(K.isAppNotification, user.notification_mobile_app);
+}
+
 // ---- Local recordings -------------------------------------------------------------------------------
 
 interface LocalEntry {
@@ -599,18 +616,24 @@ export class SharedPreferencesHelper {
 
   /** Stores the signed-in account; the writes take effect in this order, and none is waited for. */
   static async userLogin(user: User): Promise<void> {
-    const H = SharedPreferencesHelper;
-    start(H.setUserId(user.id));
-    start(H.setEmail(user.email));
-    start(H.setAccessToken(user.access_token));
-    start(H.setIsAnonymous(user.is_anonymous));
-    start(H.setLangCode(user.display_language));
-    start(H.setAudioLang(user.audio_language));
-    start(H.setDefaultCloudStorageRegion(user.default_cloud_storage_region));
-    start(H.setContinentCode(user.continent_code));
-    start(H.setCountry(user.country));
-    start(H.setIsEmailNotification(user.notification_email));
-    start(H.setIsAppNotification(user.notification_mobile_app));
+    try {
+      writeUser(await store(), user);
+    } catch (e) {
+      debugPrint('error: ', e);
+    }
+  }
+
+  /**
+   * Stores `user` only while the stored session is still the one it was fetched with, checked and written
+   * in one step, so that a sign-out that lands meanwhile is never undone. False when it was not stored.
+   */
+  static async userLoginIfSession(user: User, session: { accessToken: string; userId: number }): Promise<boolean> {
+    const copy = await store();
+    if ((copy.str(K.accessToken) ?? '') !== session.accessToken || (copy.int(K.userId) ?? 0) !== session.userId) {
+      return false;
+    }
+    writeUser(copy, user);
+    return true;
   }
 
   /** Clears the signed-in account; the next account sees none of its cached library either. */
