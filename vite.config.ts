@@ -21,8 +21,26 @@ function quietMissingSourceMaps(): Plugin {
   };
 }
 
+// Ionic's React bundle makes some components with calls it does not mark as pure, so an app that never uses
+// them still carries them and what they pull in (the nav, about 33 KB of the start path).
+const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+function pureIonicComponents(): Plugin {
+  return {
+    name: 'pure-ionic-components',
+    apply: 'build',
+    transform(code, id) {
+      if (!IONIC_REACT.test(id)) return null;
+      const out = code.replace(
+        /^((?:export )?const \w+ = )(create(?:ForwardRef|ReactComponent)\()/gm,
+        '$1/*@__PURE__*/ $2',
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), quietMissingSourceMaps(), contentPolicyPlugin(), compileHintPlugin()],
+  plugins: [react(), quietMissingSourceMaps(), contentPolicyPlugin(), compileHintPlugin(), pureIonicComponents()],
   // ffmpeg.wasm ships as module workers and must not be pre-bundled.
   optimizeDeps: {
     exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'],
