@@ -9,10 +9,10 @@ import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { appEnv, freePort, makeServiceAccount, startAuthEmulator, startFakeService } from '../scripts/doubles.mjs';
 import { ControlClient } from '../fake-service/src/control_client';
-import { median, root, serveStatic, summary } from './lib';
+import { launchChromium, median, root, serveStatic, summary } from './lib';
 import { startPath } from './start_path';
 
 const { values } = parseArgs({
@@ -174,16 +174,7 @@ try {
     { name: 'home (stored session)', route: 'home', store: session },
   ];
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launchChromium([], { full: true });
   stops.push(() => browser.close());
   // One warm-up load per build (the servers' first answers), not counted.
   for (const b of builds) await coldLoad(browser, b.url, 'intro', {});

@@ -20,19 +20,18 @@ export async function serveApp(dir = root): Promise<{ url: string; server: ViteD
   return { url: url.replace(/\/$/, ''), server };
 }
 
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-];
+/** What every benchmark's Chromium gets: no network beyond this machine. */
+const BASE_ARGS = ['--no-sandbox', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'];
+const CHROMIUM_ARGS = [...BASE_ARGS, '--headless', '--disable-gpu', '--disable-background-networking'];
+const executablePath = (): string => process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/** Launches Chromium with the base arguments and `args`; `full` adds headless, no GPU, no background network. */
+export function launchChromium(args: string[] = [], { full = false }: { full?: boolean } = {}): Promise<Browser> {
+  return chromium.launch({ executablePath: executablePath(), args: [...(full ? CHROMIUM_ARGS : BASE_ARGS), ...args] });
+}
 
 export async function openPage(url: string): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium([], { full: true });
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
@@ -49,7 +48,7 @@ export async function openPersistentPage(
   profileDir: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: executablePath(),
     // BENCH_JS_FLAGS adds V8 flags, e.g. "--liftoff-only" to see what the optimised wasm tier costs.
     args: [...CHROMIUM_ARGS, `--js-flags=--expose-gc ${process.env.BENCH_JS_FLAGS ?? ''}`.trim()],
   });
@@ -75,15 +74,6 @@ function children(): Map<number, number[]> {
   return out;
 }
 
-function rssOf(pid: number): number {
-  try {
-    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return m ? Number(m[1]) * 1024 : 0;
-  } catch {
-    return 0;
-  }
-}
-
 /** Chromium processes below this Node process: its renderers (the page and its workers) or all of them. */
 function chromiumProcesses(onlyRenderers: boolean): number[] {
   const tree = children();
@@ -101,11 +91,6 @@ function chromiumProcesses(onlyRenderers: boolean): number[] {
   };
   walk(process.pid);
   return out;
-}
-
-/** The resident memory of Chromium's renderer processes (the page and its workers) now. */
-export function rendererMemory(): number {
-  return chromiumProcesses(true).reduce((total, pid) => total + rssOf(pid), 0);
 }
 
 /**
@@ -182,7 +167,7 @@ export function sampleMemory(everyMs = 50): MemorySampler {
   let peakNode = 0;
   let peakChromium = 0;
   const tick = () => {
-    const sum = (pids: number[]) => pids.reduce((total, pid) => total + rssOf(pid), 0);
+    const sum = (pids: number[]) => pids.reduce((total, pid) => total + footprintOf(pid).rss, 0);
     peakRenderer = Math.max(peakRenderer, sum(chromiumProcesses(true)));
     peakChromium = Math.max(peakChromium, sum(chromiumProcesses(false)));
     peakNode = Math.max(peakNode, process.memoryUsage().rss);

@@ -4,9 +4,10 @@
 // back, so what shows is the cache).
 // Run: npx tsx bench/library_scroll.ts [--rows 2000] [--audios 10000]
 import { parseArgs } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startAll } from '../scripts/doubles.mjs';
 import { ControlClient } from '../fake-service/src/control_client';
+import { launchChromium } from './lib';
 
 const { values } = parseArgs({
   options: { rows: { type: 'string', default: '2000' }, audios: { type: 'string', default: '10000' } },
@@ -61,10 +62,7 @@ async function scrollThrough(
 async function main(): Promise<void> {
   console.log('starting the doubles and building the app ...');
   const running = await startAll({ name: 'bench' });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--no-sandbox', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],
-  });
+  const browser = await launchChromium();
   try {
     const control = new ControlClient(running.serviceUrl, running.controlSecret);
     await control.reset();

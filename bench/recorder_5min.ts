@@ -3,29 +3,23 @@
 // raw bytes written per second (16-bit mono at 16 kHz: 32,000 expected), then the time to write the AAC.
 // Run: npx tsx bench/recorder_5min.ts [--seconds N]
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
-import { mib, sampleMemory, serveApp } from './lib';
+import { launchChromium, mib, sampleMemory, serveApp } from './lib';
 
 const { values } = parseArgs({ options: { seconds: { type: 'string', default: '300' } } });
 const seconds = Number(values.seconds);
 const STEP_S = 30;
 
 const { url, server } = await serveApp();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--headless',
-    '--no-sandbox',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+const browser = await launchChromium(
+  [
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
     '--enable-precise-memory-info',
     // Readings after a full collection, so they show what is kept rather than what waits to be collected.
     '--js-flags=--expose-gc',
   ],
-});
+  { full: true },
+);
 try {
   const context = await browser.newContext({ permissions: ['microphone'] });
   const page = await context.newPage();

@@ -3,9 +3,10 @@
 // mounted at once, the rows whose drawing changed per playback second, the frame times while scrolling
 // and the time from a keystroke to the highlighted match on screen, over several rounds of typing.
 // Run: npx tsx bench/workspace_scroll.ts
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startAll } from '../scripts/doubles.mjs';
 import { ControlClient } from '../fake-service/src/control_client';
+import { launchChromium } from './lib';
 
 const PREFIX = 'CapacitorStorage.';
 const SEGMENTS = 5000;
@@ -159,14 +160,7 @@ async function keystroke(page: Page, typed: string): Promise<number> {
 async function main(): Promise<void> {
   console.log('starting the doubles and building the app ...');
   const running = await startAll({ name: 'bench' });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--no-sandbox',
-      '--autoplay-policy=no-user-gesture-required',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   try {
     const control = new ControlClient(running.serviceUrl, running.controlSecret);
     await control.reset();
