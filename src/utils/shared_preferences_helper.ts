@@ -198,15 +198,25 @@ function start(op: Promise<void>): void {
   op.catch((e: unknown) => debugPrint('error: ', e));
 }
 
+/** The access token never reaches the log. */
+function putAccessToken(copy: Copy, token: string): void {
+  registerSecret(token);
+  copy.set(K.accessToken, token);
+}
+
+/** "" is no display language of its own: the device's is followed. */
+function putLangCode(copy: Copy, code: string): void {
+  if (code === '') copy.remove(K.lang);
+  else copy.set(K.lang, code);
+}
+
 /** The signed-in user's entries, written to the copy at once (it persists them in order). */
 function writeUser(copy: Copy, user: User): void {
   copy.set(K.userId, user.id);
   copy.set(K.email, user.email);
-  registerSecret(user.access_token);
-  copy.set(K.accessToken, user.access_token);
+  putAccessToken(copy, user.access_token);
   copy.set(K.isAnonymous, user.is_anonymous);
-  if (user.display_language === '') copy.remove(K.lang);
-  else copy.set(K.lang, user.display_language);
+  putLangCode(copy, user.display_language);
   copy.set(K.audioLanguage, user.audio_language);
   copy.set(K.region, user.default_cloud_storage_region);
   copy.set(K.continentCode, user.continent_code);
@@ -282,8 +292,7 @@ export class SharedPreferencesHelper {
     return (await store()).has(K.accessToken);
   }
   static async setAccessToken(token: string): Promise<void> {
-    registerSecret(token);
-    (await store()).set(K.accessToken, token);
+    putAccessToken(await store(), token);
   }
 
   // is_anonymous
@@ -299,9 +308,7 @@ export class SharedPreferencesHelper {
     return (await store()).str(K.lang) ?? '';
   }
   static async setLangCode(code: string): Promise<void> {
-    const copy = await store();
-    if (code === '') copy.remove(K.lang);
-    else copy.set(K.lang, code);
+    putLangCode(await store(), code);
   }
 
   // audio_language
