@@ -1,18 +1,16 @@
 // One FFmpeg job in a worker of its own: the core is loaded for this job and goes with the worker, so its
 // heap is given back when the job ends. Inputs are WORKERFS mounts, read in place (a file of the private
-// file system through a synchronous access handle, so reading leaves no garbage behind); an output to keep is written straight into a file of the
-// origin's private file system through its synchronous access handle, as FFmpeg writes it (seeks
-// included), so it is never held whole in memory.
+// file system through a synchronous access handle, so reading leaves no garbage behind); an output to keep
+// is written straight into a file of the origin's private file system through its synchronous access
+// handle, as FFmpeg writes it (seeks included), so it is never held whole in memory.
 
-import { BlobWindowReader, handleReader, type InputReader } from './input_reader';
+import { BlobWindowReader, handleReader, type InputReader, type SyncReadHandle } from './input_reader';
 
-interface SyncAccessHandle {
-  read(buffer: ArrayBufferView, options?: { at?: number }): number;
+interface SyncAccessHandle extends SyncReadHandle {
   write(buffer: ArrayBufferView, options?: { at?: number }): number;
   truncate(size: number): void;
   getSize(): number;
   flush(): void;
-  close(): void;
 }
 
 // A worker-only API, missing from the DOM types.
