@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { startAll } from '../scripts/doubles.mjs';
 import { ControlClient } from '../fake-service/src/control_client';
+import { silentWavBuffer } from '../e2e/wav';
 import { launchChromium } from './lib';
 
 const PREFIX = 'CapacitorStorage.';
@@ -32,22 +33,7 @@ function segments(): Array<{ text: string; start: number; end: number; speaker: 
 
 /** Unsigned 8-bit 4 kHz mono silence: small enough for the fake service's seed. */
 function wav(seconds: number): string {
-  const rate = 4000;
-  const data = rate * seconds;
-  const b = Buffer.alloc(44 + data, 128);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + data, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(data, 40);
-  return b.toString('base64');
+  return silentWavBuffer(seconds, 4000, 8).toString('base64');
 }
 
 /** Rows whose drawing changed in each second, not counting rows that only came into view. */

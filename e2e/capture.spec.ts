@@ -8,25 +8,14 @@ import { fileURLToPath } from 'node:url';
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seedSession, STORE_PREFIX } from './session';
+import { silentWavBuffer } from './wav';
 
 const RATE = 16000;
 
 /** Syllable-like bursts of a few tones, 16-bit mono at 16 kHz, written once for the browser to play. */
 function speechLikeWav(seconds: number): string {
   const n = seconds * RATE;
-  const data = Buffer.alloc(44 + n * 2);
-  data.write('RIFF', 0);
-  data.writeUInt32LE(36 + n * 2, 4);
-  data.write('WAVEfmt ', 8);
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(RATE, 24);
-  data.writeUInt32LE(RATE * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write('data', 36);
-  data.writeUInt32LE(n * 2, 40);
+  const data = silentWavBuffer(seconds, RATE);
   for (let i = 0; i < n; i++) {
     const t = i / RATE;
     const syllable = Math.max(0, Math.sin(Math.PI * 4 * t)) ** 2;

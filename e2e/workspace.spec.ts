@@ -3,27 +3,13 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { STORE_PREFIX as PREFIX, seedSession } from './session';
+import { silentWavBuffer } from './wav';
 
 const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
 
-/** One second of silent 8 kHz mono 16-bit WAV, as base64. */
+/** Seconds of silent 8 kHz mono 16-bit WAV, as base64. */
 function silentWav(seconds = 3): string {
-  const rate = 8000;
-  const data = rate * 2 * seconds;
-  const b = Buffer.alloc(44 + data);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + data, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(data, 40);
-  return b.toString('base64');
+  return silentWavBuffer(seconds, 8000).toString('base64');
 }
 
 async function open(page: Page, uuid: string): Promise<void> {
