@@ -173,7 +173,14 @@ describe('a sheet swiped down', () => {
 
   const pointer = (target: Element, type: string, y: number) =>
     target.dispatchEvent(
-      new PointerEvent(type, { bubbles: true, cancelable: true, pointerType: 'mouse', button: 0, clientX: 200, clientY: y }),
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        pointerType: 'mouse',
+        button: 0,
+        clientX: 200,
+        clientY: y,
+      }),
     );
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 

@@ -133,7 +133,7 @@ describe('segment rows', () => {
 });
 
 describe('the speakers sheet of a row', () => {
-  const speakerChanges = (sent: ReturnType<typeof vi.spyOn>) =>
+  const speakerChanges = (sent: { mock: { calls: unknown[][] } }) =>
     sent.mock.calls.filter(([e]) => e instanceof AudioDetailSegmentSpeakerChangedEvent).length;
 
   it('reports a tap on the speaker already ticked once', async () => {
