@@ -138,7 +138,7 @@ test('edits, bookmarks, merges, changes and renames speakers, finds and replaces
   await button(page, 'Speakers').click();
   const sheet = page.getByTestId('speakers-sheet');
   await expect(sheet).toBeVisible();
-  await sheet.getByRole('checkbox', { name: 'Speaker 2' }).check();
+  await sheet.getByRole('checkbox', { name: 'Speaker 2' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(row(2)).toContainText('Speaker 2');
 

@@ -120,7 +120,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(sheet.getByRole('checkbox', { name: 'Guest' })).toBeVisible();
     await shot(page, testInfo, `speakers-sheet-${scheme}`);
-    await sheet.getByRole('checkbox', { name: 'Guest' }).check();
+    await sheet.getByRole('checkbox', { name: 'Guest' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(row(2)).toContainText('Guest');
 
