@@ -157,8 +157,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await waiting.click();
       await expect
         .poll(async () => (await control.store()).audios.find((a) => a.name === 'Morning memo'), { timeout: 20_000 })
-        .toMatchObject({ file_type: 'aac', local_uuid: record.uuid });
+        .toMatchObject({ file_type: 'aac', local_uuid: record.uuid, cloud_storage_platform: 'gcp', has_file: false });
       await expect.poll(() => stored(page, 'localAudios')).toEqual([]);
+      // It took the object-store road, stored as the AAC it is; no copy went to the service directly.
+      const uploads = await control.requests({ method: 'POST', path: '/_gcs/upload/*' });
+      expect(uploads.map((r) => [r.status, r.headers['content-type']])).toContainEqual([200, 'audio/aac']);
+      expect(uploads.every((r) => r.status === 200)).toBe(true);
     });
 
     test('a page closed mid-recording keeps what was flushed', async ({ page, control }, testInfo) => {

@@ -53,6 +53,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByRole('dialog', { name: 'More' })).toBeVisible();
     await shot(page, testInfo, `menu-${scheme}`);
     await page.getByRole('dialog', { name: 'More' }).getByRole('button', { name: 'Rename', exact: true }).click();
+    await expect(dialog(page).getByRole('textbox')).toBeFocused();
     await dialog(page).getByRole('textbox').fill('Team meeting, March');
     await shot(page, testInfo, `rename-${scheme}`);
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
@@ -115,7 +116,8 @@ for (const scheme of ['light', 'dark'] as const) {
     const sheet = page.getByTestId('speakers-sheet');
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'Add new speaker' }).click();
-    await dialog(page).getByRole('textbox').fill('Guest');
+    await expect(dialog(page).getByRole('textbox')).toBeFocused();
+    await page.keyboard.type('Guest');
     await shot(page, testInfo, `add-speaker-${scheme}`);
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(sheet.getByRole('checkbox', { name: 'Guest' })).toBeVisible();

@@ -6,13 +6,14 @@ import { Audio } from '../features/audios/models/audio';
 import { debugPrint } from '../utils/debug_log';
 import { FormatError } from '../utils/format_error';
 import { GoogleCloudHelper } from '../utils/google_cloud_helper';
+import { lookupMimeType } from '../utils/mime_types';
 import { SharedPreferencesHelper } from '../utils/shared_preferences_helper';
 import type { Client } from './client/client';
 
 export interface AddAudioArgs {
   /** "" when there is no file (a video link). */
   filePath: string;
-  /** Sent as "file_type" and used as the object's content type. */
+  /** Sent as "file_type"; a MIME type, or an extension ("aac") from which the object's media type is read. */
   fileType: string;
   /** None or 0 for no folder. */
   folderId: number | null;
@@ -37,6 +38,15 @@ export interface AddAudioOptions {
 }
 
 const UPLOAD_FAILED = 'upload to cloud storage failed';
+
+/**
+ * The object's media type: the file type when it is one, else what the file's extension (or the file type
+ * read as one) names. An extension is no media type, and the object store refuses it.
+ */
+export function objectContentType(fileType: string, filePath: string): string {
+  if (/^[\w.+-]+\/[\w.+-]+$/.test(fileType)) return fileType;
+  return lookupMimeType(filePath) ?? lookupMimeType(`file.${fileType}`) ?? '';
+}
 
 /** The creation fields, all text, in the order the service reads them. */
 async function creationFields(args: AddAudioArgs, options: AddAudioOptions): Promise<Record<string, string>> {
@@ -69,7 +79,7 @@ async function create(client: Client, args: AddAudioArgs, options: AddAudioOptio
     const stored: unknown = await GoogleCloudHelper.uploadObject(
       size,
       bucket,
-      args.fileType,
+      objectContentType(args.fileType, args.filePath),
       args.filePath,
       args.onProgress,
       String(userId),
