@@ -23,6 +23,7 @@ function useFocusScope(box: RefObject<HTMLDivElement | null>, opener: Element | 
     const owner = opener?.closest('.app-overlay-box');
     const fallback = owner ? (openers.get(owner) ?? null) : null;
     openers.set(el, opener);
+    // A field the overlay exists for may have taken the focus on mount; it keeps it.
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
     return () => {
       // After the box has left the document, once the page behind is no longer inert.
