@@ -4,7 +4,7 @@ import { platform } from '../src/platform';
 import { AudioVideoHelper } from '../src/utils/audio_video_helper';
 import { GoogleCloudHelper } from '../src/utils/google_cloud_helper';
 import { holdIdleCore, runMediaJob } from '../src/utils/media/ffmpeg_runner';
-import { setSplitSettings } from '../src/utils/media/mp3_pieces';
+import { setSplitSettings, workersFor } from '../src/utils/media/mp3_pieces';
 import type { SplitSettings } from '../src/utils/media/split_plan';
 
 let releaseCore: (() => void) | null = null;
@@ -29,6 +29,11 @@ const bench = {
   /** Changes how conversions are split (`{ cores: 1 }` takes one worker, as before the split). */
   split(settings: Partial<SplitSettings>): void {
     setSplitSettings(settings);
+  },
+
+  /** How many workers convert an input of `seconds` on this device. */
+  workersFor(seconds: number): number {
+    return workersFor(seconds);
   },
 
   /** Loads a core in a worker of its own and keeps it at rest, until `releaseCore`. */

@@ -16,8 +16,11 @@ export function setSplitSettings(next: Partial<SplitSettings>): SplitSettings {
   return before;
 }
 
+/** How many workers convert an input of `seconds` on this device. */
+export const workersFor = (seconds: number): number => workerCount(seconds, settings);
+
 /** Whether this device converts a long input in pieces. */
-export const splitsAtAll = (): boolean => workerCount(Infinity, settings) > 1;
+export const splitsAtAll = (): boolean => workersFor(Infinity) > 1;
 
 export interface Mp3Conversion {
   /** The job that converts the whole input in one run. */
