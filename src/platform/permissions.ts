@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { debugPrint } from '../utils/debug_log';
 
 /** "audio": reading audio media (Android 13+); "storage": reading external storage (older Android). */
@@ -15,6 +16,9 @@ export interface Permissions {
   isGranted(permission: AppPermission): Promise<boolean>;
   /** Asks the user; gives whether the permission is granted afterwards. */
   request(permission: AppPermission): Promise<boolean>;
+  /** Whether there is a page of this app in the system settings (on Android; not in a browser). */
+  readonly canOpenAppSettings: boolean;
+  /** Opens that page; does nothing where there is none. */
   openAppSettings(): Promise<void>;
 }
 
@@ -40,6 +44,7 @@ async function requestMicrophone(): Promise<boolean> {
 export function createPermissions(): Permissions {
   const android = Capacitor.getPlatform() === 'android';
   return {
+    canOpenAppSettings: android,
     async androidSdkLevel() {
       if (!android) return 0;
       return (await Device.getInfo()).androidSDKVersion ?? 0;
@@ -58,8 +63,11 @@ export function createPermissions(): Permissions {
       return status.readExternalStorage === 'granted';
     },
     async openAppSettings() {
-      // No settings plugin is installed: the Android project would open ACTION_APPLICATION_DETAILS_SETTINGS.
-      debugPrint('open app settings');
+      if (!android) {
+        debugPrint('open app settings: a browser has no settings page for the app');
+        return;
+      }
+      await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
     },
   };
 }

@@ -474,6 +474,7 @@ export function fakeBatteryOptimization(disabled = true): FakeBatteryOptimizatio
 }
 
 export interface FakePermissions extends Permissions {
+  canOpenAppSettings: boolean;
   sdkLevel: number;
   granted: Set<AppPermission>;
   /** Whether a request grants the permission. */
@@ -483,9 +484,15 @@ export interface FakePermissions extends Permissions {
 }
 
 export function fakePermissions(
-  options: { sdkLevel?: number; granted?: AppPermission[]; grantOnRequest?: boolean } = {},
+  options: {
+    sdkLevel?: number;
+    granted?: AppPermission[];
+    grantOnRequest?: boolean;
+    canOpenAppSettings?: boolean;
+  } = {},
 ): FakePermissions {
   const p: FakePermissions = {
+    canOpenAppSettings: options.canOpenAppSettings ?? true,
     sdkLevel: options.sdkLevel ?? 34,
     granted: new Set(options.granted ?? ['microphone', 'audio', 'storage']),
     grantOnRequest: options.grantOnRequest ?? true,

@@ -18,6 +18,7 @@ import { rootNavigator, useNavigator } from '../../../app/navigator';
 import { MyTextButton, StarWidget } from '../../../common_widgets';
 import { S, useS } from '../../../generated/l10n';
 import { platform } from '../../../platform';
+import { debugPrint } from '../../../utils/debug_log';
 import { MyToast } from '../../../utils/my_toast';
 import { StyleVariable } from '../../../utils/style_variable';
 import { SupportedLanguages } from '../../../utils/supported_languages';
@@ -206,13 +207,18 @@ function NotificationBanner(): ReactElement | null {
   return (
     <div className="ad-banner">
       <span>{s.grant_notification_permission}</span>
-      <button
-        type="button"
-        className="ad-text-button"
-        onClick={() => void platform.urlLauncher.launch('app-settings:')}
-      >
-        {s.open_settings}
-      </button>
+      {/* A browser has no settings page for the app. */}
+      {platform.permissions.canOpenAppSettings && (
+        <button
+          type="button"
+          className="ad-text-button"
+          onClick={() =>
+            void platform.permissions.openAppSettings().catch((e: unknown) => debugPrint('open settings error: ', e))
+          }
+        >
+          {s.open_settings}
+        </button>
+      )}
     </div>
   );
 }

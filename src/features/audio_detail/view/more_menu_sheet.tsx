@@ -7,7 +7,6 @@ import {
   createOutline,
   filterOutline,
   folderOutline,
-  gitMergeOutline,
   musicalNotesOutline,
   search,
   shareSocialOutline,
@@ -22,6 +21,7 @@ import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, type AudioDetailBloc } from '../bloc';
 import { showDeleteAudioDialog, showFiltersDialog, showRenameDialog } from './dialogs';
 import { workspaceLinks } from './workspace_links';
+import { MergeIconWidget } from './merge_icon_widget';
 
 export function showMoreMenu(navigator: NavigatorController, bloc: AudioDetailBloc): void {
   void navigator.showModalBottomSheet<void>(
@@ -95,7 +95,7 @@ function MoreMenu({
         {done && (
           <Tile
             handle={handle}
-            icon={i(gitMergeOutline)}
+            icon={<MergeIconWidget />}
             title={s.merge_segments}
             onTap={mode(AUDIO_DISPLAY_MODE.SELECT)}
           />

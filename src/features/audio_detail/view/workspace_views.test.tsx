@@ -10,6 +10,8 @@ import {
   segment,
   serviceAudio,
 } from '../../../test/audio_detail_kit';
+import { overridePlatform } from '../../../platform';
+import { fakePermissions } from '../../../test/platform_fakes';
 import { Speaker } from '../../audios/models/speaker';
 import { TagOption } from '../../tags/models/tag_option';
 import {
@@ -21,6 +23,7 @@ import {
 } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { AudioDetailAppBar } from './app_bar';
+import { AudioHeader } from './audio_header';
 import { checkNewSegment } from './dialogs';
 import { HighlightText } from './highlight_text';
 import { PlayerBar } from './player_bar';
@@ -246,6 +249,33 @@ describe('bars by mode and status', () => {
     mount(<AudioDetailAppBar sheet={{ current: null }} />, state(over));
     await screen.findByRole('heading');
     expect(actions()).toEqual(expected);
+  });
+
+  it('draws the one merge icon, turned, in the more-menu and in the SELECT bar', async () => {
+    mount(<AudioDetailAppBar sheet={{ current: null }} />, state());
+    fireEvent.click(await screen.findByRole('button', { name: 'More' }));
+    const tile = await screen.findByText('Merge segments');
+    const inMenu = tile.closest('button')!.querySelector('ion-icon')!;
+    act(() => harness!.navigator.closeTopOverlay());
+    seed(bloc.state.copyWith({ mode: AUDIO_DISPLAY_MODE.SELECT }));
+    const inBar = (await screen.findByRole('button', { name: 'Merge segments' })).querySelector('ion-icon')!;
+    expect(inMenu.className).toContain('ad-merge-icon');
+    expect([inMenu.getAttribute('icon'), inMenu.className]).toEqual([inBar.getAttribute('icon'), inBar.className]);
+  });
+
+  it.each([
+    ['on the phone', true],
+    ['in a browser, which has no such page', false],
+  ])('offers "Open settings" for notifications %s', async (_label, canOpen) => {
+    const permissions = fakePermissions({ canOpenAppSettings: canOpen });
+    overridePlatform({ permissions });
+    mount(<AudioHeader />, state({ isNotificationOn: false }));
+    expect(await screen.findByText(/grant notification permission/)).toBeInTheDocument();
+    const open = screen.queryByRole('button', { name: 'Open settings' });
+    expect(open !== null).toBe(canOpen);
+    if (open) fireEvent.click(open);
+    await act(async () => Promise.resolve());
+    expect(permissions.settingsOpened).toBe(canOpen ? 1 : 0);
   });
 
   it('counts the selection in SELECT and names EDIT', async () => {
