@@ -65,11 +65,19 @@ function IconLine(p: {
   onLongPress?: () => void;
   trailing?: ReactElement;
 }) {
+  const content = (
+    <>
+      <IonIcon icon={p.icon} aria-hidden="true" />
+      <span dir="auto">{p.text}</span>
+      {p.trailing}
+    </>
+  );
+  // A line that does nothing is text, not a disabled button.
+  if (!p.onTap && !p.onLongPress) return <div className="ad-icon-line">{content}</div>;
   return (
     <button
       type="button"
       className="ad-icon-line"
-      disabled={!p.onTap && !p.onLongPress}
       onClick={p.onTap}
       onContextMenu={(e) => {
         if (!p.onLongPress) return;
@@ -77,9 +85,7 @@ function IconLine(p: {
         p.onLongPress();
       }}
     >
-      <IonIcon icon={p.icon} aria-hidden="true" />
-      <span>{p.text}</span>
-      {p.trailing}
+      {content}
     </button>
   );
 }
@@ -114,7 +120,9 @@ function InfoView(): ReactElement {
   return (
     <div className="ad-info">
       <button type="button" className="ad-title" disabled={!v.view} onClick={rename}>
-        <span className="ad-title-text">{v.name}</span>
+        <span className="ad-title-text" dir="auto">
+          {v.name}
+        </span>
         {v.starred && <StarWidget rightMargin={0} />}
       </button>
       <div className="ad-chips">

@@ -37,6 +37,7 @@ export function MessageView({ message, language }: { message: Message; language:
     <div className={`query-message ${isBot ? 'is-bot' : 'is-user'}`}>
       <div
         className="query-bubble"
+        dir="auto"
         onPointerDown={() => {
           cancel();
           timer.current = setTimeout(copy, LONG_PRESS_MS);
