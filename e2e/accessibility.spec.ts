@@ -47,7 +47,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await check('a11y-sign-in');
     });
 
-    test('the library, its sheets and pages, and the settings with their dialogs', async ({ page, control }, testInfo) => {
+    test('the library, its sheets and pages, and the settings with their dialogs', async ({
+      page,
+      control,
+    }, testInfo) => {
       test.setTimeout(120_000);
       const check = checker(page, testInfo, scheme);
       await seedSession(page, control);
