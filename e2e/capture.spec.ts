@@ -206,7 +206,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await seedSession(page, control);
       await page.goto('/');
       await openRecorder(page);
-      await recorder(page).getByRole('button', { name: 'menu' }).click();
+      await recorder(page).getByRole('button', { name: 'More' }).click();
       await expect(page.getByRole('menuitem', { name: 'Reset' })).toBeVisible();
       await page.getByRole('menuitem', { name: 'Recording in background' }).click();
       await expect(route(page, 'recording_background').getByText('Disable battery optimization')).toBeVisible();

@@ -112,7 +112,7 @@ for (const scheme of ['light', 'dark'] as const) {
       // Out of the folder again.
       await longPress(page, row(page, 'Audio 00001'));
       await bar(page).getByRole('button', { name: 'Move', exact: true }).click();
-      await page.getByRole('radio', { name: '--' }).click();
+      await page.getByRole('radio', { name: 'No folder' }).click();
       await page.getByRole('button', { name: 'Move', exact: true }).click();
       await expect(library(page).getByText('No record found')).toBeVisible();
 

@@ -21,7 +21,7 @@ import { platform } from '../../../platform';
 import { MyToast } from '../../../utils/my_toast';
 import { StyleVariable } from '../../../utils/style_variable';
 import { SupportedLanguages } from '../../../utils/supported_languages';
-import { Speaker } from '../../audios/models/speaker';
+import { Speaker, defaultSpeakerName } from '../../audios/models/speaker';
 import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, AudioDetailBloc } from '../bloc';
 import { AudiosStatusWidget } from '../../audios/representation/audio_status';
@@ -246,7 +246,7 @@ function SpeakerNamesDialog(p: { speakers: Speaker[]; onCancel: () => void; onSa
             <IonIcon icon={personOutline} aria-hidden="true" />
             <input
               className="ad-field"
-              aria-label={sp.key}
+              aria-label={sp.name || defaultSpeakerName(sp.key)}
               value={names[i]}
               onChange={(e) => setNames(names.map((n, j) => (j === i ? e.target.value : n)))}
             />

@@ -22,6 +22,7 @@ export { AudiosState, SortOption, ROOT_FOLDER, STAR } from './audios_state';
 export type AudiosApi = Pick<
   ApiProvider,
   | 'getAudios'
+  | 'getAudio'
   | 'getFolders'
   | 'getNotificationInfo'
   | 'deleteAudios'
