@@ -3,6 +3,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openSignIn, reachHome, route, signUp } from './account_helpers';
+import { seedSession } from './session';
+import { silentWavBuffer } from './wav';
 import { _deferredLibraries, _findExact } from '../src/generated/intl/messages_all';
 
 const PASSWORD = 'Language-pw-42';
@@ -45,6 +47,52 @@ test.describe('on a Japanese device', () => {
     await expect(route(page, 'home')).toBeVisible();
     await expect(route(page, 'home').getByRole('button', { name: ja('settings') })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
+  });
+
+  test('every control of the workspace is named in Japanese, and the page says it is Japanese', async ({
+    page,
+    control,
+  }) => {
+    await seedSession(page, control);
+    const { audios } = await control.seed({
+      audios: [
+        {
+          name: '週次会議',
+          status: 'done',
+          audio_file: 'clip.wav',
+          length_seconds: 3,
+          length_milliseconds: 3000,
+          file_base64: silentWavBuffer(3, 8000).toString('base64'),
+          transcript_speakers: [
+            { key: 'SPEAKER_0', name: '花子' },
+            { key: 'SPEAKER_1', name: '太郎' },
+          ],
+          segments: [
+            { text: 'おはようございます。', start: 0, end: 1.5, speaker: 'SPEAKER_0' },
+            { text: '始めましょう。', start: 1.5, end: 3, speaker: 'SPEAKER_1' },
+          ],
+        },
+      ],
+    });
+    await page.goto('/');
+    await expect(route(page, 'home')).toBeVisible();
+    await page.evaluate((u) => {
+      location.hash = `deziduvid://audios/${u}`;
+    }, audios[0].uuid);
+    const workspace = route(page, 'audio_detail');
+    await expect(workspace.getByRole('button', { name: ja('play'), exact: true })).toBeEnabled();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
+
+    const snapshot = await workspace.ariaSnapshot();
+    const named = [
+      ...snapshot.matchAll(/- (button|slider|combobox|textbox|checkbox|switch|radio)(?![\w-])(?: "([^"]*)")?/g),
+    ];
+    expect(named.length).toBeGreaterThan(10);
+    // The playback rate ("x1.0") is a number, not a word.
+    const english = named
+      .filter(([, , name]) => name === undefined || /[A-Za-z]/.test(name.replace(/^x\d+(\.\d+)?$/, '')))
+      .map(([line]) => line);
+    expect(english).toEqual([]);
   });
 });
 

@@ -18,6 +18,7 @@ import { rootNavigator, useNavigator } from '../../../app/navigator';
 import { MyTextButton, StarWidget } from '../../../common_widgets';
 import { S, useS } from '../../../generated/l10n';
 import { platform } from '../../../platform';
+import { debugPrint } from '../../../utils/debug_log';
 import { MyToast } from '../../../utils/my_toast';
 import { StyleVariable } from '../../../utils/style_variable';
 import { SupportedLanguages } from '../../../utils/supported_languages';
@@ -64,11 +65,20 @@ function IconLine(p: {
   onLongPress?: () => void;
   trailing?: ReactElement;
 }) {
+  // A fact without an action is no control: a screen reader reads it as text (an empty one not at all).
+  if (!p.onTap && !p.onLongPress) {
+    return (
+      <div className="ad-icon-line">
+        <IonIcon icon={p.icon} aria-hidden="true" />
+        <span>{p.text}</span>
+        {p.trailing}
+      </div>
+    );
+  }
   return (
     <button
       type="button"
       className="ad-icon-line"
-      disabled={!p.onTap && !p.onLongPress}
       onClick={p.onTap}
       onContextMenu={(e) => {
         if (!p.onLongPress) return;
@@ -206,13 +216,17 @@ function NotificationBanner(): ReactElement | null {
   return (
     <div className="ad-banner">
       <span>{s.grant_notification_permission}</span>
-      <button
-        type="button"
-        className="ad-text-button"
-        onClick={() => void platform.urlLauncher.launch('app-settings:')}
-      >
-        {s.open_settings}
-      </button>
+      {platform.permissions.hasAppSettings && (
+        <button
+          type="button"
+          className="ad-text-button"
+          onClick={() =>
+            platform.permissions.openAppSettings().catch((e: unknown) => debugPrint('open settings error: ', e))
+          }
+        >
+          {s.open_settings}
+        </button>
+      )}
     </div>
   );
 }
