@@ -14,6 +14,11 @@ export interface StartPath {
 
 const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
 
+/** The gzip bytes of these files of the build in `dist`, together. */
+export function gzipOf(dist: string, files: readonly string[]): number {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0);
+}
+
 /** The start path of the app built into `dist`. */
 export function startPath(dist: string): StartPath {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -27,10 +32,11 @@ export function startPath(dist: string): StartPath {
     const code = readFileSync(join(dist, file), 'utf8');
     for (const m of code.matchAll(STATIC_IMPORT)) queue.push(join('assets', m[1]));
   }
-  const chunks = [...seen].map((file) => {
-    const code = readFileSync(join(dist, file));
-    return { file, bytes: code.length, gzip: gzipSync(code, { level: 9 }).length };
-  });
+  const chunks = [...seen].map((file) => ({
+    file,
+    bytes: readFileSync(join(dist, file)).length,
+    gzip: gzipOf(dist, [file]),
+  }));
   const modules = new Map<string, number>();
   for (const { file } of chunks) {
     let map: RawSourceMap;
@@ -63,7 +69,11 @@ export function startPath(dist: string): StartPath {
 /** A package's files count as one module ("@ionic/core"), the app's own files each on their own. */
 function groupOf(source: string): string {
   const at = source.lastIndexOf('node_modules/');
-  if (at === -1) return source.replace(/^(\.\.\/)+/, '');
+  if (at === -1) {
+    // Named from wherever the build was written: from the source folder on, as in the checkout.
+    const src = source.lastIndexOf('/src/');
+    return src === -1 ? source.replace(/^(\.\.\/)+/, '') : source.slice(src + 1);
+  }
   const rest = source.slice(at + 'node_modules/'.length).split('/');
   const pkg = rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
   // The big packages broken down one level further, so their heavy parts show.

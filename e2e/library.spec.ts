@@ -84,8 +84,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await bar(page).getByRole('button', { name: 'New folder' }).click();
       await expect(route(page, 'new_folder')).toBeVisible();
+      // The name field has the focus, so typing goes straight into it.
+      await expect(page.getByRole('textbox', { name: 'Folder Name' })).toBeFocused();
       await shot(page, testInfo, `new-folder-${scheme}`);
-      await page.getByRole('textbox', { name: 'Folder Name' }).fill('Interviews');
+      await page.keyboard.type('Interviews');
       await page.getByRole('button', { name: 'Create' }).click();
       await expect(row(page, 'Interviews')).toBeVisible();
 
@@ -104,6 +106,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await bar(page).getByRole('button', { name: 'Edit' }).click();
       await shot(page, testInfo, `folder-sheet-${scheme}`);
       await page.getByRole('button', { name: 'Rename' }).click();
+      await expect(page.getByRole('textbox', { name: 'Folder Name' })).toBeFocused();
       await page.getByRole('textbox', { name: 'Folder Name' }).fill('Talks');
       await shot(page, testInfo, `rename-dialog-${scheme}`);
       await page.getByRole('dialog', { name: 'Rename folder' }).getByRole('button', { name: 'Rename' }).click();
@@ -147,7 +150,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await bar(page).getByRole('button', { name: 'Search' }).click();
       await expect(route(page, 'search')).toBeVisible();
       await expect(page.getByText('Search for audios')).toBeVisible();
-      await page.getByRole('searchbox', { name: 'Search' }).fill('Audio 0000');
+      await expect(page.getByRole('searchbox', { name: 'Search' })).toBeFocused();
+      await page.keyboard.type('Audio 0000');
       const results = route(page, 'search').getByRole('listitem');
       await expect(results).toHaveCount(9);
       await expect(results.first().getByText('Folder 001')).toBeVisible();

@@ -8,6 +8,7 @@ import { Segment } from '../features/audios/models/segment';
 import type { AudioDetailApi, AudioDetailServices } from '../features/audio_detail/bloc';
 import {
   fakeAudioPlayers,
+  fakeConnectivity,
   fakeInAppReview,
   fakeKeepAwake,
   memoryClipboard,
@@ -16,6 +17,7 @@ import {
   memorySecureStore,
   recordingToaster,
   type FakeAudioPlayers,
+  type FakeConnectivity,
   type FakeInAppReview,
   type FakeKeepAwake,
   type MemoryClipboard,
@@ -63,6 +65,7 @@ export interface AudioDetailPlatform {
   files: MemoryFiles;
   prefs: MemoryPreferences;
   toaster: RecordingToaster;
+  connectivity: FakeConnectivity;
 }
 
 export function installAudioDetailPlatform(files: Record<string, Blob | string> = {}): AudioDetailPlatform {
@@ -74,6 +77,7 @@ export function installAudioDetailPlatform(files: Record<string, Blob | string> 
     files: memoryFiles(files),
     prefs: memoryPreferences(),
     toaster: recordingToaster(),
+    connectivity: fakeConnectivity(),
   };
   overridePlatform({
     audioPlayers: p.players,
@@ -84,6 +88,7 @@ export function installAudioDetailPlatform(files: Record<string, Blob | string> 
     preferences: p.prefs,
     secureStore: memorySecureStore(),
     toast: p.toaster,
+    connectivity: p.connectivity,
   });
   return p;
 }

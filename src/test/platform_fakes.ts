@@ -174,15 +174,26 @@ export function recordingToaster(): RecordingToaster {
 export interface FakeConnectivity extends Connectivity {
   online: boolean;
   readonly lookups: string[];
+  /** Tells every listener that the device is back online. */
+  comeOnline(): void;
 }
 
 export function fakeConnectivity(online = true): FakeConnectivity {
+  const listeners = new Set<() => void>();
   const c: FakeConnectivity = {
     online,
     lookups: [],
     async lookupHost(host) {
       c.lookups.push(host);
       return c.online;
+    },
+    onOnline(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    comeOnline() {
+      c.online = true;
+      for (const l of [...listeners]) l();
     },
   };
   return c;

@@ -208,7 +208,10 @@ const surface = 'var(--ion-overlay-background-color, var(--ion-background-color,
 
 function OverlayView({ overlay }: { overlay: OverlayEntry }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.focus(), []);
+  // A field the overlay exists for has taken the focus on mount; keep it there.
+  useEffect(() => {
+    if (!box.current?.contains(document.activeElement)) box.current?.focus();
+  }, []);
   const onBarrier = (event: { target: EventTarget; currentTarget: EventTarget }): void => {
     if (event.target === event.currentTarget && overlay.dismissOnBarrier) overlay.handle.close();
   };

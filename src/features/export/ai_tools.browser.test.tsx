@@ -23,6 +23,7 @@ import { overridePlatform, platform, resetPlatform } from '../../platform';
 import { webShareSheet } from '../../platform/share';
 import { memoryClipboard, memoryPreferences, memorySecureStore, recordingToaster } from '../../test/platform_fakes';
 import { mountRoute } from '../../test/render_harness';
+import { untilSettled } from '../../test/settle';
 import { localAudioPath } from '../../utils/local_audio_paths';
 import { SharedPreferencesHelper } from '../../utils/shared_preferences_helper';
 import type { Audio } from '../audios/models/audio';
@@ -96,10 +97,8 @@ afterEach(() => {
   applyThemeClasses(false, true);
 });
 
-const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
 async function shoot(name: string, isDark: boolean): Promise<void> {
-  await pause(400);
+  await act(untilSettled);
   await page.screenshot({ path: `../../../test-results/pages/${name}-${isDark ? 'dark' : 'light'}.png` });
 }
 

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../../app/bloc';
 import { platform } from '../../../platform';
 import type { AudioPlayer } from '../../../platform/audio_player';
+import { Backoff } from '../../../utils/backoff';
 import { debugPrint } from '../../../utils/debug_log';
 import { localAudioPath } from '../../../utils/local_audio_paths';
 import { FirebaseHelper } from '../../../utils/firebase_helper';
@@ -32,6 +33,9 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
   /** What a reload without uuid loads: the page's audio, or the service audio that replaced its recording. */
   private shownUuid: string;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The uuid of the poll that waits, for an early try when the device comes back online. */
+  private pollUuid: string | null = null;
+  private readonly pollBackoff = new Backoff();
   private readonly stops: Array<() => void> = [];
   /** A media load or a local upload that runs; a second one waits for nothing and starts nothing. */
   mediaLoad: Promise<void> | null = null;
@@ -72,6 +76,8 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     registerAudioHandlers(this, (type, handler) => this.on(type, handler));
     registerEditingHandlers(this, (type, handler) => this.on(type, handler));
 
+    this.stops.push(platform.connectivity.onOnline(() => this.onOnline()));
+
     platform.keepAwake.keepAwake().catch((e: unknown) => debugPrint('keep awake: ', e));
   }
 
@@ -91,12 +97,24 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     this.armPoll(audio.uuid);
   }
 
-  private armPoll(uuid: string): void {
+  private armPoll(uuid: string, delayMs = this.services.pollIntervalMs): void {
     clearTimeout(this.pollTimer);
+    this.pollUuid = uuid;
     this.pollTimer = setTimeout(() => {
       this.pollTimer = undefined;
+      this.pollUuid = null;
       if (!this.isClosed) this.add(new E.AudioDetailRefreshAudioEvent(uuid));
-    }, this.services.pollIntervalMs);
+    }, delayMs);
+  }
+
+  /** A poll that waits after a failure goes at once when the connection returns. */
+  private onOnline(): void {
+    const uuid = this.pollUuid;
+    if (this.isClosed || uuid === null || !this.pollBackoff.isFailing) return;
+    clearTimeout(this.pollTimer);
+    this.pollTimer = undefined;
+    this.pollUuid = null;
+    this.add(new E.AudioDetailRefreshAudioEvent(uuid));
   }
 
   /** Converts a raw recording, or uploads a recording and switches the page to the new audio. */
@@ -206,7 +224,13 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
       return;
     }
     const answer = await this.api.getAudioByUUID(e.uuid);
-    if (!answer || this.state.isLocal) return;
+    if (this.state.isLocal) return;
+    // A failed poll is tried again, later each time, until one gets through.
+    if (!answer) {
+      this.armPoll(e.uuid, this.pollBackoff.next());
+      return;
+    }
+    this.pollBackoff.reset();
     const current = this.state.audio;
     if (!current || !answer.updated_at.equals(current.updated_at)) {
       emit(this.state.copyWith({ audio: answer, speakers: answer.speakers }));

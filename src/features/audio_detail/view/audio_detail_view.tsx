@@ -88,7 +88,7 @@ function useMessages(bloc: AudioDetailBloc): void {
           MyToast.show(state.errorMessage);
       }
     },
-    { listenWhen: (a, b) => a.errorMessage !== b.errorMessage },
+    { listenWhen: (a, b) => a.errorMessage !== b.errorMessage, listenInitially: (st) => st.errorMessage !== '' },
   );
 }
 

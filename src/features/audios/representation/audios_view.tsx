@@ -78,7 +78,10 @@ function useNoticeDialog(bloc: AudiosBloc): void {
       shown.current.add(notice);
       showNotificationDialog(notice, navigator);
     },
-    { listenWhen: (a, b) => a.notificationData !== b.notificationData },
+    {
+      listenWhen: (a, b) => a.notificationData !== b.notificationData,
+      listenInitially: (s) => s.notificationData !== null,
+    },
   );
 }
 

@@ -7,13 +7,14 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { page as browserPage } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyThemeClasses, installThemeStyleSheet } from '../../../app/theme';
 import { overridePlatform, resetPlatform } from '../../../platform';
 import { audio, fakeLibraryApi, folder, page } from '../../../test/library_fixtures';
 import { memoryPreferences, memorySecureStore, recordingAnalytics } from '../../../test/platform_fakes';
+import { framesFor, untilSettled } from '../../../test/settle';
 import { mountRoute } from '../../../test/render_harness';
 import { HomePage } from '../../home/view/home_page';
 import { BinPage } from './bin_page';
@@ -39,10 +40,8 @@ function store(values: Record<string, unknown>): void {
   });
 }
 
-const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
 async function shoot(name: string, theme: string): Promise<void> {
-  await pause(350);
+  await act(untilSettled);
   await browserPage.screenshot({ path: `../../../../test-results/pages/${name}-${theme}.png` });
 }
 
@@ -61,7 +60,8 @@ function contrast(a: string, b: string): number {
 
 async function longPress(el: HTMLElement): Promise<void> {
   fireEvent.pointerDown(el, { button: 0 });
-  await pause(650);
+  // Held past the row's timer.
+  await act(() => framesFor(650));
   fireEvent.pointerUp(el, { button: 0 });
   fireEvent.click(el);
 }
@@ -100,9 +100,8 @@ describe.each([
     fireEvent.click(
       within(screen.getByRole('dialog', { name: 'Restore items' })).getByRole('button', { name: 'Restore' }),
     );
-    await pause(100);
-    expect(api.restoreAudios).toHaveBeenCalledWith([1]);
-    expect(api.restoreFolders).toHaveBeenCalledWith([7]);
+    await waitFor(() => expect(api.restoreAudios).toHaveBeenCalledWith([1]));
+    await waitFor(() => expect(api.restoreFolders).toHaveBeenCalledWith([7]));
     expect(await screen.findByText('No record found')).toBeVisible();
     // The picture keeps its own size against the theme's size for icons.
     expect(document.querySelector('.bin-empty-picture')!.getBoundingClientRect().height).toBe(120);
@@ -125,9 +124,8 @@ describe.each([
         name: 'Delete permanently',
       }),
     );
-    await pause(50);
-    expect(api.deleteAudios).toHaveBeenCalledWith([1], { isPermanent: true });
-    expect(api.deleteFolders).toHaveBeenCalledWith([7], { isPermanent: true });
+    await waitFor(() => expect(api.deleteAudios).toHaveBeenCalledWith([1], { isPermanent: true }));
+    await waitFor(() => expect(api.deleteFolders).toHaveBeenCalledWith([7], { isPermanent: true }));
   });
 
   it('an empty library offers the sources; the anonymous banner opens its dialog', async () => {
@@ -163,7 +161,6 @@ describe.each([
     fireEvent.click(await screen.findByRole('button', { name: /anonymous account/ }));
     await shoot('library-anonymous-dialog', theme);
     fireEvent.click(screen.getByRole('button', { name: "Don't show again" }));
-    await pause(50);
-    expect(screen.queryByRole('button', { name: /anonymous account/ })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: /anonymous account/ })).toBeNull());
   });
 });

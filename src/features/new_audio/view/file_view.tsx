@@ -102,7 +102,10 @@ function useConversionDialog(bloc: NewAudioBloc): void {
         handle.current = null;
       }
     },
-    { listenWhen: (a, b) => a.isConvertingToAudio !== b.isConvertingToAudio },
+    {
+      listenWhen: (a, b) => a.isConvertingToAudio !== b.isConvertingToAudio,
+      listenInitially: (st) => st.isConvertingToAudio,
+    },
   );
 }
 
