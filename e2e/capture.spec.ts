@@ -68,10 +68,10 @@ async function startRecording(page: Page): Promise<void> {
   const button = recorder(page).getByTestId('record-button');
   await button.click();
   try {
-    await expect(button).toHaveAccessibleName('pause', { timeout: 1500 });
+    await expect(button).toHaveAccessibleName('Pause', { timeout: 1500 });
   } catch {
     await button.click();
-    await expect(button).toHaveAccessibleName('pause');
+    await expect(button).toHaveAccessibleName('Pause');
   }
 }
 
@@ -117,7 +117,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await recorder(page).locator('.recording-level-bar').count()).toBeGreaterThan(10);
 
       await recorder(page).getByTestId('record-button').click();
-      await expect(recorder(page).getByTestId('record-button')).not.toHaveAccessibleName('pause');
+      await expect(recorder(page).getByTestId('record-button')).not.toHaveAccessibleName('Pause');
       const paused = await timerMs(page);
       await framesFor(page, 800);
       expect(await timerMs(page)).toBe(paused);

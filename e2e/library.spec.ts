@@ -225,7 +225,7 @@ test('a folder opened offline shows the page it showed before, or the offline li
   page,
   context,
   control,
-}) => {
+}, testInfo) => {
   test.setTimeout(60_000);
   await seedSession(page, control);
   await control.seedLibrary({ audios: 6, folders: 2, in_folders: 4 });
@@ -240,6 +240,7 @@ test('a folder opened offline shows the page it showed before, or the offline li
   await expect(library(page).getByRole('status')).toHaveText('Offline', { timeout: 20_000 });
   const tryAgain = library(page).getByRole('button', { name: 'Try again' });
   await expect(tryAgain).toBeVisible();
+  await shot(page, testInfo, 'folder-offline');
   await bar(page).getByRole('button', { name: 'Back', exact: true }).click();
   await row(page, 'Folder 001').click();
   await expect(row(page, 'Audio 00003')).toBeVisible();
