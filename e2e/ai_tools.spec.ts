@@ -128,7 +128,6 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
     await shot(page, testInfo, `summary-${scheme}`);
     await page.keyboard.press('Escape');
-    await page.evaluate(() => history.back());
     await expect(page.getByRole('heading', { name: 'Key points' })).toHaveCount(0);
 
     await workspace.getByRole('button', { name: 'Translate', exact: true }).click();
