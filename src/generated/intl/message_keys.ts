@@ -220,6 +220,7 @@ export const MESSAGE_KEYS = [
   'selected',
   'set_as_starred',
   'settings',
+  'show_password',
   'sign_in',
   'sign_up',
   'sort_by',

@@ -254,6 +254,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       selected: simpleMessage("Ausgewählt"),
       set_as_starred: simpleMessage("Als Favorit markieren"),
       settings: simpleMessage("Einstellungen"),
+      show_password: simpleMessage("Passwort anzeigen"),
       sign_in: simpleMessage("Anmelden"),
       sign_up: simpleMessage("Registrieren"),
       sort_by: simpleMessage("Sortieren nach"),

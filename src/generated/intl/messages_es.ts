@@ -254,6 +254,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       selected: simpleMessage("Seleccionado"),
       set_as_starred: simpleMessage("Marcar como favorito"),
       settings: simpleMessage("Configuración"),
+      show_password: simpleMessage("Mostrar contraseña"),
       sign_in: simpleMessage("Iniciar sesión"),
       sign_up: simpleMessage("Registrarse"),
       sort_by: simpleMessage("Ordenar por"),

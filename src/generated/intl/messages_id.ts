@@ -254,6 +254,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       selected: simpleMessage("Dipilih"),
       set_as_starred: simpleMessage("Tandai sebagai favorit"),
       settings: simpleMessage("Pengaturan"),
+      show_password: simpleMessage("Tampilkan kata sandi"),
       sign_in: simpleMessage("Masuk"),
       sign_up: simpleMessage("Mendaftar"),
       sort_by: simpleMessage("Urutkan berdasarkan"),

@@ -254,6 +254,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       selected: simpleMessage("Selezionato"),
       set_as_starred: simpleMessage("Imposta come preferito"),
       settings: simpleMessage("Impostazioni"),
+      show_password: simpleMessage("Mostra password"),
       sign_in: simpleMessage("Accedi"),
       sign_up: simpleMessage("Iscriviti"),
       sort_by: simpleMessage("Ordina per"),

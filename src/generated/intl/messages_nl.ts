@@ -254,6 +254,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       selected: simpleMessage("Geselecteerd"),
       set_as_starred: simpleMessage("Marker als favoriet"),
       settings: simpleMessage("Instellingen"),
+      show_password: simpleMessage("Wachtwoord tonen"),
       sign_in: simpleMessage("Aanmelden"),
       sign_up: simpleMessage("Aanmelden"),
       sort_by: simpleMessage("Sorteer op"),

@@ -254,6 +254,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       selected: simpleMessage("Selecionado"),
       set_as_starred: simpleMessage("Marcar como favorito"),
       settings: simpleMessage("Configurações"),
+      show_password: simpleMessage("Mostrar senha"),
       sign_in: simpleMessage("Entrar"),
       sign_up: simpleMessage("Inscrever-se"),
       sort_by: simpleMessage("Ordenar por"),

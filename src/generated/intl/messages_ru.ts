@@ -254,6 +254,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       selected: simpleMessage("Выбрано"),
       set_as_starred: simpleMessage("Отметить как избранное"),
       settings: simpleMessage("Настройки"),
+      show_password: simpleMessage("Показать пароль"),
       sign_in: simpleMessage("Войти"),
       sign_up: simpleMessage("Зарегистрироваться"),
       sort_by: simpleMessage("Сортировать по"),

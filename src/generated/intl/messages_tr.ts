@@ -254,6 +254,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       selected: simpleMessage("Seçildi"),
       set_as_starred: simpleMessage("Yıldızlı olarak ayarla"),
       settings: simpleMessage("Ayarlar"),
+      show_password: simpleMessage("Şifreyi göster"),
       sign_in: simpleMessage("Giriş yap"),
       sign_up: simpleMessage("Kaydol"),
       sort_by: simpleMessage("Sıralama ölçütü"),

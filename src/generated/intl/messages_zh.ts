@@ -254,6 +254,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       selected: simpleMessage("已選擇"),
       set_as_starred: simpleMessage("設為星標"),
       settings: simpleMessage("設定"),
+      show_password: simpleMessage("顯示密碼"),
       sign_in: simpleMessage("登入"),
       sign_up: simpleMessage("註冊"),
       sort_by: simpleMessage("排序方式"),
