@@ -94,7 +94,8 @@ async function coldLoad(browser: Browser, url: string, route: string, store: Rec
         const watched: Array<[string, string]> = [
           ['render', '#root > *'],
           ['splash', '.app-navigator-page'],
-          ['first', `.app-navigator-page[data-route="${route}"]`],
+          // The page itself, not the placeholder a page fetched on demand shows while its module loads.
+          ['first', `.app-navigator-page[data-route="${route}"] .ion-page`],
         ];
         new MutationObserver(() => {
           for (const [name, selector] of watched) {

@@ -35,6 +35,11 @@ export interface AddAudioOptions {
   codec?: string;
   /** Raise failures instead of giving none. */
   isThrow?: boolean;
+  /**
+   * The submission's own key (a UUID), the same on every resend of the same submission, so the service makes
+   * one audio however often the request arrives (a lost answer, a browser's own resend). A fresh one when absent.
+   */
+  submissionKey?: string;
 }
 
 const UPLOAD_FAILED = 'upload to cloud storage failed';
@@ -69,6 +74,7 @@ async function creationFields(args: AddAudioArgs, options: AddAudioOptions): Pro
 }
 
 async function create(client: Client, args: AddAudioArgs, options: AddAudioOptions): Promise<Audio> {
+  const key = options.submissionKey ?? crypto.randomUUID();
   const fields = await creationFields(args, options);
   let bucket = await SharedPreferencesHelper.getDefaultCloudStorageRegion();
   let objectPath: string | null = null;
@@ -103,7 +109,7 @@ async function create(client: Client, args: AddAudioArgs, options: AddAudioOptio
     fields.cloud_storage_platform = 'gcp';
     fields.cloud_storage_bucket = bucket;
     const token = (await SharedPreferencesHelper.getAccessToken()) ?? '';
-    const res = await client.audios.create(fields, token);
+    const res = await client.audios.create(fields, token, key);
     if (res.isSuccess) return Audio.fromMap(res.success);
     platform.crashReporter.recordNonFatal(res);
     throw res.fail;
@@ -111,7 +117,7 @@ async function create(client: Client, args: AddAudioArgs, options: AddAudioOptio
 
   debugPrint(UPLOAD_FAILED);
   const token = (await SharedPreferencesHelper.getAccessToken()) ?? '';
-  const res = await client.audios.createWithFile(fields, args.filePath, args.onProgress, token);
+  const res = await client.audios.createWithFile(fields, args.filePath, args.onProgress, token, key);
   return Audio.fromMap(res.success);
 }
 

@@ -915,6 +915,10 @@ export class S {
     return message(englishTexts.settings, 'settings', []);
   }
 
+  get show_password(): string {
+    return message(englishTexts.show_password, 'show_password', []);
+  }
+
   get sign_in(): string {
     return message(englishTexts.sign_in, 'sign_in', []);
   }

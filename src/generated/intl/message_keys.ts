@@ -204,6 +204,7 @@ export const MESSAGE_KEYS = [
   'select_mode',
   'set_as_starred',
   'settings',
+  'show_password',
   'sign_in',
   'sign_up',
   'sort_by',

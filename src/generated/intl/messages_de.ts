@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("Modus auswählen"),
       set_as_starred: simpleMessage("Als Favorit markieren"),
       settings: simpleMessage("Einstellungen"),
+      show_password: simpleMessage("Passwort anzeigen"),
       sign_in: simpleMessage("Anmelden"),
       sign_up: simpleMessage("Registrieren"),
       sort_by: simpleMessage("Sortieren nach"),

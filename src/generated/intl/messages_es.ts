@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("Modo de selección"),
       set_as_starred: simpleMessage("Marcar como favorito"),
       settings: simpleMessage("Configuración"),
+      show_password: simpleMessage("Mostrar contraseña"),
       sign_in: simpleMessage("Iniciar sesión"),
       sign_up: simpleMessage("Registrarse"),
       sort_by: simpleMessage("Ordenar por"),

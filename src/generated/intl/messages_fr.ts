@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("Mode de sélection"),
       set_as_starred: simpleMessage("Marquer comme favori"),
       settings: simpleMessage("Paramètres"),
+      show_password: simpleMessage("Afficher le mot de passe"),
       sign_in: simpleMessage("Se connecter"),
       sign_up: simpleMessage("S'inscrire"),
       sort_by: simpleMessage("Trier par"),

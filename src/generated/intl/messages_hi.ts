@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("मोड चुनें"),
       set_as_starred: simpleMessage("तारकीय के रूप में सेट करें"),
       settings: simpleMessage("सेटिंग्स"),
+      show_password: simpleMessage("पासवर्ड दिखाएं"),
       sign_in: simpleMessage("साइन इन करें"),
       sign_up: simpleMessage("साइन अप करें"),
       sort_by: simpleMessage("इसके अनुसार क्रमबद्ध करें"),

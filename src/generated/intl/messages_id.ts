@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("Pilih mode"),
       set_as_starred: simpleMessage("Tandai sebagai favorit"),
       settings: simpleMessage("Pengaturan"),
+      show_password: simpleMessage("Tampilkan kata sandi"),
       sign_in: simpleMessage("Masuk"),
       sign_up: simpleMessage("Mendaftar"),
       sort_by: simpleMessage("Urutkan berdasarkan"),

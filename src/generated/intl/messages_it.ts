@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("Modalità di selezione"),
       set_as_starred: simpleMessage("Imposta come preferito"),
       settings: simpleMessage("Impostazioni"),
+      show_password: simpleMessage("Mostra password"),
       sign_in: simpleMessage("Accedi"),
       sign_up: simpleMessage("Iscriviti"),
       sort_by: simpleMessage("Ordina per"),

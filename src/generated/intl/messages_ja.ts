@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("選択モード"),
       set_as_starred: simpleMessage("スター付きに設定"),
       settings: simpleMessage("設定"),
+      show_password: simpleMessage("パスワードを表示"),
       sign_in: simpleMessage("サインイン"),
       sign_up: simpleMessage("サインアップ"),
       sort_by: simpleMessage("並べ替え"),

@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("모드 선택"),
       set_as_starred: simpleMessage("즐겨찾기로 설정"),
       settings: simpleMessage("설정"),
+      show_password: simpleMessage("비밀번호 표시"),
       sign_in: simpleMessage("로그인"),
       sign_up: simpleMessage("가입하기"),
       sort_by: simpleMessage("정렬 기준"),

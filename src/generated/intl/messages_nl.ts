@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("Selecteer modus"),
       set_as_starred: simpleMessage("Marker als favoriet"),
       settings: simpleMessage("Instellingen"),
+      show_password: simpleMessage("Wachtwoord tonen"),
       sign_in: simpleMessage("Aanmelden"),
       sign_up: simpleMessage("Aanmelden"),
       sort_by: simpleMessage("Sorteer op"),

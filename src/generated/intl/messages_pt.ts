@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("Selecionar modo"),
       set_as_starred: simpleMessage("Marcar como favorito"),
       settings: simpleMessage("Configurações"),
+      show_password: simpleMessage("Mostrar senha"),
       sign_in: simpleMessage("Entrar"),
       sign_up: simpleMessage("Inscrever-se"),
       sort_by: simpleMessage("Ordenar por"),

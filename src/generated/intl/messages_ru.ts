@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("Выбрать режим"),
       set_as_starred: simpleMessage("Отметить как избранное"),
       settings: simpleMessage("Настройки"),
+      show_password: simpleMessage("Показать пароль"),
       sign_in: simpleMessage("Войти"),
       sign_up: simpleMessage("Зарегистрироваться"),
       sort_by: simpleMessage("Сортировать по"),

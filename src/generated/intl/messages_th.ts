@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("เลือกโหมด"),
       set_as_starred: simpleMessage("ตั้งค่าเป็นดาว"),
       settings: simpleMessage("การตั้งค่า"),
+      show_password: simpleMessage("แสดงรหัสผ่าน"),
       sign_in: simpleMessage("เข้าสู่ระบบ"),
       sign_up: simpleMessage("สมัครสมาชิก"),
       sort_by: simpleMessage("เรียงตาม"),

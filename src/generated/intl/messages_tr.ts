@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("Mod seçin"),
       set_as_starred: simpleMessage("Yıldızlı olarak ayarla"),
       settings: simpleMessage("Ayarlar"),
+      show_password: simpleMessage("Şifreyi göster"),
       sign_in: simpleMessage("Giriş yap"),
       sign_up: simpleMessage("Kaydol"),
       sort_by: simpleMessage("Sıralama ölçütü"),

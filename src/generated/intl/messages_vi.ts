@@ -239,6 +239,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("Chọn chế độ"),
       set_as_starred: simpleMessage("Đánh dấu là quan trọng"),
       settings: simpleMessage("Cài đặt"),
+      show_password: simpleMessage("Hiện mật khẩu"),
       sign_in: simpleMessage("Đăng nhập"),
       sign_up: simpleMessage("Đăng ký"),
       sort_by: simpleMessage("Sắp xếp theo"),

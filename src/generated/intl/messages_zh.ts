@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("選擇模式"),
       set_as_starred: simpleMessage("設為星標"),
       settings: simpleMessage("設定"),
+      show_password: simpleMessage("顯示密碼"),
       sign_in: simpleMessage("登入"),
       sign_up: simpleMessage("註冊"),
       sort_by: simpleMessage("排序方式"),

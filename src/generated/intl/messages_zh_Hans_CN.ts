@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       select_mode: simpleMessage("选择模式"),
       set_as_starred: simpleMessage("设为星标"),
       settings: simpleMessage("设置"),
+      show_password: simpleMessage("显示密码"),
       sign_in: simpleMessage("登录"),
       sign_up: simpleMessage("注册"),
       sort_by: simpleMessage("排序方式"),

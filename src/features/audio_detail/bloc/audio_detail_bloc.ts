@@ -24,6 +24,9 @@ export { calSegment } from './cal_segment';
 
 const extensionOf = (path: string): string => path.slice(path.lastIndexOf('.') + 1);
 
+/** The service is still making the transcript, or a translation queued from the translation sheet. */
+const isInProgress = (audio: Audio): boolean => audio.status !== 'done' || audio.translation_status === 'translating';
+
 /** The state holder of one audio's workspace. */
 export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> {
   readonly api: AudioDetailApi;
@@ -97,9 +100,12 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     await super.close();
   }
 
-  /** Arms the next poll of an unfinished service transcription; a newer one replaces an armed one. */
+  /**
+   * Arms the next poll of a service audio whose transcript or translation is still being made; a newer one
+   * replaces an armed one.
+   */
   refreshResult(audio: Audio): void {
-    if (audio.status === 'done' || audio.uuid.startsWith('local')) return;
+    if (!isInProgress(audio) || audio.uuid.startsWith('local')) return;
     this.armPoll(audio.uuid);
   }
 
@@ -185,10 +191,7 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     this.shownUuid = uuid;
     const speakers = audio.speakers;
     const isNotificationOn = await this.askNotificationPermission();
-    let displayContents = this.state.displayContents;
-    if (displayContents.length === 0 && audio.isTranslated) {
-      displayContents = [new TagOption('original', false), new TagOption('translated', false)];
-    }
+    const displayContents = this.displayContentsFor(audio);
     let isLoadedAudio = false;
     try {
       const path = await localAudioPath(audio);
@@ -248,13 +251,26 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     answer = this.pendingEdits.overlay(answer);
     const current = this.state.audio;
     if (!current || !answer.updated_at.equals(current.updated_at)) {
-      emit(this.state.copyWith({ audio: answer, speakers: answer.speakers }));
+      emit(
+        this.state.copyWith({
+          audio: answer,
+          speakers: answer.speakers,
+          displayContents: this.displayContentsFor(answer),
+        }),
+      );
       if (answer.is_converted && !(await platform.files.exists(await localAudioPath(answer)))) {
         this.add(new E.AudioDetailLoadAudioEvent());
       }
     }
-    if (answer.status === 'done') return;
+    if (!isInProgress(answer)) return;
     this.refreshResult(answer);
+  }
+
+  /** The display options, offered from the first time the audio has translations on; kept as they are after. */
+  private displayContentsFor(audio: Audio): readonly TagOption[] {
+    const current = this.state.displayContents;
+    if (current.length > 0 || !audio.isTranslated) return current;
+    return [new TagOption('original', false), new TagOption('translated', false)];
   }
 
   /** Rating: sent when chosen; a 4 or 5 offers the store's review once per installation. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
 import { audio, fakeLibraryApi, folder, page } from '../../../test/library_fixtures';
 import {
@@ -31,6 +31,8 @@ function useStore(values: Record<string, unknown>): void {
   });
 }
 
+// The home page's view is fetched on demand; fetched once, it draws at once.
+beforeAll(() => HomePage.route().preload?.());
 beforeEach(() => useStore({ audio_language: 'en' }));
 
 async function mountLibrary(api = fakeLibraryApi()) {
