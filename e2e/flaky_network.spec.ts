@@ -109,7 +109,9 @@ test('an edit that could not be sent survives a reload and is sent after it', as
 test('an edit refused by the service goes back and says so in words', async ({ page, control }) => {
   const { row, saved } = await openDone(page, control);
   await control.fail({ method: 'PUT', path: '/segments/*', status: 400, body: { custom_text: ['Not allowed.'] } });
-  await editFirst(page, row, 'Hello and welcome to our show.');
+  await button(page, 'Edit').click();
+  await row.getByRole('textbox', { name: 'Segment text' }).fill('Hello and welcome to our show.');
+  await button(page, 'Save').click();
   await expect(page.getByRole('status').filter({ hasText: 'Update failed' })).toBeVisible();
   await expect(page.getByText('update_fail')).toHaveCount(0);
   await expect(row).toContainText('Hello and welcome to the show.');
