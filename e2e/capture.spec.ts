@@ -110,6 +110,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await openRecorder(page);
       await shot(page, testInfo, `recorder-fresh-${scheme}`);
+      // The record button as drawn: a 58 px box around a 26 px icon.
+      const recordButton = recorder(page).getByTestId('record-button');
+      expect(await recordButton.evaluate((b) => [b.clientWidth, b.clientHeight])).toEqual([58, 58]);
+      expect(await recordButton.locator('ion-icon').evaluate((i) => i.getBoundingClientRect().width)).toBe(26);
 
       await startRecording(page);
       await expect.poll(() => timerMs(page)).toBeGreaterThan(2500);

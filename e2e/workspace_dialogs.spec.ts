@@ -95,7 +95,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await menu('Merge segments');
     await expect(ws(page).getByRole('heading', { name: '0 items' })).toBeVisible();
     await row(3).click();
-    await ws(page).getByRole('button', { name: 'Delete segments?' }).click();
+    await ws(page).getByRole('button', { name: 'Delete', exact: true }).click();
     await shot(page, testInfo, `delete-segments-${scheme}`);
     await dialog(page).getByRole('button', { name: 'Delete' }).click();
     await expect(row(3)).toHaveCount(0);

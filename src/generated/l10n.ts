@@ -915,6 +915,10 @@ export class S {
     return message(englishTexts.settings, 'settings', []);
   }
 
+  get show_password(): string {
+    return message(englishTexts.show_password, 'show_password', []);
+  }
+
   get sign_in(): string {
     return message(englishTexts.sign_in, 'sign_in', []);
   }
@@ -1077,6 +1081,10 @@ export class S {
 
   get unexpected_error(): string {
     return message(englishTexts.unexpected_error, 'unexpected_error', []);
+  }
+
+  get update_fail(): string {
+    return message(englishTexts.update_fail, 'update_fail', []);
   }
 
   get upload(): string {

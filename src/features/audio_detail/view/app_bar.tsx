@@ -101,7 +101,7 @@ export function AudioDetailAppBar({ sheet }: { sheet: SpeakerSheetSlot }): React
         <CircleIconButton
           key="copy"
           iconSize={18}
-          label={s.copied_to_clipboard}
+          label={s.copy}
           icon={icon(copyOutline)}
           onPressed={() => add(new E.AudioDetailSegmentsCopyEvent(s.copied_to_clipboard))}
         />,
@@ -126,7 +126,7 @@ export function AudioDetailAppBar({ sheet }: { sheet: SpeakerSheetSlot }): React
         <CircleIconButton
           key="delete"
           iconSize={18}
-          label={s.delete_segments}
+          label={s.delete}
           icon={icon(trashOutline)}
           onPressed={() => void showDeleteSegmentsDialog(bloc)}
         />,

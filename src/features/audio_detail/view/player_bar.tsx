@@ -1,6 +1,6 @@
 // The player bar: seek slider with position and length, the loading line, and the controls.
 
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { filterOutline, lockClosedOutline, pause, play, playBackOutline, playForwardOutline } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '../../../app/bloc';
@@ -132,8 +132,27 @@ function RateMenu(): ReactElement {
   const bloc = useBloc(AudioDetailBloc);
   const rate = useBlocSelector(bloc, (s) => s.speedRate);
   const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  // A tap anywhere else or Escape closes the menu.
+  useEffect(() => {
+    if (!open) return;
+    const onDown = (event: PointerEvent) => {
+      if (!box.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      setOpen(false);
+    };
+    document.addEventListener('pointerdown', onDown);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('pointerdown', onDown);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
   return (
-    <div className="ad-rate">
+    <div className="ad-rate" ref={box}>
       <button
         type="button"
         className="ad-rate-button"

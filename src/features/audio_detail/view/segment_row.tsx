@@ -11,6 +11,7 @@ import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, AudioDetailBloc, type AudioDetailState } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { HighlightText } from './highlight_text';
+import { PendingMark } from './pending_mark';
 import { openSpeakersSheet } from './speakers_sheet';
 
 interface RowView {
@@ -29,6 +30,7 @@ interface RowView {
   showTranslation: boolean;
   highlight: string;
   currentIndex: number;
+  pending: boolean;
 }
 
 /** What the row draws, from the state. */
@@ -54,6 +56,7 @@ export function rowView(s: AudioDetailState, segmentId: number, index: number): 
     showTranslation: hasTranslation && (noChoice || translated?.isSelected === true),
     highlight: s.searchKeyword,
     currentIndex: s.searchedSegmentId === segmentId ? s.searchedSegmentTextIndex : -1,
+    pending: s.pendingSegmentIds.includes(segmentId),
   };
 }
 
@@ -109,26 +112,26 @@ export function SegmentRow(p: {
     >
       <div className="ad-row-main">
         <div className="ad-row-line">
-          <button
-            type="button"
-            className="ad-row-meta"
-            disabled={v.mode !== AUDIO_DISPLAY_MODE.VIEW}
-            onClick={(e) => {
-              e.stopPropagation();
-              openSpeakersSheet(navigator, bloc, p.sheet, v.speakerKey, (key) =>
-                bloc.add(new E.AudioDetailSegmentSpeakerChangedEvent(p.segmentId, key)),
-              );
-            }}
-          >
-            <span className="ad-row-time">{DateTimeHelper.formatDuration(v.start)}</span>
-            <span className="ad-row-speaker">{v.speakerName}</span>
-            <IonIcon
-              icon={volumeHighOutline}
-              className="ad-row-playing"
-              style={{ visibility: v.current ? 'visible' : 'hidden' }}
-              aria-hidden="true"
-            />
-          </button>
+          {v.mode === AUDIO_DISPLAY_MODE.VIEW ? (
+            <button
+              type="button"
+              className="ad-row-meta"
+              onClick={(e) => {
+                e.stopPropagation();
+                openSpeakersSheet(navigator, bloc, p.sheet, v.speakerKey, (key) =>
+                  bloc.add(new E.AudioDetailSegmentSpeakerChangedEvent(p.segmentId, key)),
+                );
+              }}
+            >
+              <RowMeta start={v.start} speakerName={v.speakerName} current={v.current} />
+            </button>
+          ) : (
+            // Outside VIEW the line is only text, so a tap on it reaches the row.
+            <div className="ad-row-meta ad-row-meta-inert">
+              <RowMeta start={v.start} speakerName={v.speakerName} current={v.current} />
+            </div>
+          )}
+          {v.pending && <PendingMark />}
           <IonIcon
             icon={bookmark}
             className="ad-row-bookmark"
@@ -141,14 +144,26 @@ export function SegmentRow(p: {
         ) : (
           <>
             {v.showOriginal && (
-              <HighlightText
+              // The text takes the focus, and Enter or Space on it does what a tap on the row does.
+              <div
                 className="ad-row-text"
-                text={v.displayText}
-                highlight={v.highlight}
-                currentIndex={v.currentIndex}
-              />
+                dir="auto"
+                role="button"
+                tabIndex={0}
+                onKeyDown={(e) => {
+                  if (e.key !== 'Enter' && e.key !== ' ') return;
+                  e.preventDefault();
+                  onTap();
+                }}
+              >
+                <HighlightText text={v.displayText} highlight={v.highlight} currentIndex={v.currentIndex} />
+              </div>
             )}
-            {v.showTranslation && v.translated !== '' && <div className="ad-row-translation">{v.translated}</div>}
+            {v.showTranslation && v.translated !== '' && (
+              <div className="ad-row-translation" dir="auto">
+                {v.translated}
+              </div>
+            )}
           </>
         )}
       </div>
@@ -160,6 +175,23 @@ export function SegmentRow(p: {
         />
       )}
     </div>
+  );
+}
+
+function RowMeta({ start, speakerName, current }: { start: number; speakerName: string; current: boolean }) {
+  return (
+    <>
+      <span className="ad-row-time">{DateTimeHelper.formatDuration(start)}</span>
+      <span className="ad-row-speaker" dir="auto">
+        {speakerName}
+      </span>
+      <IonIcon
+        icon={volumeHighOutline}
+        className="ad-row-playing"
+        style={{ visibility: current ? 'visible' : 'hidden' }}
+        aria-hidden="true"
+      />
+    </>
   );
 }
 
@@ -175,6 +207,7 @@ function SegmentEditor({ segmentId, text, bloc }: { segmentId: number; text: str
   return (
     <textarea
       className="ad-row-editor"
+      dir="auto"
       aria-label="Segment text"
       defaultValue={text}
       rows={Math.min(10, Math.max(1, Math.ceil(text.length / 40)))}

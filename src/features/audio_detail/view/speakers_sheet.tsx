@@ -20,12 +20,15 @@ export function openSpeakersSheet(
   const closed = navigator.showModalBottomSheet<void>(
     (handle) => {
       mine = handle;
-      slot.current = handle;
       return (
         <SpeakersBottomSheet
           speakers={bloc.state.speakers}
           selectedKey={selectedKey}
-          onSpeakerChanged={onSpeakerChanged}
+          onSpeakerChanged={(key) => {
+            // The change's end closes this sheet, the one it was made in, and only while it is open.
+            slot.current = handle;
+            onSpeakerChanged(key);
+          }}
           onSpeakersChanged={(list) => bloc.add(new AudioDetailUpdateSpeakersEvent(list))}
         />
       );
@@ -80,14 +83,12 @@ export function SpeakersBottomSheet(p: {
             type="checkbox"
             aria-label={sp.name || sp.key}
             checked={sp.key === chosen}
+            // Every tap reports once, a tap on the marked box too (its change is the only event handled).
             onChange={() => choose(sp.key)}
-            onClick={() => {
-              // A tap on the marked box reports it again.
-              if (sp.key === chosen) p.onSpeakerChanged(sp.key);
-            }}
           />
           <input
             className="ad-field ad-speaker-name"
+            dir="auto"
             aria-label={`${s.rename} ${sp.key}`}
             defaultValue={sp.name}
             onChange={(e) => {

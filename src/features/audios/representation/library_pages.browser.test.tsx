@@ -17,6 +17,7 @@ import { memoryPreferences, memorySecureStore, recordingAnalytics } from '../../
 import { framesFor, untilSettled } from '../../../test/settle';
 import { mountRoute } from '../../../test/render_harness';
 import { HomePage } from '../../home/view/home_page';
+import { AudioCard } from './audio_card';
 import { BinPage } from './bin_page';
 
 setupIonicReact({ mode: 'md' });
@@ -107,6 +108,41 @@ describe.each([
     expect(document.querySelector('.bin-empty-picture')!.getBoundingClientRect().height).toBe(120);
     expect(screen.queryByRole('button', { name: 'Restore' })).toBeNull();
     await shoot('bin-empty', theme);
+  });
+
+  it('a row full of facts keeps them all inside the row, on a second line', async () => {
+    store({});
+    applyThemeClasses(isDark, true);
+    mountRoute(
+      {
+        name: 'row',
+        build: () => (
+          <div style={{ padding: '0 16px' }}>
+            <AudioCard
+              type="audio"
+              isSelected={false}
+              isGreyed={false}
+              isStarred
+              speakerCount={2}
+              date="12/31/2023 11:59 PM"
+              length="01:02:03"
+              translatedLanguage="fr"
+              title={'A very long name '.repeat(6)}
+              folder={folder(3, { name: 'Interviews' })}
+            />
+          </div>
+        ),
+      },
+      { ionApp: true, isDark },
+    );
+    const card = (await screen.findByRole('button')).getBoundingClientRect();
+    expect(card.right).toBeLessThanOrEqual(window.innerWidth);
+    const facts = [...document.querySelectorAll('.audio-card-facts > *')].map((el) => el.getBoundingClientRect());
+    expect(facts.length).toBe(5);
+    for (const box of facts) expect(box.right).toBeLessThanOrEqual(card.right);
+    const language = screen.getByText('Français');
+    expect(language.scrollWidth).toBeLessThanOrEqual(language.clientWidth);
+    await shoot('row-full-of-facts', theme);
   });
 
   it('the bin: delete for good', async () => {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { BlocProvider } from '../../../app/bloc';
-import type { NavigatorController } from '../../../app/navigator';
+import type { NavigatorController, OverlayHandle } from '../../../app/navigator';
 import { useApiProvider } from '../../../repository/repository_provider';
 import { SummaryBloc, SummaryInitialEvent } from '../bloc/summary_bloc';
 import { SummaryView } from './summary_view';
@@ -14,7 +14,12 @@ export interface SummaryPageProps {
 }
 
 /** The AI summary of one audio, in a sheet 0.85 of the screen high. */
-export function SummaryPage({ audioId, summary, onChanged }: SummaryPageProps): ReactElement {
+export function SummaryPage({
+  audioId,
+  summary,
+  onChanged,
+  handle,
+}: SummaryPageProps & { handle?: OverlayHandle<void> }): ReactElement {
   const api = useApiProvider();
   return (
     <BlocProvider
@@ -24,11 +29,14 @@ export function SummaryPage({ audioId, summary, onChanged }: SummaryPageProps): 
         return bloc;
       }}
     >
-      <SummaryView />
+      <SummaryView onClose={handle ? () => handle.close() : undefined} />
     </BlocProvider>
   );
 }
 
 /** Opens the sheet; completes when it closes. */
 SummaryPage.show = (navigator: NavigatorController, props: SummaryPageProps): Promise<void> =>
-  navigator.showModalBottomSheet<void>(() => <SummaryPage {...props} />, { heightFraction: 0.85, topRadius: 24 });
+  navigator.showModalBottomSheet<void>((handle) => <SummaryPage {...props} handle={handle} />, {
+    heightFraction: 0.85,
+    topRadius: 32,
+  });
