@@ -1147,6 +1147,10 @@ export class S {
     return message(englishTexts.unexpected_error, 'unexpected_error', []);
   }
 
+  get update_fail(): string {
+    return message(englishTexts.update_fail, 'update_fail', []);
+  }
+
   get upload(): string {
     return message(englishTexts.upload, 'upload', []);
   }

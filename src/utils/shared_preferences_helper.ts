@@ -314,6 +314,15 @@ function indexOfUuid(entries: LocalEntry[], uuid: string): number {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
 
+/** Prefix of every pending-edit key of the user. */
+export function pendingEditsKeyPrefix(userId: number): string {
+  return `pending_edits.${userId}.`;
+}
+
+function pendingEditsKey(userId: number, uuid: string): string {
+  return pendingEditsKeyPrefix(userId) + uuid;
+}
+
 // ---- The operations ---------------------------------------------------------------------------------
 
 export class SharedPreferencesHelper {
@@ -694,6 +703,20 @@ export class SharedPreferencesHelper {
   }
   static async setRecordingDuration(ms: number): Promise<void> {
     (await store()).set(K.recordingDuration, ms);
+  }
+
+  /**
+   * The edits of one audio that the service has not confirmed yet, per user ("pending_edits.<user>.<uuid>"),
+   * each a JSON text, oldest first.
+   */
+  static async getPendingEdits(userId: number, uuid: string): Promise<string[]> {
+    return (await store()).list(pendingEditsKey(userId, uuid)) ?? [];
+  }
+  /** An empty list removes the key. */
+  static async setPendingEdits(userId: number, uuid: string, edits: readonly string[]): Promise<void> {
+    const copy = await store();
+    if (edits.length === 0) copy.remove(pendingEditsKey(userId, uuid));
+    else copy.set(pendingEditsKey(userId, uuid), [...edits]);
   }
 
   // Composite operations

@@ -262,6 +262,7 @@ export const MESSAGE_KEYS = [
   'turn_voice_to_text',
   'turn_voice_to_text_benefit',
   'unexpected_error',
+  'update_fail',
   'upload',
   'upload_audio_leave',
   'upload_failed',

@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("Sprache in Text umwandeln"),
       turn_voice_to_text_benefit: simpleMessage("Egal ob Sie eine Video- oder Audiodatei hochladen, direkt in der App aufnehmen oder Audio von YouTube laden, transkribiert Parvell AI es in Text für einfache Überprüfung und Analyse"),
       unexpected_error: simpleMessage("Unerwarteter Fehler"),
+      update_fail: simpleMessage("Aktualisierung fehlgeschlagen"),
       upload: simpleMessage("Hochladen"),
       upload_audio_leave: simpleMessage("Das Audio wird hochgeladen. Wenn Sie diese Seite verlassen, wird der Upload abgebrochen."),
       upload_failed: simpleMessage("Upload fehlgeschlagen"),

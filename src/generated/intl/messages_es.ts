@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("Convierte voz/video a texto"),
       turn_voice_to_text_benefit: simpleMessage("Ya sea que estés subiendo un archivo de video o audio, grabando directamente en la aplicación o cargando audio desde YouTube, Parvell AI lo transcribe a texto para una fácil revisión y análisis"),
       unexpected_error: simpleMessage("Error inesperado"),
+      update_fail: simpleMessage("Error al actualizar"),
       upload: simpleMessage("Subir"),
       upload_audio_leave: simpleMessage("El audio se está subiendo. Si abandonas esta página, la carga se cancelará."),
       upload_failed: simpleMessage("Error en la carga"),

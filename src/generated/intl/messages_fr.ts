@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("Convertir la voix/la vidéo en texte"),
       turn_voice_to_text_benefit: simpleMessage("Que vous téléchargiez un fichier vidéo ou audio, enregistriez directement dans l'application ou chargiez un audio depuis YouTube, Parvell AI le transcrit en texte pour une révision et une analyse faciles"),
       unexpected_error: simpleMessage("Erreur inattendue"),
+      update_fail: simpleMessage("Échec de la mise à jour"),
       upload: simpleMessage("Télécharger"),
       upload_audio_leave: simpleMessage("L'audio est en cours de téléchargement. Si vous quittez cette page, le téléchargement sera annulé."),
       upload_failed: simpleMessage("Échec du téléchargement"),

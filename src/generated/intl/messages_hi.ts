@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("वीडियो/आवाज को पाठ में बदलें"),
       turn_voice_to_text_benefit: simpleMessage("आप वीडियो या ऑडियो फ़ाइल अपलोड करें, एप्लिकेशन में सीधे रिकॉर्ड करें, या YouTube, Parvell AI से ऑडियो लोड करें, तो इसे पाठ में ट्रांसक्राइब करता है आसान समीक्षा और विश्लेषण के लिए।"),
       unexpected_error: simpleMessage("अप्रत्याशित त्रुटि"),
+      update_fail: simpleMessage("अपडेट विफल"),
       upload: simpleMessage("अपलोड"),
       upload_audio_leave: simpleMessage("ऑडियो अपलोड हो रहा है। यदि आप यह पेज छोड़ते हैं, तो अपलोड रद्द हो जाएगा।"),
       upload_failed: simpleMessage("अपलोड विफल"),

@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("Ubah Video/Suara menjadi Teks"),
       turn_voice_to_text_benefit: simpleMessage("Apakah Anda mengunggah video atau file audio, merekam langsung di aplikasi, atau memuat audio dari YouTube, Parvell AI mengubahnya menjadi teks untuk peninjauan dan analisis yang mudah"),
       unexpected_error: simpleMessage("Kesalahan tak terduga"),
+      update_fail: simpleMessage("Pembaruan gagal"),
       upload: simpleMessage("Unggah"),
       upload_audio_leave: simpleMessage("Audio sedang diunggah. Jika Anda meninggalkan halaman ini, pengunggahan akan dibatalkan."),
       upload_failed: simpleMessage("Pengunggahan gagal"),

@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("Trasforma video/voce in testo"),
       turn_voice_to_text_benefit: simpleMessage("Che tu stia caricando un file video o audio, registrando direttamente nell'app o caricando audio da YouTube, Parvell AI lo trascrive in testo per una facile revisione e analisi"),
       unexpected_error: simpleMessage("Errore imprevisto"),
+      update_fail: simpleMessage("Aggiornamento non riuscito"),
       upload: simpleMessage("Carica"),
       upload_audio_leave: simpleMessage("L'audio è in fase di caricamento. Se lasci questa pagina, il caricamento verrà cancellato."),
       upload_failed: simpleMessage("Caricamento non riuscito"),

@@ -254,7 +254,7 @@ describe('conventions', () => {
     }
     // The two counters (items selected, matches) are among the texts without a final mark.
     const withValues = PARAMETERISED_KEYS.map((k) => sampleText(k));
-    expect([...all.map(([, t]) => t), ...withValues].filter((t) => closingMark(t) === '')).toHaveLength(195);
+    expect([...all.map(([, t]) => t), ...withValues].filter((t) => closingMark(t) === '')).toHaveLength(196);
   });
 
   it('uses only full-width ？ ！ ： and the Japanese comma and stop', () => {

@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("ビデオや音声をテキストに変換する"),
       turn_voice_to_text_benefit: simpleMessage("Parvell AIは、ビデオやオーディオファイルのアップロード、アプリ内での直接録音、YouTubeからのオーディオの読み込みに関わらず、それをテキストに変換して簡単にレビューと分析ができます"),
       unexpected_error: simpleMessage("予期しないエラー"),
+      update_fail: simpleMessage("更新に失敗"),
       upload: simpleMessage("アップロード"),
       upload_audio_leave: simpleMessage("オーディオをアップロード中です。このページを離れると、アップロードはキャンセルされます。"),
       upload_failed: simpleMessage("アップロードに失敗しました"),

@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("음성/비디오를 텍스트로 변환하기"),
       turn_voice_to_text_benefit: simpleMessage("비디오나 오디오 파일을 업로드하거나 앱에서 직접 녹음하거나 YouTube에서 오디오를 불러오든, Parvell AI가 텍스트로 변환하여 쉬운 검토와 분석이 가능합니다"),
       unexpected_error: simpleMessage("예기치 않은 오류가 발생했습니다"),
+      update_fail: simpleMessage("업데이트 실패"),
       upload: simpleMessage("업로드"),
       upload_audio_leave: simpleMessage("오디오가 업로드 중입니다. 이 페이지를 떠나면 업로드가 취소됩니다."),
       upload_failed: simpleMessage("업로드 실패"),

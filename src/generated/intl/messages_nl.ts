@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("Zet video/audio om in tekst"),
       turn_voice_to_text_benefit: simpleMessage("Of je nu een video- of audiobestand uploadt, direct in de app opneemt of audio van YouTube laadt, Parvell AI zet het om in tekst voor eenvoudige controle en analyse"),
       unexpected_error: simpleMessage("Onverwachte fout"),
+      update_fail: simpleMessage("Bijwerken mislukt"),
       upload: simpleMessage("Uploaden"),
       upload_audio_leave: simpleMessage("De audio wordt geüpload. Als u deze pagina verlaat, wordt de upload geannuleerd."),
       upload_failed: simpleMessage("Upload mislukt"),

@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("Transformar Vídeo/Voz em Texto"),
       turn_voice_to_text_benefit: simpleMessage("Seja carregando um arquivo de vídeo ou áudio, gravando diretamente no aplicativo ou carregando áudio do YouTube, o Parvell AI transcreve em texto para fácil revisão e análise"),
       unexpected_error: simpleMessage("Erro inesperado"),
+      update_fail: simpleMessage("Falha na atualização"),
       upload: simpleMessage("Upload"),
       upload_audio_leave: simpleMessage("O áudio está sendo carregado. Se você sair desta página, o carregamento será cancelado."),
       upload_failed: simpleMessage("Falha no envio"),

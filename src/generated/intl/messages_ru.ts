@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("Превратите видео/голос в текст"),
       turn_voice_to_text_benefit: simpleMessage("Независимо от того, загружаете ли вы видео или аудиофайл, записываете непосредственно в приложении или загружаете аудио с YouTube, Parvell AI транскрибирует его в текст для удобного обзора и анализа"),
       unexpected_error: simpleMessage("Неожиданная ошибка"),
+      update_fail: simpleMessage("Ошибка обновления"),
       upload: simpleMessage("Загрузить"),
       upload_audio_leave: simpleMessage("Идет загрузка аудио. Если вы покинете эту страницу, загрузка будет отменена."),
       upload_failed: simpleMessage("Ошибка загрузки"),

@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("แปลงวิดีโอ/เสียงเป็นข้อความ"),
       turn_voice_to_text_benefit: simpleMessage("ไม่ว่าคุณจะอัปโหลดวิดีโอหรือไฟล์เสียง บันทึกโดยตรงในแอป หรือโหลดเสียงจาก YouTube, Parvell AI จะถอดเสียงเป็นข้อความเพื่อการตรวจสอบและการวิเคราะห์ที่ง่ายขึ้น"),
       unexpected_error: simpleMessage("ข้อผิดพลาดที่ไม่คาดคิด"),
+      update_fail: simpleMessage("อัปเดตล้มเหลว"),
       upload: simpleMessage("อัปโหลด"),
       upload_audio_leave: simpleMessage("เสียงกำลังถูกอัปโหลด หากคุณออกจากหน้านี้ การอัปโหลดจะถูกยกเลิก"),
       upload_failed: simpleMessage("อัปโหลดล้มเหลว"),

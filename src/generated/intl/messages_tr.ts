@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("Video/Sesi Metne Dönüştür"),
       turn_voice_to_text_benefit: simpleMessage("İster bir video veya ses dosyası yükleyin, ister uygulamada doğrudan kayıt yapın veya YouTube'dan ses yükleyin, Parvell AI bunu gözden geçirme ve analiz için metne dönüştürür"),
       unexpected_error: simpleMessage("Beklenmedik hata"),
+      update_fail: simpleMessage("Güncelleme başarısız oldu"),
       upload: simpleMessage("Yükle"),
       upload_audio_leave: simpleMessage("Ses yükleniyor. Bu sayfadan ayrılırsanız, yükleme iptal edilecektir."),
       upload_failed: simpleMessage("Yükleme başarısız oldu"),

@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("Chuyển đổi Video/Âm thanh thành Văn bản"),
       turn_voice_to_text_benefit: simpleMessage("Cho dù bạn đang tải lên một tệp video hoặc âm thanh, ghi âm trực tiếp trong ứng dụng, hoặc tải âm thanh từ YouTube, Parvell AI chuyển đổi nó thành văn bản để dễ dàng xem xét và phân tích"),
       unexpected_error: simpleMessage("Lỗi không mong muốn"),
+      update_fail: simpleMessage("Cập nhật thất bại"),
       upload: simpleMessage("Tải lên"),
       upload_audio_leave: simpleMessage("Âm thanh đang được tải lên. Nếu bạn rời khỏi trang này, quá trình tải lên sẽ bị hủy."),
       upload_failed: simpleMessage("Tải lên thất bại"),

@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("將影片/聲音轉為文字"),
       turn_voice_to_text_benefit: simpleMessage("不論您上傳影片或音訊檔案、直接在應用程式中錄製，或從 YouTube 載入音訊，Parvell AI 都會將其轉錄為文字，以便輕鬆檢閱和分析"),
       unexpected_error: simpleMessage("意外錯誤"),
+      update_fail: simpleMessage("更新失敗"),
       upload: simpleMessage("上傳"),
       upload_audio_leave: simpleMessage("音訊正在上傳。如果您離開此頁面，上傳將會被取消。"),
       upload_failed: simpleMessage("上傳失敗"),

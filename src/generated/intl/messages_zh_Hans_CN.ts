@@ -296,6 +296,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       turn_voice_to_text: simpleMessage("将视频/语音转换为文本"),
       turn_voice_to_text_benefit: simpleMessage("无论您是上传视频或音频文件，直接在应用程序中录制，还是从YouTube加载音频，Parvell AI都会将其转录为文本，方便进行审查和分析"),
       unexpected_error: simpleMessage("意外错误"),
+      update_fail: simpleMessage("更新失败"),
       upload: simpleMessage("上传"),
       upload_audio_leave: simpleMessage("音频正在上传。如果您离开此页面，上传将被取消。"),
       upload_failed: simpleMessage("上传失败"),

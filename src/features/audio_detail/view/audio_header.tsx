@@ -17,6 +17,7 @@ import { useBloc, useBlocSelector } from '../../../app/bloc';
 import { rootNavigator, useNavigator } from '../../../app/navigator';
 import { MyTextButton, StarWidget } from '../../../common_widgets';
 import { S, useS } from '../../../generated/l10n';
+import { PendingMark } from './pending_mark';
 import { platform } from '../../../platform';
 import { debugPrint } from '../../../utils/debug_log';
 import { MyToast } from '../../../utils/my_toast';
@@ -110,6 +111,7 @@ function InfoView(): ReactElement {
       link: a.youtube_url,
       translatedLanguage: a.translated_language,
       speakers: st.speakers.map((x) => x.name).join(', '),
+      speakersPending: st.isSpeakersPending,
       view: st.mode === AUDIO_DISPLAY_MODE.VIEW,
     };
   });
@@ -156,7 +158,12 @@ function InfoView(): ReactElement {
           icon={peopleOutline}
           text={v.speakers}
           onTap={v.view ? () => showSpeakerNamesDialog(bloc) : undefined}
-          trailing={<IonIcon icon={createOutline} className="ad-pencil" aria-label={s.speaker_names} />}
+          trailing={
+            <>
+              {v.speakersPending && <PendingMark />}
+              <IonIcon icon={createOutline} className="ad-pencil" aria-label={s.speaker_names} />
+            </>
+          }
         />
       )}
       {done && v.translatedLanguage !== '' && (

@@ -12,6 +12,7 @@ import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, AudioDetailBloc, type AudioDetailState } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { HighlightText } from './highlight_text';
+import { PendingMark } from './pending_mark';
 import { openSpeakersSheet } from './speakers_sheet';
 
 interface RowView {
@@ -30,6 +31,7 @@ interface RowView {
   showTranslation: boolean;
   highlight: string;
   currentIndex: number;
+  pending: boolean;
 }
 
 /** What the row draws, from the state. */
@@ -55,6 +57,7 @@ export function rowView(s: AudioDetailState, segmentId: number, index: number): 
     showTranslation: hasTranslation && (noChoice || translated?.isSelected === true),
     highlight: s.searchKeyword,
     currentIndex: s.searchedSegmentId === segmentId ? s.searchedSegmentTextIndex : -1,
+    pending: s.pendingSegmentIds.includes(segmentId),
   };
 }
 
@@ -130,6 +133,7 @@ export function SegmentRow(p: {
               <RowMeta start={v.start} speakerName={v.speakerName} current={v.current} />
             </div>
           )}
+          {v.pending && <PendingMark />}
           <IonIcon
             icon={bookmark}
             className="ad-row-bookmark"
