@@ -140,6 +140,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(sheet).toHaveCount(0);
     const queued = await control.requests({ method: 'POST', path: `/audios/${id}/translate_queue/` });
     expect(queued.map((r) => r.rawBody)).toEqual(['{"translated_language":"de"}']);
+    // The open workspace keeps asking while the translation is made and shows it when it is done.
+    await expect(workspace.getByText('[de] The budget is on track.')).toBeVisible({ timeout: 20_000 });
+    await expect(route(page, 'audio_detail')).toHaveCount(1);
+    await shot(page, testInfo, `translated-${scheme}`);
 
     await workspace.getByRole('button', { name: 'Query', exact: true }).click();
     const query = route(page, 'query');

@@ -16,9 +16,8 @@ export interface Permissions {
   isGranted(permission: AppPermission): Promise<boolean>;
   /** Asks the user; gives whether the permission is granted afterwards. */
   request(permission: AppPermission): Promise<boolean>;
-  /** Whether there is a page of this app in the system settings (on Android; not in a browser). */
-  readonly canOpenAppSettings: boolean;
-  /** Opens that page; does nothing where there is none. */
+  /** Whether the system has a settings page of this app to open (on Android; a browser has none). */
+  readonly hasAppSettings: boolean;
   openAppSettings(): Promise<void>;
 }
 
@@ -44,7 +43,7 @@ async function requestMicrophone(): Promise<boolean> {
 export function createPermissions(): Permissions {
   const android = Capacitor.getPlatform() === 'android';
   return {
-    canOpenAppSettings: android,
+    hasAppSettings: android,
     async androidSdkLevel() {
       if (!android) return 0;
       return (await Device.getInfo()).androidSDKVersion ?? 0;

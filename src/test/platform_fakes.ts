@@ -474,7 +474,6 @@ export function fakeBatteryOptimization(disabled = true): FakeBatteryOptimizatio
 }
 
 export interface FakePermissions extends Permissions {
-  canOpenAppSettings: boolean;
   sdkLevel: number;
   granted: Set<AppPermission>;
   /** Whether a request grants the permission. */
@@ -484,15 +483,10 @@ export interface FakePermissions extends Permissions {
 }
 
 export function fakePermissions(
-  options: {
-    sdkLevel?: number;
-    granted?: AppPermission[];
-    grantOnRequest?: boolean;
-    canOpenAppSettings?: boolean;
-  } = {},
+  options: { sdkLevel?: number; granted?: AppPermission[]; grantOnRequest?: boolean; hasAppSettings?: boolean } = {},
 ): FakePermissions {
   const p: FakePermissions = {
-    canOpenAppSettings: options.canOpenAppSettings ?? true,
+    hasAppSettings: options.hasAppSettings ?? true,
     sdkLevel: options.sdkLevel ?? 34,
     granted: new Set(options.granted ?? ['microphone', 'audio', 'storage']),
     grantOnRequest: options.grantOnRequest ?? true,

@@ -202,6 +202,32 @@ describe('result poll', () => {
     expect(api.getAudioByUUID).toHaveBeenCalledTimes(4);
   });
 
+  it('polls a finished transcript while its translation is made, shows the translation and then stops', async () => {
+    vi.useFakeTimers();
+    const translating = (updated: string) =>
+      serviceAudio({ status: 'done', translation_status: 'translating', updated_at: updated });
+    const translated = serviceAudio({
+      status: 'done',
+      translation_status: 'done',
+      translated_language: 'de',
+      updated_at: '2024-03-05T10:31:00Z',
+      segments: [segment(1, 0, 2, 'hi', { translated_text: 'hallo' })],
+    });
+    const answers = [translating('2024-03-05T10:30:00Z'), translating('2024-03-05T10:30:00Z'), translated];
+    const api = fakeAudioDetailApi({ getAudioByUUID: async () => answers.shift() ?? null });
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
+      build: build(api),
+      act: async (b) => {
+        b.add(new E.AudioDetailInitialEvent());
+        await vi.advanceTimersByTimeAsync(16_000);
+        expect(b.state.audio?.translated_language).toBe('de');
+        expect(b.state.displayContents.map((o) => o.value)).toEqual(['original', 'translated']);
+        await vi.advanceTimersByTimeAsync(60_000);
+      },
+    });
+    expect(api.getAudioByUUID).toHaveBeenCalledTimes(3);
+  });
+
   it('keeps one poll timer however many reloads arm one', async () => {
     vi.useFakeTimers();
     const api = fakeAudioDetailApi({ getAudioByUUID: async () => pending() });

@@ -17,12 +17,13 @@ import { useBloc, useBlocSelector } from '../../../app/bloc';
 import { rootNavigator, useNavigator } from '../../../app/navigator';
 import { MyTextButton, StarWidget } from '../../../common_widgets';
 import { S, useS } from '../../../generated/l10n';
+import { PendingMark } from './pending_mark';
 import { platform } from '../../../platform';
 import { debugPrint } from '../../../utils/debug_log';
 import { MyToast } from '../../../utils/my_toast';
 import { StyleVariable } from '../../../utils/style_variable';
 import { SupportedLanguages } from '../../../utils/supported_languages';
-import { Speaker } from '../../audios/models/speaker';
+import { Speaker, defaultSpeakerName } from '../../audios/models/speaker';
 import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, AudioDetailBloc } from '../bloc';
 import { AudiosStatusWidget } from '../../audios/representation/audio_status';
@@ -72,7 +73,7 @@ function IconLine(p: {
       {p.trailing}
     </>
   );
-  // A line that does nothing is text, not a disabled button.
+  // A fact without an action is no control: a screen reader reads it as text (an empty one not at all).
   if (!p.onTap && !p.onLongPress) return <div className="ad-icon-line">{content}</div>;
   return (
     <button
@@ -107,6 +108,7 @@ function InfoView(): ReactElement {
       link: a.youtube_url,
       translatedLanguage: a.translated_language,
       speakers: st.speakers.map((x) => x.name).join(', '),
+      speakersPending: st.isSpeakersPending,
       view: st.mode === AUDIO_DISPLAY_MODE.VIEW,
     };
   });
@@ -155,7 +157,12 @@ function InfoView(): ReactElement {
           icon={peopleOutline}
           text={v.speakers}
           onTap={v.view ? () => showSpeakerNamesDialog(bloc) : undefined}
-          trailing={<IonIcon icon={createOutline} className="ad-pencil" aria-label={s.speaker_names} />}
+          trailing={
+            <>
+              {v.speakersPending && <PendingMark />}
+              <IonIcon icon={createOutline} className="ad-pencil" aria-label={s.speaker_names} />
+            </>
+          }
         />
       )}
       {done && v.translatedLanguage !== '' && (
@@ -215,13 +222,12 @@ function NotificationBanner(): ReactElement | null {
   return (
     <div className="ad-banner">
       <span>{s.grant_notification_permission}</span>
-      {/* A browser has no settings page for the app. */}
-      {platform.permissions.canOpenAppSettings && (
+      {platform.permissions.hasAppSettings && (
         <button
           type="button"
           className="ad-text-button"
           onClick={() =>
-            void platform.permissions.openAppSettings().catch((e: unknown) => debugPrint('open settings error: ', e))
+            platform.permissions.openAppSettings().catch((e: unknown) => debugPrint('open settings error: ', e))
           }
         >
           {s.open_settings}
@@ -260,7 +266,7 @@ function SpeakerNamesDialog(p: { speakers: Speaker[]; onCancel: () => void; onSa
             <IonIcon icon={personOutline} aria-hidden="true" />
             <input
               className="ad-field"
-              aria-label={sp.key}
+              aria-label={sp.name || defaultSpeakerName(sp.key)}
               value={names[i]}
               onChange={(e) => setNames(names.map((n, j) => (j === i ? e.target.value : n)))}
             />

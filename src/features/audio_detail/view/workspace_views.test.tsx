@@ -2,6 +2,8 @@ import { Profiler, type ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../app/bloc';
+import { overridePlatform } from '../../../platform';
+import { fakePermissions } from '../../../test/platform_fakes';
 import { mountRoute, type Harness } from '../../../test/render_harness';
 import {
   fakeAudioDetailApi,
@@ -10,8 +12,6 @@ import {
   segment,
   serviceAudio,
 } from '../../../test/audio_detail_kit';
-import { overridePlatform } from '../../../platform';
-import { fakePermissions } from '../../../test/platform_fakes';
 import { Speaker } from '../../audios/models/speaker';
 import { TagOption } from '../../tags/models/tag_option';
 import {
@@ -263,21 +263,6 @@ describe('bars by mode and status', () => {
     expect([inMenu.getAttribute('icon'), inMenu.className]).toEqual([inBar.getAttribute('icon'), inBar.className]);
   });
 
-  it.each([
-    ['on the phone', true],
-    ['in a browser, which has no such page', false],
-  ])('offers "Open settings" for notifications %s', async (_label, canOpen) => {
-    const permissions = fakePermissions({ canOpenAppSettings: canOpen });
-    overridePlatform({ permissions });
-    mount(<AudioHeader />, state({ isNotificationOn: false }));
-    expect(await screen.findByText(/grant notification permission/)).toBeInTheDocument();
-    const open = screen.queryByRole('button', { name: 'Open settings' });
-    expect(open !== null).toBe(canOpen);
-    if (open) fireEvent.click(open);
-    await act(async () => Promise.resolve());
-    expect(permissions.settingsOpened).toBe(canOpen ? 1 : 0);
-  });
-
   it('counts the selection in SELECT and names EDIT', async () => {
     mount(
       <AudioDetailAppBar sheet={{ current: null }} />,
@@ -313,5 +298,22 @@ describe('bars by mode and status', () => {
     expect(await screen.findByRole('slider')).toHaveValue(String(audio.length_seconds));
     expect(screen.getByTestId('player-position')).toHaveTextContent('01:39');
     expect(screen.getByTestId('filter-dot')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['on the phone, with its settings page', true, 1],
+    ['in a browser, which has no such page', false, 0],
+  ])('the notification banner while the permission is not given: %s', async (_l, hasAppSettings, buttons) => {
+    const permissions = fakePermissions({ hasAppSettings });
+    overridePlatform({ permissions });
+    mount(<AudioHeader />, state({ isNotificationOn: false }));
+    expect(await screen.findByText(/Please grant notification permission/)).toBeInTheDocument();
+    const open = screen.queryAllByRole('button', { name: 'Open settings' });
+    expect(open).toHaveLength(buttons);
+    for (const button of open) fireEvent.click(button);
+    await act(async () => Promise.resolve());
+    expect(permissions.settingsOpened).toBe(buttons);
+    seed(bloc.state.copyWith({ isNotificationOn: true }));
+    expect(screen.queryByText(/Please grant notification permission/)).toBeNull();
   });
 });
