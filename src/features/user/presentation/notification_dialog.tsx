@@ -78,7 +78,11 @@ function NotificationDialog({
         <span style={{ fontSize: 14 }}>{s.dont_show_again}</span>
       </label>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" onClick={() => handle.close()} style={{ ...textButton, color: 'var(--pv-grey-text, #666666)' }}>
+        <button
+          type="button"
+          onClick={() => handle.close()}
+          style={{ ...textButton, color: 'var(--pv-grey-text, #666666)' }}
+        >
           {s.cancel}
         </button>
         {/* The label comes as the notice gives it; an empty one still leaves the button a name. */}
