@@ -4,9 +4,9 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { test, expect } from './fixtures';
 import { shot } from './screenshot';
+import { openByLink, route } from './workspace_link';
 import { seedSession, seedStore } from './session';
 
-const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
 const ws = (page: Page) => route(page, 'audio_detail');
 const topDialog = (page: Page) => page.getByRole('dialog').last();
 
@@ -77,6 +77,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Record Audio' }).click();
       await expect(route(page, 'recording').last().getByText('Voice recorder')).toBeVisible();
       await check('a11y-recorder');
+      await route(page, 'recording').last().locator('.recording-info-card').click();
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await check('a11y-recording-details');
+      await escape(page);
       await page.evaluate(() => history.back());
       await expect(route(page, 'recording')).toHaveCount(0);
 
@@ -141,11 +145,7 @@ for (const scheme of ['light', 'dark'] as const) {
         ],
       });
       const ids = (audios[0].segments as Array<{ id: number }>).map((s) => s.id);
-      await page.goto('/');
-      await expect(route(page, 'home')).toBeVisible();
-      await page.evaluate((u) => {
-        location.hash = `deziduvid://audios/${u}`;
-      }, audios[0].uuid);
+      await openByLink(page, audios[0].uuid);
       await expect(ws(page).getByTestId(`segment-${ids[0]}`)).toBeVisible();
       await check('a11y-workspace');
 
@@ -195,5 +195,45 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(route(page, 'query').getByRole('textbox', { name: 'Search' })).toBeVisible();
       await check('a11y-query');
     });
+  });
+
+  test(`a right-to-left transcript reads from the right (${scheme})`, async ({ page, control }, testInfo) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await seedSession(page, control);
+    const { audios } = await control.seed({
+      audios: [
+        {
+          name: 'اجتماع الفريق',
+          status: 'done',
+          segments: [
+            { text: 'صباح الخير للجميع، لنبدأ الاجتماع.', start: 0, end: 3, speaker: 'SPEAKER_0' },
+            { text: 'شكراً، الميزانية أولاً.', start: 3, end: 6, speaker: 'SPEAKER_1' },
+            { text: 'An English line stays left to right.', start: 6, end: 8, speaker: 'SPEAKER_0' },
+          ],
+          transcript_speakers: [
+            { key: 'SPEAKER_0', name: 'سارة' },
+            { key: 'SPEAKER_1', name: 'A speaker whose name is far too long to fit on one line of the row' },
+          ],
+        },
+      ],
+    });
+    const ids = (audios[0].segments as Array<{ id: number }>).map((s) => s.id);
+    await openByLink(page, audios[0].uuid);
+    const text = (i: number) => ws(page).getByTestId(`segment-${ids[i]}`).locator('.ad-row-text');
+    await expect(text(0)).toBeVisible();
+    const direction = (i: number) => text(i).evaluate((el) => getComputedStyle(el).direction);
+    expect([await direction(0), await direction(1), await direction(2)]).toEqual(['rtl', 'rtl', 'ltr']);
+    // Arabic starts at the right edge of its box.
+    const box = (await text(0).boundingBox())!;
+    const inner = (await text(0).locator('span').first().boundingBox())!;
+    expect(box.x + box.width - (inner.x + inner.width)).toBeLessThan(2);
+    // The long name: one line, cut with an ellipsis.
+    const name = ws(page).getByTestId(`segment-${ids[1]}`).locator('.ad-row-speaker');
+    expect(await name.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow])).toEqual([
+      true,
+      'ellipsis',
+    ]);
+    await shot(page, testInfo, `a11y-rtl-transcript-${scheme}`);
+    await expectAccessible(page, `right-to-left transcript (${scheme})`);
   });
 }

@@ -2,10 +2,10 @@
 // back to what opened them; the display-language list is walked with the arrows; a segment seeks on Enter.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openByLink, route } from './workspace_link';
 import { seedSession } from './session';
 import { silentWavBuffer } from './wav';
 
-const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
 const ws = (page: Page) => route(page, 'audio_detail');
 
 const SEGMENTS = [
@@ -19,6 +19,8 @@ function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el?.matches('button, a[href], input, textarea, select, [role="button"], [role="radio"]')) return '';
+    // A segment's edit field goes by the text it holds.
+    if (el instanceof HTMLTextAreaElement) return el.value;
     return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
   });
 }
@@ -61,11 +63,7 @@ async function openWorkspace(page: Page, control: Parameters<typeof seedSession>
       },
     ],
   });
-  await page.goto('/');
-  await expect(route(page, 'home')).toBeVisible();
-  await page.evaluate((u) => {
-    location.hash = `deziduvid://audios/${u}`;
-  }, audios[0].uuid);
+  await openByLink(page, audios[0].uuid);
   await expect(ws(page).getByRole('slider', { name: 'Position' })).toBeVisible({ timeout: 15_000 });
   return (audios[0].segments as Array<{ id: number }>).map((s) => s.id);
 }
@@ -140,4 +138,65 @@ test('Japanese is picked in the display-language dialog with the arrow keys and 
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('[data-page="settings"]').getByRole('heading', { name: '設定' })).toBeVisible();
   await expect.poll(async () => (await control.store()).users[0].display_language).toBe('ja');
+});
+
+test('from the library to an audio and back with the keyboard alone: play, edit, find, export', async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(90_000);
+  await seedSession(page, control);
+  await control.seed({
+    audios: [
+      {
+        name: 'Short clip',
+        status: 'done',
+        audio_file: 'clip.wav',
+        length_seconds: 6,
+        length_milliseconds: 6000,
+        file_base64: silentWavBuffer(6, 8000).toString('base64'),
+        segments: SEGMENTS,
+      },
+    ],
+  });
+  await page.goto('/');
+  await expect(route(page, 'home').getByText('Short clip')).toBeVisible();
+  await tabTo(page, /Short clip/);
+  await page.keyboard.press('Enter');
+  await expect(ws(page).getByRole('slider', { name: 'Position' })).toBeVisible({ timeout: 15_000 });
+
+  await tabTo(page, /^Play$/);
+  await page.keyboard.press('Enter');
+  await expect(ws(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(ws(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+
+  await tabTo(page, /^Edit$/);
+  await page.keyboard.press('Enter');
+  await expect(ws(page).getByRole('heading', { name: 'Edit mode' })).toBeVisible();
+  await tabTo(page, /^Let us begin\.$/);
+  await page.keyboard.press('End');
+  await page.keyboard.type(' Now.');
+  await tabTo(page, /^Save$/);
+  await page.keyboard.press('Enter');
+  await expect(ws(page).getByText('Let us begin. Now.')).toBeVisible();
+
+  await tabTo(page, /^Search$/);
+  await page.keyboard.press('Enter');
+  await expect(ws(page).getByRole('searchbox', { name: 'Search' })).toBeFocused();
+  await page.keyboard.type('hello');
+  await expect(ws(page).getByText('1/2')).toBeVisible();
+  await tabTo(page, /^Cancel$/);
+  await page.keyboard.press('Enter');
+
+  await tabTo(page, /^Export$/);
+  await page.keyboard.press('Enter');
+  await expect(route(page, 'export').getByTestId('export-preview')).toContainText('Let us begin. Now.');
+  await tabTo(page, /^Back$/);
+  await page.keyboard.press('Enter');
+  await expect(route(page, 'export')).toHaveCount(0);
+  await tabTo(page, /^Back$/);
+  await page.keyboard.press('Enter');
+  await expect(route(page, 'audio_detail')).toHaveCount(0);
+  await expect(route(page, 'home').getByText('Short clip')).toBeVisible();
 });
