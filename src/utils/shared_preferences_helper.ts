@@ -238,7 +238,9 @@ function writeUser(copy: Copy, user: User): void {
   copy.set(K.email, user.email);
   putAccessToken(copy, user.access_token);
   copy.set(K.isAnonymous, user.is_anonymous);
-  putLangCode(copy, user.display_language);
+  // An account without a language of its own ("") was never given one by its user: what this device
+  // shows (its own language, or one picked here) stays.
+  if (user.display_language !== '') putLangCode(copy, user.display_language);
   copy.set(K.audioLanguage, user.audio_language);
   copy.set(K.region, user.default_cloud_storage_region);
   copy.set(K.continentCode, user.continent_code);
@@ -311,6 +313,15 @@ function indexOfUuid(entries: LocalEntry[], uuid: string): number {
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
+
+/** Prefix of every pending-edit key of the user. */
+export function pendingEditsKeyPrefix(userId: number): string {
+  return `pending_edits.${userId}.`;
+}
+
+function pendingEditsKey(userId: number, uuid: string): string {
+  return pendingEditsKeyPrefix(userId) + uuid;
+}
 
 // ---- The operations ---------------------------------------------------------------------------------
 
@@ -692,6 +703,20 @@ export class SharedPreferencesHelper {
   }
   static async setRecordingDuration(ms: number): Promise<void> {
     (await store()).set(K.recordingDuration, ms);
+  }
+
+  /**
+   * The edits of one audio that the service has not confirmed yet, per user ("pending_edits.<user>.<uuid>"),
+   * each a JSON text, oldest first.
+   */
+  static async getPendingEdits(userId: number, uuid: string): Promise<string[]> {
+    return (await store()).list(pendingEditsKey(userId, uuid)) ?? [];
+  }
+  /** An empty list removes the key. */
+  static async setPendingEdits(userId: number, uuid: string, edits: readonly string[]): Promise<void> {
+    const copy = await store();
+    if (edits.length === 0) copy.remove(pendingEditsKey(userId, uuid));
+    else copy.set(pendingEditsKey(userId, uuid), [...edits]);
   }
 
   // Composite operations
