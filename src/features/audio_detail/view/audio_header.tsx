@@ -67,7 +67,7 @@ function IconLine(p: {
   return (
     <button
       type="button"
-      className="ad-icon-line"
+      className="ad-icon-line touch-area"
       disabled={!p.onTap && !p.onLongPress}
       onClick={p.onTap}
       onContextMenu={(e) => {
@@ -165,7 +165,7 @@ function ActionButtons({ audioId }: { audioId: number }): ReactElement {
     <div className="ad-actions">
       <button
         type="button"
-        className={`ad-outline-button${hasSummary ? ' ad-outline-filled' : ''}`}
+        className={`ad-outline-button touch-area${hasSummary ? ' ad-outline-filled' : ''}`}
         onClick={() => {
           const st = bloc.state;
           const summary = st.dummySummary !== '' ? st.dummySummary : (st.audio?.summary ?? '');
@@ -178,7 +178,7 @@ function ActionButtons({ audioId }: { audioId: number }): ReactElement {
       </button>
       <button
         type="button"
-        className="ad-outline-button"
+        className="ad-outline-button touch-area"
         onClick={() =>
           void workspaceLinks
             .openTranslation(navigator, audioId)
@@ -189,7 +189,7 @@ function ActionButtons({ audioId }: { audioId: number }): ReactElement {
       </button>
       <button
         type="button"
-        className="ad-outline-button"
+        className="ad-outline-button touch-area"
         onClick={() => void workspaceLinks.openQuery(navigator, audioId)}
       >
         {s.query}
