@@ -42,3 +42,79 @@ test('a poll answered 500 twice still turns the page to the transcript', async (
   const polls = (await control.requests({ method: 'GET' })).filter((r) => r.path.includes('audios/code'));
   expect(polls.map((r) => r.status)).toEqual([200, 500, 500, 200]);
 });
+
+async function openDone(page: Page, control: Parameters<typeof seedSession>[1], store: Record<string, string> = {}) {
+  await seedSession(page, control, store);
+  const { audios } = await control.seed({ audios: [{ name: 'Interview', status: 'done', segments: SEGMENTS }] });
+  const uuid = audios[0].uuid as string;
+  const id = (audios[0].segments as Array<{ id: number }>)[0].id;
+  await open(page, uuid);
+  const row = workspace(page).getByTestId(`segment-${id}`);
+  await expect(row).toContainText('Hello and welcome');
+  const saved = async () => (await control.store()).segments.find((s) => s.id === id)?.custom_text;
+  return { uuid, row, saved };
+}
+
+const button = (page: Page, name: string) => workspace(page).getByRole('button', { name, exact: true });
+const waiting = (row: ReturnType<Page['locator']>) => row.getByRole('img', { name: 'Pending upload' });
+
+async function editFirst(page: Page, row: ReturnType<Page['locator']>, text: string): Promise<void> {
+  await button(page, 'Edit').click();
+  await row.getByRole('textbox', { name: 'Segment text' }).fill(text);
+  await button(page, 'Save').click();
+  await expect(row).toContainText(text);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`an edit saved offline reaches the service after the connection returns (${scheme})`, async ({
+    page,
+    context,
+    control,
+  }, testInfo) => {
+    const { row, saved } = await openDone(page, control, { IS_DARK: String(scheme === 'dark') });
+    await context.setOffline(true);
+    await editFirst(page, row, 'Hello and welcome to our show.');
+    await expect(waiting(row)).toBeVisible();
+    expect(await saved()).toBe('');
+    await page.screenshot({ path: testInfo.outputPath(`workspace-waiting-edit-${scheme}.png`) });
+    await context.setOffline(false);
+    await expect.poll(saved).toBe('Hello and welcome to our show.');
+    await expect(waiting(row)).toHaveCount(0);
+    await expect(row).toContainText('Hello and welcome to our show.');
+  });
+}
+
+test('an edit that could not be sent survives a reload and is sent after it', async ({ page, context, control }) => {
+  const { uuid, row, saved } = await openDone(page, control);
+  // The service is unreachable for segment saves; the rest of the app loads.
+  await control.fail({ method: 'PUT', path: '/segments/*', cut: true });
+  await editFirst(page, row, 'Hello and welcome to our show.');
+  await expect(waiting(row)).toBeVisible();
+  await page.reload();
+  await page.evaluate((u) => {
+    location.hash = `deziduvid://audios/${u}`;
+  }, uuid);
+  await expect(workspace(page)).toBeVisible();
+  await expect(row).toContainText('Hello and welcome to our show.');
+  await expect(waiting(row)).toBeVisible();
+  expect(await saved()).toBe('');
+  await control.clearFailures();
+  // The connection coming back sends it at once rather than at the next retry.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(saved).toBe('Hello and welcome to our show.');
+  await expect(waiting(row)).toHaveCount(0);
+});
+
+test('an edit refused by the service goes back and says so in words', async ({ page, control }) => {
+  const { row, saved } = await openDone(page, control);
+  await control.fail({ method: 'PUT', path: '/segments/*', status: 400, body: { custom_text: ['Not allowed.'] } });
+  await button(page, 'Edit').click();
+  await row.getByRole('textbox', { name: 'Segment text' }).fill('Hello and welcome to our show.');
+  await button(page, 'Save').click();
+  await expect(page.getByRole('status').filter({ hasText: 'Update failed' })).toBeVisible();
+  await expect(page.getByText('update_fail')).toHaveCount(0);
+  await expect(row).toContainText('Hello and welcome to the show.');
+  await expect(waiting(row)).toHaveCount(0);
+  expect(await saved()).toBe('');
+});

@@ -50,6 +50,9 @@ export function fakeAudioDetailApi(over: Partial<AudioDetailApi> = {}): MockedAp
       throw new Error('refused');
     }),
     replaceAllSegments: vi.fn(async () => null),
+    deliverSegmentUpdate: vi.fn(async () => ({ outcome: 'refused' as const })),
+    deliverSpeakers: vi.fn(async () => ({ outcome: 'refused' as const })),
+    deliverBookmarks: vi.fn(async () => ({ outcome: 'refused' as const })),
   } as MockedApi;
   for (const [key, impl] of Object.entries(over)) {
     (api as Record<string, Mock>)[key].mockImplementation(impl as never);
@@ -106,6 +109,7 @@ export interface FakeServices extends AudioDetailServices {
   downloadFromObjectStore: Mock<AudioDetailServices['downloadFromObjectStore']>;
   fetchMediaFile: Mock<AudioDetailServices['fetchMediaFile']>;
   convertLocalAudioToMp3: Mock<AudioDetailServices['convertLocalAudioToMp3']>;
+  signOut: Mock<AudioDetailServices['signOut']>;
 }
 
 /** Downloads and conversions that fail, and the 8-second poll. */
@@ -115,6 +119,7 @@ export function fakeServices(): FakeServices {
     fetchMediaFile: vi.fn(async () => false),
     convertLocalAudioToMp3: vi.fn(async () => null),
     pollIntervalMs: 8000,
+    signOut: vi.fn(async () => undefined),
   };
 }
 

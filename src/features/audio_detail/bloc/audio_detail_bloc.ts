@@ -17,6 +17,7 @@ import { registerEditingHandlers } from './editing_handlers';
 import { calSegment } from './cal_segment';
 import { uploadLocalAudio } from './local_upload';
 import { loadMediaFile } from './media_file';
+import { PendingEdits } from './pending_edits';
 
 export type { AudioDetailApi, AudioDetailServices } from './audio_detail_services';
 export { calSegment } from './cal_segment';
@@ -43,6 +44,8 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
   /** A media load or a local upload that runs; a second one waits for nothing and starts nothing. */
   mediaLoad: Promise<void> | null = null;
   uploadRunning = false;
+  /** The edits the service has not confirmed yet. */
+  readonly pendingEdits: PendingEdits;
 
   constructor(api: AudioDetailApi, uuid: string, services: AudioDetailServices = defaultAudioDetailServices) {
     super('AudioDetailBloc', new AudioDetailState());
@@ -51,6 +54,7 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     this.shownUuid = uuid;
     this.services = services;
     this.player = platform.audioPlayers.create();
+    this.pendingEdits = new PendingEdits(this);
     platform.analytics
       .logEvent('screen_view', { screen_name: 'audio_detail' })
       .catch((e: unknown) => debugPrint('screen view: ', e));
@@ -76,6 +80,7 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
       emit(this.state.copyWith({ audio: audio.copyWith({ status: 'uploading' }) }));
       void this.uploadLocalAudio(audio);
     });
+    this.on(E.AudioDetailPendingEditsSendEvent, (_, emit) => this.pendingEdits.flush(emit));
     registerAudioHandlers(this, (type, handler) => this.on(type, handler));
     registerEditingHandlers(this, (type, handler) => this.on(type, handler));
 
@@ -88,6 +93,7 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     if (this.isClosed) return;
     clearTimeout(this.pollTimer);
     this.pollTimer = undefined;
+    this.pendingEdits.close();
     for (const stop of this.stops.splice(0)) stop();
     await this.player.release().catch((e: unknown) => debugPrint('player release: ', e));
     await platform.keepAwake.allowSleep().catch((e: unknown) => debugPrint('keep awake: ', e));
@@ -113,8 +119,9 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     }, delayMs);
   }
 
-  /** A poll that waits after a failure goes at once when the connection returns. */
+  /** A poll that waits after a failure, and the edits that wait, go at once when the connection returns. */
   private onOnline(): void {
+    this.pendingEdits.retryNow();
     const uuid = this.pollUuid;
     if (this.isClosed || uuid === null || !this.pollBackoff.isFailing) return;
     clearTimeout(this.pollTimer);
@@ -171,6 +178,11 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
       });
     } else {
       audio = await this.api.getAudioByUUID(uuid);
+      if (audio) {
+        // What the user changed and the service has not confirmed shows, not the service's older text.
+        await this.pendingEdits.open(audio.uuid);
+        audio = this.pendingEdits.overlay(audio);
+      }
     }
     if (!audio) {
       emit(this.state.copyWith({ errorMessage: isLocal ? 'local_audio_not_found' : 'audio_not_found' }));
@@ -200,8 +212,10 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
         speakers,
         transcriptionRating: 0,
         isNotificationOn,
+        ...this.pendingEdits.stateFields(),
       }),
     );
+    if (this.pendingEdits.list.length > 0) this.add(new E.AudioDetailPendingEditsSendEvent());
     if (!isLoadedAudio) this.add(new E.AudioDetailLoadAudioEvent());
     this.refreshResult(audio);
     if (isLocal && !this.state.isConverting && !this.state.isUploading) {
@@ -226,7 +240,7 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
       this.armPoll(e.uuid);
       return;
     }
-    const answer = await this.api.getAudioByUUID(e.uuid);
+    let answer = await this.api.getAudioByUUID(e.uuid);
     if (this.state.isLocal) return;
     // A failed poll is tried again, later each time, until one gets through.
     if (!answer) {
@@ -234,6 +248,7 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
       return;
     }
     this.pollBackoff.reset();
+    answer = this.pendingEdits.overlay(answer);
     const current = this.state.audio;
     if (!current || !answer.updated_at.equals(current.updated_at)) {
       emit(

@@ -85,7 +85,7 @@ function useMessages(bloc: AudioDetailBloc): void {
           MyToast.show(s.rating_success);
           return;
         case 'update_fail':
-          MyToast.show(s.unexpected_error);
+          MyToast.show(s.update_fail);
           return;
         default:
           MyToast.show(state.errorMessage);

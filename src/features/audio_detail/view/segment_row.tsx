@@ -6,11 +6,13 @@ import { IonIcon } from '@ionic/react';
 import { bookmark, checkmarkCircle, ellipseOutline, volumeHighOutline } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
+import { useS } from '../../../generated/l10n';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, AudioDetailBloc, type AudioDetailState } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { HighlightText } from './highlight_text';
+import { PendingMark } from './pending_mark';
 import { openSpeakersSheet } from './speakers_sheet';
 
 interface RowView {
@@ -29,6 +31,7 @@ interface RowView {
   showTranslation: boolean;
   highlight: string;
   currentIndex: number;
+  pending: boolean;
 }
 
 /** What the row draws, from the state. */
@@ -54,6 +57,7 @@ export function rowView(s: AudioDetailState, segmentId: number, index: number): 
     showTranslation: hasTranslation && (noChoice || translated?.isSelected === true),
     highlight: s.searchKeyword,
     currentIndex: s.searchedSegmentId === segmentId ? s.searchedSegmentTextIndex : -1,
+    pending: s.pendingSegmentIds.includes(segmentId),
   };
 }
 
@@ -66,6 +70,7 @@ export function SegmentRow(p: {
 }): ReactElement | null {
   const bloc = useBloc(AudioDetailBloc);
   const navigator = useNavigator();
+  const texts = useS();
   const v = useBlocSelector(bloc, (s) => rowView(s, p.segmentId, p.index));
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
@@ -128,11 +133,12 @@ export function SegmentRow(p: {
               <RowMeta start={v.start} speakerName={v.speakerName} current={v.current} />
             </div>
           )}
+          {v.pending && <PendingMark />}
           <IonIcon
             icon={bookmark}
             className="ad-row-bookmark"
             style={{ visibility: v.bookmarked ? 'visible' : 'hidden' }}
-            aria-label={v.bookmarked ? 'Bookmark' : undefined}
+            aria-label={v.bookmarked ? texts.bookmark : undefined}
           />
         </div>
         {v.mode === AUDIO_DISPLAY_MODE.EDIT ? (
@@ -167,7 +173,7 @@ export function SegmentRow(p: {
         <IonIcon
           icon={v.selected ? checkmarkCircle : ellipseOutline}
           className="ad-row-check"
-          aria-label={v.selected ? 'Selected' : 'Not selected'}
+          aria-label={v.selected ? texts.selected : texts.not_selected}
         />
       )}
     </div>
@@ -193,6 +199,7 @@ function RowMeta({ start, speakerName, current }: { start: number; speakerName: 
 
 /** The edit field keeps its own text; an edit still unsent when the field goes is sent then. */
 function SegmentEditor({ segmentId, text, bloc }: { segmentId: number; text: string; bloc: AudioDetailBloc }) {
+  const texts = useS();
   const dirty = useRef(false);
   useEffect(
     () => () => {
@@ -204,7 +211,7 @@ function SegmentEditor({ segmentId, text, bloc }: { segmentId: number; text: str
     <textarea
       className="ad-row-editor"
       dir="auto"
-      aria-label="Segment text"
+      aria-label={texts.segment_text}
       defaultValue={text}
       rows={Math.min(10, Math.max(1, Math.ceil(text.length / 40)))}
       autoCorrect="off"
