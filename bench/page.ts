@@ -5,7 +5,7 @@ import { AudioVideoHelper } from '../src/utils/audio_video_helper';
 import { GoogleCloudHelper } from '../src/utils/google_cloud_helper';
 import { holdIdleCore, runMediaJob } from '../src/utils/media/ffmpeg_runner';
 import { setSplitSettings, workersFor } from '../src/utils/media/mp3_pieces';
-import type { SplitSettings } from '../src/utils/media/split_plan';
+import { DEFAULT_SPLIT, type SplitSettings } from '../src/utils/media/split_plan';
 
 let releaseCore: (() => void) | null = null;
 
@@ -26,9 +26,9 @@ const bench = {
     return performance.now() - t0;
   },
 
-  /** Changes how conversions are split (`{ cores: 1 }` takes one worker, as before the split). */
+  /** How conversions are split: the device's own settings with `settings` over them (`{ cores: 1 }`: one worker). */
   split(settings: Partial<SplitSettings>): void {
-    setSplitSettings(settings);
+    setSplitSettings({ ...DEFAULT_SPLIT, ...settings });
   },
 
   /** How many workers convert an input of `seconds` on this device. */

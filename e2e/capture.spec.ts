@@ -68,10 +68,10 @@ async function startRecording(page: Page): Promise<void> {
   const button = recorder(page).getByTestId('record-button');
   await button.click();
   try {
-    await expect(button).toHaveAccessibleName('pause', { timeout: 1500 });
+    await expect(button).toHaveAccessibleName('Pause', { timeout: 1500 });
   } catch {
     await button.click();
-    await expect(button).toHaveAccessibleName('pause');
+    await expect(button).toHaveAccessibleName('Pause');
   }
 }
 
@@ -121,7 +121,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await recorder(page).locator('.recording-level-bar').count()).toBeGreaterThan(10);
 
       await recorder(page).getByTestId('record-button').click();
-      await expect(recorder(page).getByTestId('record-button')).not.toHaveAccessibleName('pause');
+      await expect(recorder(page).getByTestId('record-button')).not.toHaveAccessibleName('Pause');
       const paused = await timerMs(page);
       await framesFor(page, 800);
       expect(await timerMs(page)).toBe(paused);
@@ -211,7 +211,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await seedSession(page, control);
       await page.goto('/');
       await openRecorder(page);
-      await recorder(page).getByRole('button', { name: 'menu' }).click();
+      await recorder(page).getByRole('button', { name: 'More' }).click();
       await expect(page.getByRole('menuitem', { name: 'Reset' })).toBeVisible();
       await page.getByRole('menuitem', { name: 'Recording in background' }).click();
       await expect(route(page, 'recording_background').getByText('Disable battery optimization')).toBeVisible();

@@ -115,7 +115,7 @@ for (const scheme of ['light', 'dark'] as const) {
       // Out of the folder again.
       await longPress(page, row(page, 'Audio 00001'));
       await bar(page).getByRole('button', { name: 'Move', exact: true }).click();
-      await page.getByRole('radio', { name: '--' }).click();
+      await page.getByRole('radio', { name: 'No folder' }).click();
       await page.getByRole('button', { name: 'Move', exact: true }).click();
       await expect(library(page).getByText('No record found')).toBeVisible();
 
@@ -194,3 +194,62 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('an audio that finished while its workspace was open shows as done back in the library', async ({
+  page,
+  control,
+}) => {
+  await seedSession(page, control);
+  await control.seed({
+    audios: [
+      {
+        name: 'Board call',
+        status: 'pending',
+        transcription_delay_ms: 1500,
+        transcript: { segments: [{ text: 'We start now.', start: 0, end: 2, speaker: 'SPEAKER_0' }] },
+      },
+    ],
+  });
+  await page.goto('/');
+  await expect(row(page, 'Board call')).toContainText('Processing');
+  await expect.poll(async () => (await audiosIn(control))[0].status, { timeout: 15_000 }).toBe('done');
+  await row(page, 'Board call').click();
+  const workspace = route(page, 'audio_detail');
+  await expect(workspace.getByText('We start now.')).toBeVisible();
+  await workspace.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(route(page, 'audio_detail')).toHaveCount(0);
+  await expect(row(page, 'Board call')).not.toContainText('Processing');
+});
+
+test('a folder opened offline shows the page it showed before, or the offline line and "Try again"', async ({
+  page,
+  context,
+  control,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await seedSession(page, control);
+  await control.seedLibrary({ audios: 6, folders: 2, in_folders: 4 });
+  await page.goto('/');
+  await row(page, 'Folder 001').click();
+  await expect(row(page, 'Audio 00003')).toBeVisible();
+  await bar(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(row(page, 'Folder 002')).toBeVisible();
+
+  await context.setOffline(true);
+  await row(page, 'Folder 002').click();
+  await expect(library(page).getByRole('status')).toHaveText('Offline', { timeout: 20_000 });
+  const tryAgain = library(page).getByRole('button', { name: 'Try again' });
+  await expect(tryAgain).toBeVisible();
+  await shot(page, testInfo, 'folder-offline');
+  await bar(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await row(page, 'Folder 001').click();
+  await expect(row(page, 'Audio 00003')).toBeVisible();
+
+  await bar(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await row(page, 'Folder 002').click();
+  await expect(tryAgain).toBeVisible({ timeout: 20_000 });
+  await context.setOffline(false);
+  await tryAgain.click();
+  await expect(row(page, 'Audio 00004')).toBeVisible();
+  await expect(library(page).getByRole('status')).toHaveCount(0);
+});

@@ -152,7 +152,7 @@ test('edits, bookmarks, merges, changes and renames speakers, finds and replaces
   await workspace(page)
     .getByRole('button', { name: /Speaker 1, Speaker 2/ })
     .click();
-  await page.getByRole('textbox', { name: 'SPEAKER_0' }).fill('Ann');
+  await page.getByRole('textbox', { name: 'Speaker 1', exact: true }).fill('Ann');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(row(0)).toContainText('Ann');
 

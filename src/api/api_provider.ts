@@ -149,6 +149,7 @@ export class ApiProvider {
         default_cloud_storage_region: await H.getDefaultCloudStorageRegion(),
         country: await H.getCountry(),
         continent_code: await H.getContinentCode(),
+        display_language: await H.getLangCode(),
       };
       if (providerData.provider !== undefined) body.provider = providerData.provider;
       if (pushToken !== null) body.fcm_token = pushToken;

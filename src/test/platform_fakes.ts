@@ -483,9 +483,10 @@ export interface FakePermissions extends Permissions {
 }
 
 export function fakePermissions(
-  options: { sdkLevel?: number; granted?: AppPermission[]; grantOnRequest?: boolean } = {},
+  options: { sdkLevel?: number; granted?: AppPermission[]; grantOnRequest?: boolean; hasAppSettings?: boolean } = {},
 ): FakePermissions {
   const p: FakePermissions = {
+    hasAppSettings: options.hasAppSettings ?? true,
     sdkLevel: options.sdkLevel ?? 34,
     granted: new Set(options.granted ?? ['microphone', 'audio', 'storage']),
     grantOnRequest: options.grantOnRequest ?? true,

@@ -293,7 +293,6 @@ describe('userLogin and userLogOut', () => {
       'USER_EMAIL',
       'USER_ACCESS_TOKEN',
       'is_anonymous',
-      '-lang',
       'audio_language',
       'default_cloud_storage_region',
       'continent_code',
@@ -314,7 +313,21 @@ describe('userLogin and userLogOut', () => {
         H.getIsEmailNotification(),
         H.getIsAppNotification(),
       ]),
-    ).toEqual([42, 'ann@example.com', false, '', 'yue', 'parvell-eu', 'EU', 'DE', false, false]);
+    ).toEqual([42, 'ann@example.com', false, 'it', 'yue', 'parvell-eu', 'EU', 'DE', false, false]);
+  });
+
+  it("an account's own display language replaces what the device shows; one without leaves it", async () => {
+    const cases: Array<[stored: string | null, account: string, after: string]> = [
+      [null, '', ''],
+      ['it', '', 'it'],
+      [null, 'ja', 'ja'],
+      ['it', 'zh_hans', 'zh_hans'],
+    ];
+    for (const [stored, account, after] of cases) {
+      install(memoryPreferences(stored === null ? {} : { lang: json(stored) }));
+      await H.userLogin(user({ display_language: account }));
+      expect(await H.getLangCode(), `${stored} + ${account}`).toBe(after);
+    }
   });
 
   it('stores an answer only while the session it was fetched with is still the stored one', async () => {

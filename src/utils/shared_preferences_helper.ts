@@ -238,7 +238,9 @@ function writeUser(copy: Copy, user: User): void {
   copy.set(K.email, user.email);
   putAccessToken(copy, user.access_token);
   copy.set(K.isAnonymous, user.is_anonymous);
-  putLangCode(copy, user.display_language);
+  // An account without a language of its own ("") was never given one by its user: what this device
+  // shows (its own language, or one picked here) stays.
+  if (user.display_language !== '') putLangCode(copy, user.display_language);
   copy.set(K.audioLanguage, user.audio_language);
   copy.set(K.region, user.default_cloud_storage_region);
   copy.set(K.continentCode, user.continent_code);

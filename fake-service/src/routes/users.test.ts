@@ -79,6 +79,19 @@ describe('users/login/', () => {
     expect((await s.control.store()).users).toEqual([]);
   });
 
+  it('starts a new account with the display language the app sends, or none, and keeps it after', async () => {
+    const sent = async (uid: string, extra: Record<string, unknown>) =>
+      (await s.call('POST', 'users/login/', { body: loginBody(uid, emulatorIdToken(uid), extra) })).json;
+    expect((await sent('u1', {})).display_language).toBe('');
+    expect((await sent('u2', { display_language: 'ja' })).display_language).toBe('ja');
+    // Signing in again does not change what the account holds.
+    expect((await sent('u2', { display_language: '' })).display_language).toBe('ja');
+    const r = await s.call('POST', 'users/login/', {
+      body: loginBody('u3', emulatorIdToken('u3'), { display_language: 3 }),
+    });
+    expect(r.status).toBe(400);
+  });
+
   it('signs in an anonymous identity without provider or e-mail', async () => {
     const r = await s.call('POST', 'users/login/', {
       body: loginBody('anon', emulatorIdToken('anon', { provider: 'anonymous' }), { is_anonymous: true }),

@@ -139,7 +139,11 @@ export default async function users(app: FastifyInstance, ctx: ServiceContext): 
     const isAnonymous = boolOf(body.is_anonymous, 'is_anonymous');
 
     let user = store.users.find((u) => u.firebase_uid === uid);
-    if (!user) user = store.createUser({ firebase_uid: uid, is_anonymous: isAnonymous });
+    // A new account takes the display language the app picked, or none ("": the app follows the device).
+    if (!user) {
+      const displayLanguage = optionalText(body.display_language, 'display_language');
+      user = store.createUser({ firebase_uid: uid, is_anonymous: isAnonymous, display_language: displayLanguage });
+    }
     user.is_anonymous = isAnonymous;
     for (const key of ['default_cloud_storage_region', 'country', 'continent_code'] as const) {
       const v = optionalText(body[key], key);

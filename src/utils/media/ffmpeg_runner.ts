@@ -142,14 +142,16 @@ export function runMediaJob(job: MediaJob): Promise<MediaRun> {
   return queued(() => execute(job));
 }
 
-/** Runs `jobs` side by side, each in its own worker, after every job queued before them has finished. */
-export function runMediaJobsTogether(jobs: MediaJob[]): Promise<MediaRun[]> {
+/**
+ * Runs `jobs` side by side, each in its own worker, after every job queued before them has finished; then
+ * `finish` with their runs, before any job queued after them starts (it may use the scratch directory).
+ */
+export function runMediaJobsTogether<T>(jobs: MediaJob[], finish: (runs: MediaRun[]) => Promise<T>): Promise<T> {
   return queued(async () => {
-    const dir = await scratchDir();
-    await clearScratch(dir);
+    await clearScratch(await scratchDir());
     const runs = await Promise.allSettled(jobs.map((job) => execute(job, false)));
     const failed = runs.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
-    return runs.map((r) => (r as PromiseFulfilledResult<MediaRun>).value);
+    return finish(runs.map((r) => (r as PromiseFulfilledResult<MediaRun>).value));
   });
 }

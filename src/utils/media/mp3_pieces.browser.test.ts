@@ -50,7 +50,8 @@ async function convert(
 }
 
 const SPLIT: Partial<SplitSettings> = { minSeconds: 5, cores: 8, overlapSeconds: 1 };
-const ONE: Partial<SplitSettings> = { cores: 2 };
+/** As SPLIT, but on a device of 4 cores: one run. */
+const ONE: Partial<SplitSettings> = { ...SPLIT, cores: 4 };
 
 /** FFmpeg's decode of an MP3 as mono 32-bit float samples; it must decode without an error. */
 async function ffmpegDecode(path: string): Promise<Float32Array> {

@@ -38,9 +38,14 @@ const blobSource = (blob: Blob): ByteSource => ({
 });
 
 /** A file of the scratch directory written in order, and over its start at the end. */
-async function scratchSink(
-  name: string,
-): Promise<{ sink: JoinSink; file: FileSystemFileHandle; close(): Promise<void> }> {
+interface ScratchSink {
+  sink: JoinSink;
+  file: FileSystemFileHandle;
+  close(): Promise<void>;
+  remove(): Promise<void>;
+}
+
+async function scratchSink(name: string): Promise<ScratchSink> {
   const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(SCRATCH_DIR, { create: true });
   const file = await dir.getFileHandle(name, { create: true });
   const stream = await file.createWritable({ keepExistingData: false });
@@ -55,6 +60,7 @@ async function scratchSink(
       writeAt: (position, bytes) => stream.write({ type: 'write', position, data: bytes as Uint8Array<ArrayBuffer> }),
     },
     close: () => stream.close(),
+    remove: () => dir.removeEntry(name).catch(() => undefined),
   };
 }
 
@@ -68,32 +74,37 @@ async function inPieces(c: Mp3Conversion, workers: number): Promise<MediaRun | n
   const paths = plan.pieces.map((_, k) => `${tmp}/mp3-piece-${stamp}-${k}.mp3`);
   const scratchName = `joined-${stamp}.mp3`;
   try {
-    const runs = await runMediaJobsTogether(
+    return await runMediaJobsTogether(
       plan.pieces.map((p, k) => c.piece(p, k === plan.pieces.length - 1, paths[k])),
+      async (runs) => {
+        // A piece that fails leaves the verdict to the one run.
+        if (runs.some((r) => r.returnCode !== 0)) return null;
+        const blobs = await Promise.all(paths.map((p) => platform.files.openBlob(p)));
+        const out = await scratchSink(scratchName);
+        try {
+          let joined;
+          try {
+            joined = await joinMp3(
+              plan.pieces.map((p, k) => ({ source: blobSource(blobs[k]), firstFrame: p.firstFrame })),
+              plan.joints,
+              out.sink,
+            );
+          } finally {
+            await out.close();
+          }
+          if (!joined) return null;
+          const n = frameSamples(c.sampleRate);
+          settings.onJoined?.(joined.cuts.map((g) => (g * n) / c.sampleRate));
+          const file = await out.file.getFile();
+          await file.stream().pipeTo(await platform.files.createWritable(c.whole.outputFile));
+          return { returnCode: 0, log: runs.map((r) => r.log).join('\n'), output: null };
+        } finally {
+          await out.remove();
+        }
+      },
     );
-    // A piece that fails leaves the verdict to the one run.
-    if (runs.some((r) => r.returnCode !== 0)) return null;
-    const blobs = await Promise.all(paths.map((p) => platform.files.openBlob(p)));
-    const out = await scratchSink(scratchName);
-    let joined;
-    try {
-      joined = await joinMp3(
-        plan.pieces.map((p, k) => ({ source: blobSource(blobs[k]), firstFrame: p.firstFrame })),
-        plan.joints,
-        out.sink,
-      );
-    } finally {
-      await out.close();
-    }
-    if (!joined) return null;
-    const n = frameSamples(c.sampleRate);
-    settings.onJoined?.(joined.cuts.map((g) => (g * n) / c.sampleRate));
-    await (await out.file.getFile()).stream().pipeTo(await platform.files.createWritable(c.whole.outputFile));
-    return { returnCode: 0, log: runs.map((r) => r.log).join('\n'), output: null };
   } finally {
     await Promise.all(paths.map((p) => platform.files.delete(p).catch(() => undefined)));
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(SCRATCH_DIR, { create: true });
-    await dir.removeEntry(scratchName).catch(() => undefined);
   }
 }
 

@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { bookmark, checkmarkCircle, ellipseOutline, volumeHighOutline } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
+import { useS } from '../../../generated/l10n';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, AudioDetailBloc, type AudioDetailState } from '../bloc';
@@ -69,6 +70,7 @@ export function SegmentRow(p: {
 }): ReactElement | null {
   const bloc = useBloc(AudioDetailBloc);
   const navigator = useNavigator();
+  const texts = useS();
   const v = useBlocSelector(bloc, (s) => rowView(s, p.segmentId, p.index));
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
@@ -136,7 +138,7 @@ export function SegmentRow(p: {
             icon={bookmark}
             className="ad-row-bookmark"
             style={{ visibility: v.bookmarked ? 'visible' : 'hidden' }}
-            aria-label={v.bookmarked ? 'Bookmark' : undefined}
+            aria-label={v.bookmarked ? texts.bookmark : undefined}
           />
         </div>
         {v.mode === AUDIO_DISPLAY_MODE.EDIT ? (
@@ -171,7 +173,7 @@ export function SegmentRow(p: {
         <IonIcon
           icon={v.selected ? checkmarkCircle : ellipseOutline}
           className="ad-row-check"
-          aria-label={v.selected ? 'Selected' : 'Not selected'}
+          aria-label={v.selected ? texts.selected : texts.not_selected}
         />
       )}
     </div>
@@ -197,6 +199,7 @@ function RowMeta({ start, speakerName, current }: { start: number; speakerName: 
 
 /** The edit field keeps its own text; an edit still unsent when the field goes is sent then. */
 function SegmentEditor({ segmentId, text, bloc }: { segmentId: number; text: string; bloc: AudioDetailBloc }) {
+  const texts = useS();
   const dirty = useRef(false);
   useEffect(
     () => () => {
@@ -208,7 +211,7 @@ function SegmentEditor({ segmentId, text, bloc }: { segmentId: number; text: str
     <textarea
       className="ad-row-editor"
       dir="auto"
-      aria-label="Segment text"
+      aria-label={texts.segment_text}
       defaultValue={text}
       rows={Math.min(10, Math.max(1, Math.ceil(text.length / 40)))}
       autoCorrect="off"

@@ -4,7 +4,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { rootNavigator, type NavigatorController } from '../../../app/navigator';
 import { S, useS } from '../../../generated/l10n';
-import { Speaker } from '../../audios/models/speaker';
+import { Speaker, defaultSpeakerName } from '../../audios/models/speaker';
 import { AudioDetailUpdateSpeakersEvent, type AudioDetailBloc } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { TextFieldDialog } from './dialogs';
@@ -81,7 +81,7 @@ export function SpeakersBottomSheet(p: {
         <div key={sp.key} className="ad-speaker-row">
           <input
             type="checkbox"
-            aria-label={sp.name || sp.key}
+            aria-label={sp.name || defaultSpeakerName(sp.key)}
             checked={sp.key === chosen}
             // Every tap reports once, a tap on the marked box too (its change is the only event handled).
             onChange={() => choose(sp.key)}
@@ -89,7 +89,7 @@ export function SpeakersBottomSheet(p: {
           <input
             className="ad-field ad-speaker-name"
             dir="auto"
-            aria-label={`${s.rename} ${sp.key}`}
+            aria-label={`${s.rename} ${sp.name || defaultSpeakerName(sp.key)}`}
             defaultValue={sp.name}
             onChange={(e) => {
               list.current = list.current.map((x, j) =>

@@ -2,6 +2,8 @@ import { Profiler, type ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../app/bloc';
+import { overridePlatform } from '../../../platform';
+import { fakePermissions } from '../../../test/platform_fakes';
 import { mountRoute, type Harness } from '../../../test/render_harness';
 import {
   fakeAudioDetailApi,
@@ -21,6 +23,7 @@ import {
 } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { AudioDetailAppBar } from './app_bar';
+import { AudioHeader } from './audio_header';
 import { checkNewSegment } from './dialogs';
 import { HighlightText } from './highlight_text';
 import { PlayerBar } from './player_bar';
@@ -283,5 +286,17 @@ describe('bars by mode and status', () => {
     expect(await screen.findByRole('slider')).toHaveValue(String(audio.length_seconds));
     expect(screen.getByTestId('player-position')).toHaveTextContent('01:39');
     expect(screen.getByTestId('filter-dot')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['on the phone, with its settings page', true, 1],
+    ['in a browser, which has no such page', false, 0],
+  ])('the notification banner while the permission is not given: %s', async (_l, hasAppSettings, buttons) => {
+    overridePlatform({ permissions: fakePermissions({ hasAppSettings }) });
+    mount(<AudioHeader />, state({ isNotificationOn: false }));
+    expect(await screen.findByText(/Please grant notification permission/)).toBeInTheDocument();
+    expect(screen.queryAllByRole('button', { name: 'Open settings' })).toHaveLength(buttons);
+    seed(bloc.state.copyWith({ isNotificationOn: true }));
+    expect(screen.queryByText(/Please grant notification permission/)).toBeNull();
   });
 });

@@ -175,4 +175,25 @@ describe('the list', () => {
       vi.useRealTimers();
     }
   });
+
+  it('with nothing cached, a load that gives up shows the offline line and "Try again" instead of the spinner', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const getAudios = vi.fn().mockResolvedValue(null);
+      await mountLibrary(fakeLibraryApi({ getAudios }));
+      await act(async () => vi.advanceTimersByTimeAsync(7000));
+      await settle();
+      expect(screen.getByRole('status')).toHaveTextContent('Offline');
+      const calls = getAudios.mock.calls.length;
+      getAudios.mockResolvedValue(page([audio(4)]));
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      await settle();
+      expect(getAudios.mock.calls.length).toBeGreaterThan(calls);
+      expect(screen.getByRole('button', { name: /Audio 4/ })).toBeVisible();
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
