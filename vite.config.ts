@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { compileHintPlugin } from './scripts/compile_hint.ts';
 import { contentPolicyPlugin } from './scripts/content_policy.ts';
+import { offlineCachePlugin } from './scripts/offline_cache.ts';
 import { thirdPartyNoticesPlugin } from './scripts/third_party_notices.ts';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -48,6 +49,7 @@ export default defineConfig({
     compileHintPlugin(),
     pureIonicComponents(),
     thirdPartyNoticesPlugin(),
+    offlineCachePlugin(),
   ],
   // ffmpeg.wasm ships as module workers and must not be pre-bundled.
   optimizeDeps: {
@@ -97,8 +99,10 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          // Generous: cases that re-import every catalogue run slowly on a loaded machine.
+          // Generous: cases that re-import every catalogue run slowly on a loaded machine, and so does
+          // starting a fake service or fetching a page's module before a file's cases.
           testTimeout: 20_000,
+          hookTimeout: 60_000,
           include: ['src/**/*.test.{ts,tsx}', 'fake-service/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           setupFiles: ['src/test/setup.ts'],
