@@ -91,6 +91,8 @@ test('an edit that could not be sent survives a reload and is sent after it', as
   await editFirst(page, row, 'Hello and welcome to our show.');
   await expect(waiting(row)).toBeVisible();
   await page.reload();
+  // A link opened before the app has started is not followed.
+  await expect(route(page, 'home')).toBeVisible();
   await page.evaluate((u) => {
     location.hash = `deziduvid://audios/${u}`;
   }, uuid);
