@@ -5,13 +5,15 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { route } from './account_helpers';
 import { longPress } from './library_helpers';
+import { settled } from './screenshot';
 import { seedSession } from './session';
 import { measureTouchAreas } from './touch_areas';
 import { silentWavBuffer } from './wav';
 
 /** Measures what is on screen now; a failure names the place and the controls. */
 async function measure(page: Page, place: string): Promise<void> {
-  await page.waitForTimeout(350);
+  // Measured once the page has settled (sheets and dialogs open, no transition running).
+  await settled(page);
   const report = await measureTouchAreas(page);
   expect.soft(report.measured, `${place}: controls measured`).toBeGreaterThan(0);
   expect
