@@ -30,6 +30,7 @@ function useStore(values: Record<string, string>): void {
 // The pages that home opens are fetched on demand; fetched once, they draw at once.
 beforeAll(() =>
   Promise.all([
+    HomePage.route().preload?.(),
     AudioDetailPage.route('').preload?.(),
     NewAudioPage.route('').preload?.(),
     RecordingPage.route().preload?.(),
