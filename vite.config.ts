@@ -46,7 +46,8 @@ export default defineConfig({
     react(),
     quietMissingSourceMaps(),
     contentPolicyPlugin(),
-    compileHintPlugin(),
+    // A stored session opens the home page at once: its view comes with the entry (see lazyPage).
+    compileHintPlugin('index', ['home_view']),
     pureIonicComponents(),
     thirdPartyNoticesPlugin(),
     offlineCachePlugin(),

@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import MagicString from 'magic-string';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -36,28 +36,70 @@ export function withEagerWrappers(code: string): MagicString {
   return out;
 }
 
+/** The files a chunk imports statically, itself included, with the files of those, and so on. */
+function staticClosure(bundle: Rollup.OutputBundle, start: string): Set<string> {
+  const seen = new Set<string>();
+  const queue = [start];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    const chunk = bundle[file];
+    if (seen.has(file) || chunk?.type !== 'chunk') continue;
+    seen.add(file);
+    queue.push(...chunk.imports);
+  }
+  return seen;
+}
+
+/** Marks a written chunk (and its source map, when there is one) with the hint. */
+function markFile(file: string): void {
+  const mapFile = `${file}.map`;
+  const hasMap = existsSync(mapFile);
+  const marked = withCompileHint(readFileSync(file, 'utf8'), hasMap ? readFileSync(mapFile, 'utf8') : undefined);
+  writeFileSync(file, marked.code);
+  if (hasMap && marked.map !== undefined) writeFileSync(mapFile, marked.map);
+}
+
+/** Links that have the page fetch these files while the entry loads, to be run only when imported. */
+export function withModulePreloads(html: string, files: readonly string[], base = '/'): string {
+  const links = files.map((f) => `    <link rel="modulepreload" crossorigin href="${base}${f}">\n`).join('');
+  return links === '' ? html : html.replace('  </head>', `${links}  </head>`);
+}
+
 /**
  * The hint counts only before any code, and the build prepends its own preamble to chunks after every
- * plugin's bundle hook, so the written file is marked.
+ * plugin's bundle hook, so the written file is marked. `startChunks` names chunks fetched on demand that a
+ * start may need at once (the signed-in home page): they and what they import are fetched with the entry
+ * (not run until imported) and marked too, so they are compiled off the main thread as well.
  */
-export function compileHintPlugin(entryName = 'index'): Plugin {
+export function compileHintPlugin(entryName = 'index', startChunks: readonly string[] = []): Plugin {
+  let base = '/';
   return {
     name: 'entry-compile-hint',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     renderChunk(code, chunk) {
       const eager = withEagerWrappers(code);
       if (!eager.hasChanged()) return null;
       return { code: eager.toString(), map: eager.generateMap({ hires: 'boundary', source: chunk.fileName }) };
     },
     writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.name !== entryName || !options.dir) continue;
-        const file = join(options.dir, chunk.fileName);
-        const mapFile = `${file}.map`;
-        const hasMap = existsSync(mapFile);
-        const marked = withCompileHint(readFileSync(file, 'utf8'), hasMap ? readFileSync(mapFile, 'utf8') : undefined);
-        writeFileSync(file, marked.code);
-        if (hasMap && marked.map !== undefined) writeFileSync(mapFile, marked.map);
+      if (!options.dir) return;
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const entry = chunks.find((c) => c.isEntry && c.name === entryName);
+      if (!entry) return;
+      markFile(join(options.dir, entry.fileName));
+      const onStartPath = staticClosure(bundle, entry.fileName);
+      const early = new Set<string>();
+      for (const chunk of chunks) {
+        if (!startChunks.includes(chunk.name) || chunk.isEntry) continue;
+        for (const file of staticClosure(bundle, chunk.fileName)) if (!onStartPath.has(file)) early.add(file);
+      }
+      for (const file of early) markFile(join(options.dir, file));
+      const html = join(options.dir, 'index.html');
+      if (early.size > 0 && existsSync(html)) {
+        writeFileSync(html, withModulePreloads(readFileSync(html, 'utf8'), [...early], base));
       }
     },
   };
