@@ -1,7 +1,7 @@
 // What the first screen loads: the entry chunk of a built app and every chunk it imports statically
 // (what the browser fetches before the first frame), their gzip size, and the largest modules in them,
-// attributed through the source maps.
-import { readFileSync } from 'node:fs';
+// attributed through the source maps; and the same for what a lazy page adds to it.
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
@@ -14,10 +14,8 @@ export interface StartPath {
 
 const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
 
-/** The start path of the app built into `dist`. */
-export function startPath(dist: string): StartPath {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+/** The chunks `entries` load: themselves and every chunk they import statically, transitively. */
+function staticClosure(dist: string, entries: readonly string[]): Set<string> {
   const seen = new Set<string>();
   const queue = [...entries];
   while (queue.length) {
@@ -27,18 +25,32 @@ export function startPath(dist: string): StartPath {
     const code = readFileSync(join(dist, file), 'utf8');
     for (const m of code.matchAll(STATIC_IMPORT)) queue.push(join('assets', m[1]));
   }
-  const chunks = [...seen].map((file) => {
+  return seen;
+}
+
+function startFiles(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+function readMap(dist: string, file: string): RawSourceMap | null {
+  try {
+    return JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as RawSourceMap;
+  } catch {
+    return null;
+  }
+}
+
+/** The chunks' sizes and their modules' minified bytes, attributed through the source maps. */
+function report(dist: string, files: Iterable<string>): StartPath {
+  const chunks = [...files].map((file) => {
     const code = readFileSync(join(dist, file));
     return { file, bytes: code.length, gzip: gzipSync(code, { level: 9 }).length };
   });
   const modules = new Map<string, number>();
   for (const { file } of chunks) {
-    let map: RawSourceMap;
-    try {
-      map = JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as RawSourceMap;
-    } catch {
-      continue;
-    }
+    const map = readMap(dist, file);
+    if (map === null) continue;
     const lines = readFileSync(join(dist, file), 'utf8').split('\n');
     const consumer = new SourceMapConsumer(map);
     let last: { line: number; column: number; source: string } | null = null;
@@ -58,6 +70,27 @@ export function startPath(dist: string): StartPath {
     gzip: chunks.reduce((sum, c) => sum + c.gzip, 0),
     modules: [...modules].map(([module, bytes]) => ({ module, bytes })).sort((a, b) => b.bytes - a.bytes),
   };
+}
+
+/** The start path of the app built into `dist`. */
+export function startPath(dist: string): StartPath {
+  return report(dist, staticClosure(dist, startFiles(dist)));
+}
+
+/**
+ * What opening a lazy page adds to the start path: the chunk that holds `source` (a path under src/, found
+ * through the source maps) and the chunks it imports statically that the start path does not hold.
+ */
+export function pageChunks(dist: string, source: string): StartPath {
+  const start = staticClosure(dist, startFiles(dist));
+  const own = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `assets/${f}`)
+    .filter((f) => readMap(dist, f)?.sources.some((s) => s.endsWith(source)));
+  return report(
+    dist,
+    [...staticClosure(dist, own)].filter((f) => !start.has(f)),
+  );
 }
 
 /** A package's files count as one module ("@ionic/core"), the app's own files each on their own. */

@@ -2,7 +2,8 @@
 // for 10 s at rate 2, then with the CPU slowed 4 times scrolls the transcript from end to end and types a
 // find term. Prints the most rows mounted at once, the rows whose drawing changed per playback second, the
 // frame times while scrolling (p50 / p95 / max, frames over 20 ms) and the time from a keystroke to the
-// highlighted match on screen, over several rounds of typing, some of them jumps to a far match. With
+// highlighted match on screen, over several rounds of typing, some of them jumps to a far match, and what
+// the workspace page's chunks add to the start path. With
 // --before REV the app at that revision is measured too, interleaved, against the same service; each
 // figure is min / median / max over --runs repetitions.
 // Run: npx tsx bench/workspace_scroll.ts [--runs 3] [--before REV] [--throttle 4] [--trace]
@@ -12,6 +13,7 @@ import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { silentWavBuffer } from '../e2e/wav';
 import { startBenchApps, sessionStore, type BuiltApp } from './builds';
+import { pageChunks } from './start_path';
 import { frameFigures, launchChromium, summary, traced, type FrameFigures } from './lib';
 
 const { values } = parseArgs({
@@ -229,15 +231,17 @@ async function oneRun(browser: Browser, app: BuiltApp, session: Record<string, s
     // The short smoke transcript has no "meeting".
     const term = smoke ? 'speaker' : 'meeting';
     const search = page.getByRole('searchbox', { name: 'Search' });
-    for (let round = 0; round < 2 * KEY_ROUNDS; round++) {
-      if (round > 0) await search.fill('');
-      if (round > 0) await scrollTo(page, round % 2 === 0 ? Infinity : 540);
-      for (let n = 1; n <= term.length; n++) {
-        const ms = await keystroke(page, term.slice(0, n));
-        keys.push(ms);
-        if (n === 1) (round % 2 === 0 && round > 0 ? jumps : glides).push(ms);
+    await traced(values.trace, browser, page, `workspace-find-${app.label}`, async () => {
+      for (let round = 0; round < 2 * KEY_ROUNDS; round++) {
+        if (round > 0) await search.fill('');
+        if (round > 0) await scrollTo(page, round % 2 === 0 ? Infinity : 540);
+        for (let n = 1; n <= term.length; n++) {
+          const ms = await keystroke(page, term.slice(0, n));
+          keys.push(ms);
+          if (n === 1) (round % 2 === 0 && round > 0 ? jumps : glides).push(ms);
+        }
       }
-    }
+    });
     // In a short smoke run no round starts from the end: the last one does, so a jump is always measured.
     if (jumps.length === 0) {
       await search.fill('');
@@ -252,7 +256,7 @@ async function oneRun(browser: Browser, app: BuiltApp, session: Record<string, s
 }
 
 async function main(): Promise<void> {
-  const apps = await startBenchApps({ before: values.before, name: 'workspace' });
+  const apps = await startBenchApps({ before: values.before, name: 'workspace', sourcemap: true });
   const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   try {
     const { control } = apps;
@@ -297,6 +301,12 @@ async function main(): Promise<void> {
         ),
       );
       console.log(`  ${app.label}:`);
+      const chunks = pageChunks(app.dist, 'src/features/audio_detail/view/audio_detail_view.tsx');
+      const carried = ['markdown-it', 'dompurify'].filter((m) => chunks.modules.some((x) => x.module === m));
+      console.log(
+        `    the workspace page adds ${(chunks.gzip / 1024).toFixed(1)} KiB gzip in ${chunks.chunks.length} file(s) to the start path ` +
+          `(markdown-it and dompurify in them: ${carried.length ? carried.join(', ') : 'neither'})`,
+      );
       console.log(`    transcript on screen after the link ${summary(rs.map((r) => r.openMs))} ms (CPU not slowed)`);
       console.log(
         `    rows redrawn per playback second: at most ${Math.max(...rs.flatMap((r) => r.redrawnPerSecond))} (target ≤ 3)`,

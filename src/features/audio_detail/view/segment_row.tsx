@@ -1,11 +1,11 @@
 // One segment of the transcript. It follows its own segment in the state, so a change elsewhere leaves
 // it as it is.
 
-import { useEffect, useRef, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { bookmark, checkmarkCircle, ellipseOutline, volumeHighOutline } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
+import { MaskIcon } from '../../../common_widgets/mask_icon';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, AudioDetailBloc, type AudioDetailState } from '../bloc';
@@ -57,7 +57,8 @@ export function rowView(s: AudioDetailState, segmentId: number, index: number): 
   };
 }
 
-export function SegmentRow(p: {
+/** Memoised: the list redraws on every scroll step, a row only when its own view changes. */
+export const SegmentRow = memo(function SegmentRow(p: {
   segmentId: number;
   index: number;
   first: boolean;
@@ -122,18 +123,17 @@ export function SegmentRow(p: {
           >
             <span className="ad-row-time">{DateTimeHelper.formatDuration(v.start)}</span>
             <span className="ad-row-speaker">{v.speakerName}</span>
-            <IonIcon
+            <MaskIcon
               icon={volumeHighOutline}
-              className="ad-row-playing"
-              style={{ visibility: v.current ? 'visible' : 'hidden' }}
-              aria-hidden="true"
+              size={14}
+              className={v.current ? 'ad-row-playing' : 'ad-row-playing ad-row-icon-off'}
             />
           </button>
-          <IonIcon
+          <MaskIcon
             icon={bookmark}
-            className="ad-row-bookmark"
-            style={{ visibility: v.bookmarked ? 'visible' : 'hidden' }}
-            aria-label={v.bookmarked ? 'Bookmark' : undefined}
+            size={14}
+            className={v.bookmarked ? 'ad-row-bookmark' : 'ad-row-bookmark ad-row-icon-off'}
+            label={v.bookmarked ? 'Bookmark' : undefined}
           />
         </div>
         {v.mode === AUDIO_DISPLAY_MODE.EDIT ? (
@@ -153,15 +153,16 @@ export function SegmentRow(p: {
         )}
       </div>
       {v.mode === AUDIO_DISPLAY_MODE.SELECT && (
-        <IonIcon
+        <MaskIcon
           icon={v.selected ? checkmarkCircle : ellipseOutline}
+          size={22}
           className="ad-row-check"
-          aria-label={v.selected ? 'Selected' : 'Not selected'}
+          label={v.selected ? 'Selected' : 'Not selected'}
         />
       )}
     </div>
   );
-}
+});
 
 /** The edit field keeps its own text; an edit still unsent when the field goes is sent then. */
 function SegmentEditor({ segmentId, text, bloc }: { segmentId: number; text: string; bloc: AudioDetailBloc }) {

@@ -59,7 +59,7 @@ export function glideStart(now: number, rowAtTop: number, rowAtBottom: number): 
 function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
   const bloc = useBloc(AudioDetailBloc);
   // The rows' ids: the list redraws only when segments come or go, each row follows its own segment.
-  const ids = useBlocSelector(bloc, (s) => s.segments.map((x) => x.id));
+  const ids = useBlocSelector(bloc, useSegmentIds());
   const scroller = useRef<HTMLDivElement | null>(null);
   const count = ids.length + 2;
   const virtualizer = useVirtualizer({
@@ -99,6 +99,19 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
       </div>
     </div>
   );
+}
+
+/**
+ * A selector of the segments' ids that maps the list again only when the segment list changes: the list
+ * renders on every scroll step, and mapping and comparing thousands of ids each time costs frames.
+ */
+function useSegmentIds(): (s: AudioDetailState) => number[] {
+  const last = useRef<{ segments: AudioDetailState['segments']; ids: number[] } | null>(null);
+  return (s) => {
+    if (last.current?.segments !== s.segments)
+      last.current = { segments: s.segments, ids: s.segments.map((x) => x.id) };
+    return last.current.ids;
+  };
 }
 
 function useAutoScroll(bloc: AudioDetailBloc, virtualizer: Virtualizer<HTMLDivElement, Element>): void {
