@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { compileHintPlugin } from './scripts/compile_hint.ts';
 import { contentPolicyPlugin } from './scripts/content_policy.ts';
+import { thirdPartyNoticesPlugin } from './scripts/third_party_notices.ts';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -40,7 +41,14 @@ function pureIonicComponents(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), quietMissingSourceMaps(), contentPolicyPlugin(), compileHintPlugin(), pureIonicComponents()],
+  plugins: [
+    react(),
+    quietMissingSourceMaps(),
+    contentPolicyPlugin(),
+    compileHintPlugin(),
+    pureIonicComponents(),
+    thirdPartyNoticesPlugin(),
+  ],
   // ffmpeg.wasm ships as module workers and must not be pre-bundled.
   optimizeDeps: {
     exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'],

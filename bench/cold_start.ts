@@ -1,9 +1,12 @@
 // Cold start of the built app to its first screen, in Chromium with the CPU slowed 4 times through the
 // DevTools protocol and a fresh profile (empty cache and store) for every load: a first start (the
 // introduction) and a stored session (the home page), interleaved. Also the JavaScript on the start path
-// (gzip bytes) and its largest modules. With --before REV the same is measured for the app as it was at
-// that revision, built from a scratch checkout, against the same doubles, interleaved with this one.
-// Run: npx tsx bench/cold_start.ts [--runs 5] [--before REV]
+// (gzip bytes) and its largest modules. The floor is the least app on the same stack showing one page
+// (bench/floor/), built with the same settings and loaded in the same rounds: the app's figures are given
+// as a ratio to it. With --before REV the same is measured for the app as it was at that revision, built
+// from a scratch checkout, against the same doubles, interleaved with this one.
+// Run: npx tsx bench/cold_start.ts [--runs 5] [--before REV]; --smoke loads each once, unthrottled, to show
+// that the benchmark still runs.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,13 +16,18 @@ import type { Browser } from 'playwright-core';
 import { appEnv, freePort, makeServiceAccount, startAuthEmulator, startFakeService } from '../scripts/doubles.mjs';
 import { ControlClient } from '../fake-service/src/control_client';
 import { launchChromium, median, root, serveStatic, summary } from './lib';
-import { startPath } from './start_path';
+import { gzipOf, startPath } from './start_path';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '5' }, before: { type: 'string' }, throttle: { type: 'string' } },
+  options: {
+    runs: { type: 'string', default: '5' },
+    before: { type: 'string' },
+    throttle: { type: 'string' },
+    smoke: { type: 'boolean', default: false },
+  },
 });
-const runs = Math.max(3, Number(values.runs));
-const throttle = Number(values.throttle ?? 4);
+const runs = values.smoke ? 1 : Math.max(3, Number(values.runs));
+const throttle = Number(values.throttle ?? (values.smoke ? 1 : 4));
 
 const work = mkdtempSync(join(tmpdir(), 'parvell-bench-cold-'));
 const stops: Array<() => unknown> = [];
@@ -32,7 +40,7 @@ const cleanUp = async () => {
  * Builds the app of `rev` (this checkout's files when none) with source maps beside it, for the module
  * list; another revision is checked out in a scratch folder that borrows this one's node_modules.
  */
-function build(rev: string | undefined, env: Record<string, string>, outDir: string): void {
+function build(rev: string | undefined, env: Record<string, string>, outDir: string, config?: string): void {
   let checkout = root;
   if (rev !== undefined) {
     checkout = join(work, `checkout-${rev.replace(/\W/g, '_')}`);
@@ -42,7 +50,11 @@ function build(rev: string | undefined, env: Record<string, string>, outDir: str
   }
   const r = spawnSync(
     join(root, 'node_modules/.bin/vite'),
-    ['build', '--sourcemap', 'hidden', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      'build',
+      ...(config ? ['--config', config] : []),
+      ...['--sourcemap', 'hidden', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    ],
     { cwd: checkout, env: { ...process.env, ...env, NODE_ENV: 'production' }, stdio: 'inherit' },
   );
   if (r.status !== 0) throw new Error(`the build of ${rev ?? 'this checkout'} failed`);
@@ -63,6 +75,8 @@ interface Load {
   splash: number;
   /** The first screen drawn. */
   first: number;
+  /** The app's own scripts and styles fetched before the first screen (paths under the build). */
+  fetched: string[];
 }
 
 /** Times from the start of navigation (ms) of one cold load that ends with the page of `route` drawn. */
@@ -80,7 +94,8 @@ async function coldLoad(browser: Browser, url: string, route: string, store: Rec
         const watched: Array<[string, string]> = [
           ['render', '#root > *'],
           ['splash', '.app-navigator-page'],
-          ['first', `.app-navigator-page[data-route="${route}"]`],
+          // The page itself, not the placeholder a page fetched on demand shows while its module loads.
+          ['first', `.app-navigator-page[data-route="${route}"] .ion-page`],
         ];
         new MutationObserver(() => {
           for (const [name, selector] of watched) {
@@ -110,9 +125,19 @@ async function coldLoad(browser: Browser, url: string, route: string, store: Rec
     ]).finally(() => clearTimeout(timer));
     return await page.evaluate(() => {
       const marks = (window as unknown as { marks: { render: number; splash: number; first: number } }).marks;
-      const entry = performance.getEntriesByType('resource').find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name)) as
-        PerformanceResourceTiming | undefined;
-      return { script: entry?.responseEnd ?? 0, render: marks.render, splash: marks.splash, first: marks.first };
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const entry = resources.find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name));
+      const fetched = resources
+        .filter((e) => e.responseEnd <= marks.first && new URL(e.name).origin === location.origin)
+        .map((e) => new URL(e.name).pathname.slice(1))
+        .filter((path) => /\.(js|css)$/.test(path));
+      return {
+        script: entry?.responseEnd ?? 0,
+        render: marks.render,
+        splash: marks.splash,
+        first: marks.first,
+        fetched,
+      };
     });
   } finally {
     await context.close();
@@ -158,6 +183,11 @@ try {
   const nowDist = join(work, 'now');
   build(undefined, env, nowDist);
   await serve('now', nowDist);
+  console.log('building the floor ...');
+  const floorDist = join(work, 'floor');
+  build(undefined, env, floorDist, join(root, 'bench/floor/vite.config.ts'));
+  const floorServer = await serveStatic(floorDist);
+  stops.push(floorServer.close);
 
   const control = new ControlClient(service.url, controlSecret);
   const { users } = await control.seed({ users: [{ email: 'ann@example.com', audio_language: 'en' }] });
@@ -172,29 +202,37 @@ try {
   const scenarios = [
     { name: 'introduction (fresh store)', route: 'intro', store: {} },
     { name: 'home (stored session)', route: 'home', store: session },
+    // A stored language other than English fetches its catalogue and date words before the first screen.
+    { name: 'home (stored session, Japanese)', route: 'home', store: { ...session, lang: JSON.stringify('ja') } },
   ];
 
   const browser = await launchChromium([], { full: true });
   stops.push(() => browser.close());
   // One warm-up load per build (the servers' first answers), not counted.
   for (const b of builds) await coldLoad(browser, b.url, 'intro', {});
+  await coldLoad(browser, floorServer.url, 'floor', {});
 
   const times = new Map<string, Load[]>();
+  const floor: Load[] = [];
   for (let i = 0; i < runs; i++) {
     for (const s of scenarios) {
       for (const b of builds) {
         const key = `${b.label}|${s.name}`;
         times.set(key, [...(times.get(key) ?? []), await coldLoad(browser, b.url, s.route, s.store)]);
       }
+      floor.push(await coldLoad(browser, floorServer.url, 'floor', {}));
     }
   }
 
   console.log(`\ncold start to the first screen, CPU ${throttle}x slower, ${runs} interleaved loads each (ms):`);
   const pick = (key: string, f: (l: Load) => number) => times.get(key)!.map(f);
+  const floorMedian = median(floor.map((l) => l.first));
+  console.log(`  the floor (one page on the same stack): ${summary(floor.map((l) => l.first))}`);
   for (const s of scenarios) {
     for (const b of builds) {
       const key = `${b.label}|${s.name}`;
-      console.log(`  ${s.name}, ${b.label}: ${summary(pick(key, (l) => l.first))}`);
+      const ratio = (median(pick(key, (l) => l.first)) / floorMedian).toFixed(2);
+      console.log(`  ${s.name}, ${b.label}: ${summary(pick(key, (l) => l.first))}; ${ratio} x the floor's median`);
       console.log(
         `    on the way: entry script fetched ${summary(pick(key, (l) => l.script))}; ` +
           `first frame drawn ${summary(pick(key, (l) => l.render))}; first page of the stack ${summary(pick(key, (l) => l.splash))}`,
@@ -206,6 +244,11 @@ try {
     }
   }
   for (const b of builds) {
+    console.log(`\nscripts and styles fetched before the first screen, ${b.label}:`);
+    for (const s of scenarios) {
+      const files = times.get(`${b.label}|${s.name}`)![0].fetched;
+      console.log(`  ${s.name}: ${(gzipOf(b.dist, files) / 1024).toFixed(1)} KiB gzip in ${files.length} file(s)`);
+    }
     const report = startPath(b.dist);
     console.log(
       `\nJavaScript on the start path, ${b.label}: ${(report.gzip / 1024).toFixed(1)} KiB gzip in ${report.chunks.length} file(s); largest modules (minified):`,

@@ -2,9 +2,12 @@
 // native ffmpeg, like with like: a fresh FFmpeg per job on both sides (a new process; a new worker and
 // core), the same commands, inputs shaped like a phone's (a 10-minute stereo 44.1 kHz video, a 10-minute
 // 16 kHz mono raw recording), repetitions interleaved so that a noisy machine hits both sides alike. The
-// native process start and the wasm core load are timed apart too, and taken out for the net ratio.
+// native process start and the wasm core load are timed apart too, and taken out for the net ratio. The app
+// splits a long input over parallel workers (as many as the device's cores allow); "one worker" is the
+// conversion as one run, as it was before. --smoke runs once on 15-second inputs, split all the same, and
+// checks only that every figure comes out.
 // Needs the native ffmpeg (Debian: apt-get install ffmpeg).
-// Run: npx tsx bench/conversion.ts [--minutes 10] [--reps 3]
+// Run: npx tsx bench/conversion.ts [--minutes 10] [--reps 3] [--smoke]
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,10 +15,25 @@ import { parseArgs } from 'node:util';
 import { median, mib, openPage, root, serveApp, summary } from './lib';
 
 const { values } = parseArgs({
-  options: { minutes: { type: 'string', default: '10' }, reps: { type: 'string', default: '3' } },
+  options: {
+    minutes: { type: 'string', default: '10' },
+    reps: { type: 'string', default: '3' },
+    smoke: { type: 'boolean', default: false },
+  },
 });
-const seconds = Math.round(Number(values.minutes) * 60);
-const reps = Math.max(3, Number(values.reps));
+const smoke = values.smoke;
+const seconds = smoke ? 15 : Math.round(Number(values.minutes) * 60);
+const reps = smoke ? 1 : Math.max(3, Number(values.reps));
+const minutesLabel = smoke ? '0.25' : values.minutes;
+/** How the app's conversion is split: as one run, and as the device allows (forced onto a smoke input). */
+const modes = [
+  { key: 'one', label: 'wasm, one worker (before)', split: { cores: 1 } },
+  {
+    key: 'pieces',
+    label: 'wasm, in pieces (now)',
+    split: smoke ? { minSeconds: 5, overlapSeconds: 1 } : {},
+  },
+] as const;
 const dir = join(root, 'bench/.tmp-conversion');
 rmSync(dir, { recursive: true, force: true });
 mkdirSync(dir, { recursive: true });
@@ -53,13 +71,13 @@ ffmpeg([
 const jobs = [
   {
     kind: 'pcm' as const,
-    label: `${values.minutes} min raw 16 kHz mono PCM -> MP3 (default LAME)`,
+    label: `${minutesLabel} min raw 16 kHz mono PCM -> MP3 (default LAME)`,
     input: 'in.pcm',
     native: ['-f', 's16le', '-ar', '16000', '-ac', '1', '-i', join(dir, 'in.pcm'), join(dir, 'native.mp3')],
   },
   {
     kind: 'video' as const,
-    label: `${values.minutes} min stereo 44.1 kHz video -> MP3 (LAME VBR q2)`,
+    label: `${minutesLabel} min stereo 44.1 kHz video -> MP3 (LAME VBR q2)`,
     input: 'in.mp4',
     native: ['-i', join(dir, 'in.mp4'), '-vn', '-acodec', 'libmp3lame', '-q:a', '2', '-y', join(dir, 'native.mp3')],
   },
@@ -79,49 +97,57 @@ try {
   }
   const starts: number[] = [];
   const loads: number[] = [];
-  const native = new Map<string, number[]>();
-  const wasm = new Map<string, number[]>();
-  const outputs = new Map<string, { native: number; wasm: number }>();
-  const add = (m: Map<string, number[]>, k: string, v: number) => m.set(k, [...(m.get(k) ?? []), v]);
+  const times = new Map<string, number[]>();
+  const outputs = new Map<string, number>();
+  const add = (k: string, v: number) => times.set(k, [...(times.get(k) ?? []), v]);
+  const cores = await page.evaluate(() => navigator.hardwareConcurrency);
   for (let i = 0; i < reps; i++) {
     starts.push(processStart());
     loads.push(await page.evaluate(() => window.bench.coreLoad()));
     for (const job of jobs) {
       add(
-        native,
-        job.kind,
+        `${job.kind}/native`,
         timed(() => ffmpeg(job.native)),
       );
-      const input = await page.evaluate(([from, to]) => window.bench.copy(from, to), [
-        sources.get(job.kind)!,
-        `${sources.get(job.kind)!}.run${i}.${job.kind === 'pcm' ? 'pcm' : 'mp4'}`,
-      ] as const);
-      const run = await page.evaluate(([k, p]) => window.bench.convert(k, p), [job.kind, input] as const);
-      if (!run.output) throw new Error(`ffmpeg.wasm gave no output for ${job.kind}`);
-      add(wasm, job.kind, run.ms);
-      outputs.set(job.kind, { native: statSync(join(dir, 'native.mp3')).size, wasm: run.bytes });
-      await page.evaluate(([a, b]) => Promise.all([window.bench.remove(a), window.bench.remove(b)]), [
-        input,
-        run.output,
-      ] as const);
+      outputs.set(`${job.kind}/native`, statSync(join(dir, 'native.mp3')).size);
+      // Alternate which way goes first, so neither always runs on a machine the other has warmed.
+      for (const mode of i % 2 ? [...modes].reverse() : modes) {
+        await page.evaluate((s) => window.bench.split(s), mode.split);
+        const input = await page.evaluate(([from, to]) => window.bench.copy(from, to), [
+          sources.get(job.kind)!,
+          `${sources.get(job.kind)!}.run${i}-${mode.key}.${job.kind === 'pcm' ? 'pcm' : 'mp4'}`,
+        ] as const);
+        const run = await page.evaluate(([k, p]) => window.bench.convert(k, p), [job.kind, input] as const);
+        if (!run.output || run.bytes === 0) throw new Error(`ffmpeg.wasm gave no output for ${job.kind}`);
+        add(`${job.kind}/${mode.key}`, run.ms);
+        outputs.set(`${job.kind}/${mode.key}`, run.bytes);
+        await page.evaluate(([a, b]) => Promise.all([window.bench.remove(a), window.bench.remove(b)]), [
+          input,
+          run.output,
+        ] as const);
+      }
     }
   }
   const ms = (xs: number[]) => summary(xs);
-  console.log(`\n${reps} interleaved repetitions, each job on a fresh FFmpeg (ms):`);
+  console.log(`\n${reps} interleaved repetitions, each job on a fresh FFmpeg, ${cores} cores (ms):`);
   console.log(`  native process start (ffmpeg -version): ${ms(starts)}`);
   console.log(`  wasm worker and core load (a job that only asks the version): ${ms(loads)}`);
   for (const job of jobs) {
-    const n = native.get(job.kind)!;
-    const w = wasm.get(job.kind)!;
-    const out = outputs.get(job.kind)!;
+    const n = times.get(`${job.kind}/native`)!;
     console.log(`  ${job.label}, input ${mib(statSync(join(dir, job.input)).size)}:`);
-    console.log(`    native, process start included: ${ms(n)}`);
-    console.log(`    wasm, core load included:       ${ms(w)}`);
     console.log(
-      `    ratio of medians wasm/native: ${(median(w) / median(n)).toFixed(2)} as the app runs it; ` +
-        `${((median(w) - median(loads)) / (median(n) - median(starts))).toFixed(2)} without core load and process start`,
+      `    ${'native, process start included:'.padEnd(42)} ${ms(n)}, output ${mib(outputs.get(`${job.kind}/native`)!)}`,
     );
-    console.log(`    output native ${mib(out.native)}, wasm ${mib(out.wasm)}`);
+    for (const mode of modes) {
+      const w = times.get(`${job.kind}/${mode.key}`)!;
+      console.log(
+        `    ${`${mode.label}, core load included:`.padEnd(42)} ${ms(w)}, output ${mib(outputs.get(`${job.kind}/${mode.key}`)!)}`,
+      );
+      console.log(
+        `      ratio to native: ${(Math.min(...w) / Math.min(...n)).toFixed(2)} / ${(median(w) / median(n)).toFixed(2)} / ` +
+          `${(Math.max(...w) / Math.max(...n)).toFixed(2)} (min / median / max)`,
+      );
+    }
   }
   await page.evaluate((paths) => Promise.all(paths.map((p) => window.bench.remove(p))), [...sources.values()]);
 } finally {

@@ -5,13 +5,15 @@
 // swap), which is what Chromium's own task manager shows and what the targets are judged by, since the
 // resident set also counts the browser binary's file pages that every Chromium process shares. Settled
 // figures are taken after a garbage collection, peaks sampled every 50 ms; the core's own share is
-// measured first, as a conversion of one second of the same kind. The upload comes before the conversion
+// measured first, as one core loaded in its worker and left at rest (a long conversion runs up to three of
+// them, so its target is workers x the core + 64 MiB). The upload comes before the conversion
 // because converting a raw recording removes it. Each run has a fresh browser and profile; runs of the
 // kinds (and of --before's revision) are interleaved, --reps times. --trace prints each conversion's
 // memory over time. With --before REV the same runs for the app as it was at that revision (a scratch
-// checkout sharing this one's node_modules).
+// checkout sharing this one's node_modules). --smoke runs once on 4 MiB inputs and checks only that every
+// figure comes out.
 // Needs the native ffmpeg for the video (Debian: apt-get install ffmpeg).
-// Run: npx tsx bench/memory_1gb.ts [--mb 1024] [--reps 3] [--only pcm|video] [--before REV] [--trace]
+// Run: npx tsx bench/memory_1gb.ts [--mb 1024] [--reps 3] [--only pcm|video] [--before REV] [--trace] [--smoke]
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,10 +40,11 @@ const { values } = parseArgs({
     only: { type: 'string' },
     before: { type: 'string' },
     trace: { type: 'boolean', default: false },
+    smoke: { type: 'boolean', default: false },
   },
 });
-const bytes = Math.round(Number(values.mb) * 1024 * 1024);
-const reps = Math.max(1, Number(values.reps));
+const bytes = Math.round((values.smoke ? 4 : Number(values.mb)) * 1024 * 1024);
+const reps = values.smoke ? 1 : Math.max(1, Number(values.reps));
 const work = mkdtempSync(join(tmpdir(), 'parvell-bench-memory-'));
 const tmp = join(root, `bench/.tmp-memory-${process.pid}`);
 rmSync(tmp, { recursive: true, force: true });
@@ -49,6 +52,8 @@ mkdirSync(tmp, { recursive: true });
 
 const ffmpeg = (args: string[]) =>
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args], { stdio: 'inherit' });
+
+let videoSeconds = 0;
 
 /** A stereo video of about `bytes`: one minute made once, then repeated without re-encoding. */
 function makeVideo(): string {
@@ -65,6 +70,7 @@ function makeVideo(): string {
   ffmpeg(['-i', minute, '-t', '1', '-c', 'copy', join(tmp, 'second.mp4')]);
   const out = join(tmp, 'big.mp4');
   ffmpeg(['-stream_loop', String(loops), '-i', minute, '-c', 'copy', out]);
+  videoSeconds = 60 * (loops + 1);
   return out;
 }
 
@@ -101,24 +107,32 @@ async function peakOf<T>(f: () => Promise<T>, trace = false): Promise<{ value: T
 type Figures = Record<
   'coreAlone' | 'coreAfter' | 'written' | 'uploadPeak' | 'uploadAfter' | 'peak' | 'after',
   Footprint
-> & { seconds: number; output: number };
+> & { seconds: number; output: number; workers: number };
 
 const minus = (a: Footprint, b: Footprint): Footprint => ({ rss: a.rss - b.rss, private: a.private - b.private });
 
 async function measure(page: Page, url: string, kind: 'pcm' | 'video'): Promise<Figures> {
   const idle = await settled(page);
-  // What any conversion costs whatever its input: a fresh FFmpeg converting one second of the same kind
-  // (its heap, and the code the engine compiles for it while it runs).
-  const tiny = await page.evaluate(
-    ([k, u]) =>
-      k === 'pcm' ? window.bench.makeFile('bench-1s.pcm', 32000) : window.bench.fetchToDocuments(u, 'bench-1s.mp4'),
-    [kind, `${url}/bench/.tmp-1s.mp4`] as const,
-  );
-  const alone = await peakOf(() => page.evaluate(([k, p]) => window.bench.convert(k, p), [kind, tiny] as const));
-  await page.evaluate(([a, b]) => Promise.all([window.bench.remove(a), window.bench.remove(b ?? a)]), [
-    tiny,
-    alone.value.output,
-  ] as const);
+  // What a core costs at rest: one loaded in its worker and kept, settled, then let go. (A revision
+  // before the page could hold a core measures the peak of converting one second instead.)
+  let coreAlone: Footprint;
+  if (await page.evaluate(() => 'holdCore' in window.bench)) {
+    await page.evaluate(() => (window.bench as unknown as { holdCore(): Promise<void> }).holdCore());
+    coreAlone = minus(await settled(page), idle);
+    await page.evaluate(() => (window.bench as unknown as { releaseCore(): void }).releaseCore());
+  } else {
+    const tiny = await page.evaluate(
+      ([k, u]) =>
+        k === 'pcm' ? window.bench.makeFile('bench-1s.pcm', 32000) : window.bench.fetchToDocuments(u, 'bench-1s.mp4'),
+      [kind, `${url}/bench/.tmp-1s.mp4`] as const,
+    );
+    const alone = await peakOf(() => page.evaluate(([k, p]) => window.bench.convert(k, p), [kind, tiny] as const));
+    await page.evaluate(([a, b]) => Promise.all([window.bench.remove(a), window.bench.remove(b ?? a)]), [
+      tiny,
+      alone.value.output,
+    ] as const);
+    coreAlone = minus(alone.peak, idle);
+  }
   const coreAfter = await settled(page);
   const input =
     kind === 'pcm'
@@ -137,13 +151,20 @@ async function measure(page: Page, url: string, kind: 'pcm' | 'video'): Promise<
     values.trace,
   );
   if (!convert.value.output) throw new Error(`the conversion of the ${kind} gave none`);
+  // As many workers as the app gives this input on this device (one at a revision that had no pieces).
+  const inputSeconds = kind === 'pcm' ? bytes / 32000 : videoSeconds;
+  const workers = await page.evaluate(
+    (sec) =>
+      'workersFor' in window.bench ? (window.bench as unknown as { workersFor(s: number): number }).workersFor(sec) : 1,
+    inputSeconds,
+  );
   const converted = await settled(page);
   await page.evaluate(([a, b]) => Promise.all([window.bench.remove(a), window.bench.remove(b)]), [
     input,
     convert.value.output,
   ] as const);
   return {
-    coreAlone: minus(alone.peak, idle),
+    coreAlone,
     coreAfter: minus(coreAfter, idle),
     written: minus(written, idle),
     uploadPeak: minus(upload.peak, idle),
@@ -151,6 +172,7 @@ async function measure(page: Page, url: string, kind: 'pcm' | 'video'): Promise<
     peak: minus(convert.peak, idle),
     after: minus(converted, idle),
     seconds: convert.value.ms / 1000,
+    workers,
     output: convert.value.bytes,
   };
 }
@@ -213,7 +235,7 @@ try {
   }
   console.log(`\nGrowth over the idle page (MiB), ${reps} interleaved runs; targets judged by the private footprint:`);
   for (const [key, runs] of results) {
-    const over = runs.map((r) => (r.peak.private - r.coreAlone.private) / MiB);
+    const over = runs.map((r) => (r.peak.private - r.workers * r.coreAlone.private) / MiB);
     const after = runs.map((r) => r.after.private / MiB);
     console.log(
       `  ${key} (conversion ${summary(
@@ -221,15 +243,16 @@ try {
         1,
       )} s):`,
     );
-    console.log(row('converting 1 s (the core alone)', runs, (r) => r.coreAlone));
-    console.log(row('after converting 1 s', runs, (r) => r.coreAfter));
+    console.log(row('one core at rest (the core alone)', runs, (r) => r.coreAlone));
+    console.log(row('after the core is let go', runs, (r) => r.coreAfter));
     console.log(row('input written', runs, (r) => r.written));
     console.log(row('upload peak', runs, (r) => r.uploadPeak));
     console.log(row('after the upload', runs, (r) => r.uploadAfter));
     console.log(row('conversion peak', runs, (r) => r.peak));
     console.log(row('after the conversion', runs, (r) => r.after));
     console.log(
-      `    peak over the core alone: ${summary(over, 1)} (target <= 64); after: median ${median(after).toFixed(1)} (target <= 16)`,
+      `    peak over ${runs[0].workers} x the core alone: ${summary(over, 1)} (target <= 64); ` +
+        `after: median ${median(after).toFixed(1)} (target <= 16)`,
     );
   }
 } finally {

@@ -3,7 +3,11 @@ import { config } from '../src/config';
 import { platform } from '../src/platform';
 import { AudioVideoHelper } from '../src/utils/audio_video_helper';
 import { GoogleCloudHelper } from '../src/utils/google_cloud_helper';
-import { runMediaJob } from '../src/utils/media/ffmpeg_runner';
+import { holdIdleCore, runMediaJob } from '../src/utils/media/ffmpeg_runner';
+import { setSplitSettings, workersFor } from '../src/utils/media/mp3_pieces';
+import { DEFAULT_SPLIT, type SplitSettings } from '../src/utils/media/split_plan';
+
+let releaseCore: (() => void) | null = null;
 
 const bench = {
   /** Fetches a file from the dev server into the documents directory; gives its path. */
@@ -20,6 +24,26 @@ const bench = {
     const t0 = performance.now();
     await runMediaJob({ tool: 'ffmpeg', inputs: [], args: () => ['-hide_banner', '-version'] });
     return performance.now() - t0;
+  },
+
+  /** How conversions are split: the device's own settings with `settings` over them (`{ cores: 1 }`: one worker). */
+  split(settings: Partial<SplitSettings>): void {
+    setSplitSettings({ ...DEFAULT_SPLIT, ...settings });
+  },
+
+  /** How many workers convert an input of `seconds` on this device. */
+  workersFor(seconds: number): number {
+    return workersFor(seconds);
+  },
+
+  /** Loads a core in a worker of its own and keeps it at rest, until `releaseCore`. */
+  async holdCore(): Promise<void> {
+    releaseCore = await holdIdleCore();
+  },
+
+  releaseCore(): void {
+    releaseCore?.();
+    releaseCore = null;
   },
 
   /** A copy of a file, so that a conversion that removes its input can run again. */

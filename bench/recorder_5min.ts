@@ -1,13 +1,15 @@
 // Records Chromium's fake microphone for 5 minutes through the app's recorder and prints, every 30 s, the
 // page's memory (renderer RSS and JS heap; target: flat, at most 16 MB above the first reading) and the
 // raw bytes written per second (16-bit mono at 16 kHz: 32,000 expected), then the time to write the AAC.
-// Run: npx tsx bench/recorder_5min.ts [--seconds N]
+// Run: npx tsx bench/recorder_5min.ts [--seconds N]; --smoke records 2 s, to show that the benchmark still runs.
 import { parseArgs } from 'node:util';
 import { launchChromium, mib, sampleMemory, serveApp } from './lib';
 
-const { values } = parseArgs({ options: { seconds: { type: 'string', default: '300' } } });
-const seconds = Number(values.seconds);
-const STEP_S = 30;
+const { values } = parseArgs({
+  options: { seconds: { type: 'string', default: '300' }, smoke: { type: 'boolean', default: false } },
+});
+const seconds = values.smoke ? 2 : Number(values.seconds);
+const STEP_S = Math.min(30, seconds);
 
 const { url, server } = await serveApp();
 const browser = await launchChromium(

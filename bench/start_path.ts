@@ -14,6 +14,11 @@ export interface StartPath {
 
 const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
 
+/** The gzip bytes of these files of the build in `dist`, together. */
+export function gzipOf(dist: string, files: readonly string[]): number {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0);
+}
+
 /** The chunks `entries` load: themselves and every chunk they import statically, transitively. */
 function staticClosure(dist: string, entries: readonly string[]): Set<string> {
   const seen = new Set<string>();
@@ -43,10 +48,11 @@ function readMap(dist: string, file: string): RawSourceMap | null {
 
 /** The chunks' sizes and their modules' minified bytes, attributed through the source maps. */
 function report(dist: string, files: Iterable<string>): StartPath {
-  const chunks = [...files].map((file) => {
-    const code = readFileSync(join(dist, file));
-    return { file, bytes: code.length, gzip: gzipSync(code, { level: 9 }).length };
-  });
+  const chunks = [...files].map((file) => ({
+    file,
+    bytes: readFileSync(join(dist, file)).length,
+    gzip: gzipOf(dist, [file]),
+  }));
   const modules = new Map<string, number>();
   for (const { file } of chunks) {
     const map = readMap(dist, file);
@@ -96,7 +102,11 @@ export function pageChunks(dist: string, source: string): StartPath {
 /** A package's files count as one module ("@ionic/core"), the app's own files each on their own. */
 function groupOf(source: string): string {
   const at = source.lastIndexOf('node_modules/');
-  if (at === -1) return source.replace(/^(\.\.\/)+/, '');
+  if (at === -1) {
+    // Named from wherever the build was written: from the source folder on, as in the checkout.
+    const src = source.lastIndexOf('/src/');
+    return src === -1 ? source.replace(/^(\.\.\/)+/, '') : source.slice(src + 1);
+  }
   const rest = source.slice(at + 'node_modules/'.length).split('/');
   const pkg = rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
   // The big packages broken down one level further, so their heavy parts show.

@@ -1,6 +1,7 @@
 // Writes the TXT and SRT exports of a transcript of 10,000 segments (timestamps, speaker names, a merge
 // window) and prints the median time of each against a plain join of the same segment texts, as a ratio.
-// Target: each at most 10 ms. Run: npx tsx bench/transcript_writer.ts [--segments N] [--runs N]
+// Target: each at most 10 ms. Run: npx tsx bench/transcript_writer.ts [--segments N] [--runs N]; --smoke
+// writes a small transcript a few times, to show that the benchmark still runs.
 import { parseArgs } from 'node:util';
 import { Segment } from '../src/features/audios/models/segment';
 import { Speaker } from '../src/features/audios/models/speaker';
@@ -8,10 +9,14 @@ import { genResult, type TranscriptOptions } from '../src/features/audios/models
 import { DateTimeValue } from '../src/utils/date_time_parse';
 
 const { values } = parseArgs({
-  options: { segments: { type: 'string', default: '10000' }, runs: { type: 'string', default: '50' } },
+  options: {
+    segments: { type: 'string', default: '10000' },
+    runs: { type: 'string', default: '50' },
+    smoke: { type: 'boolean', default: false },
+  },
 });
-const count = Number(values.segments);
-const runs = Number(values.runs);
+const count = values.smoke ? 200 : Number(values.segments);
+const runs = values.smoke ? 3 : Number(values.runs);
 
 const words = ['so', 'the', 'results', 'came', 'back', 'yesterday', 'and', 'we', 'think', 'it', 'works', 'well'];
 const updated = DateTimeValue.now();

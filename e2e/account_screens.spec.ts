@@ -1,15 +1,10 @@
 // Screenshots (412 x 915, light and dark) of the sign-in, settings, account, help and legal pages and their
 // dialogs, kept under test-results/ for a look by eye; the checks only make sure each one is on screen.
-import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { shot } from './screenshot';
 import { openSignIn, reachHome, route, signUp } from './account_helpers';
 
 const PASSWORD = 'Screens-pw-77';
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the pages, ${scheme}`, async ({ page, identity, secrets }, testInfo) => {

@@ -1,10 +1,11 @@
 // From the transcript workspace against the fake service: every export format (the PDF and Word documents
 // are read back), the clipboard, a summary whose HTML must not run, a queued translation and two questions.
 // Screenshots at 412 x 915.
-import type { Download, Page, TestInfo } from '@playwright/test';
+import type { Download, Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
 import { test, expect } from './fixtures';
+import { shot } from './screenshot';
 import { seedSession } from './session';
 
 const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
@@ -37,11 +38,6 @@ async function openWorkspace(page: Page, control: Parameters<typeof seedSession>
   }, audios[0].uuid);
   await expect(route(page, 'audio_detail').getByText('The budget is on track.')).toBeVisible();
   return audios[0].id;
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
 async function bytesOf(download: Download): Promise<Buffer> {
@@ -132,7 +128,6 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
     await shot(page, testInfo, `summary-${scheme}`);
     await page.keyboard.press('Escape');
-    await page.evaluate(() => history.back());
     await expect(page.getByRole('heading', { name: 'Key points' })).toHaveCount(0);
 
     await workspace.getByRole('button', { name: 'Translate', exact: true }).click();
@@ -145,6 +140,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(sheet).toHaveCount(0);
     const queued = await control.requests({ method: 'POST', path: `/audios/${id}/translate_queue/` });
     expect(queued.map((r) => r.rawBody)).toEqual(['{"translated_language":"de"}']);
+    // The open workspace keeps asking while the translation is made and shows it when it is done.
+    await expect(workspace.getByText('[de] The budget is on track.')).toBeVisible({ timeout: 20_000 });
+    await expect(route(page, 'audio_detail')).toHaveCount(1);
+    await shot(page, testInfo, `translated-${scheme}`);
 
     await workspace.getByRole('button', { name: 'Query', exact: true }).click();
     const query = route(page, 'query');

@@ -47,16 +47,20 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(bin(page).getByRole('listitem')).toHaveText([/Audio 00002/, /Audio 00003/, /Folder 001/]);
       await shot(page, testInfo, `bin-${scheme}`);
 
-      await longPress(page, binRow(page, 'Audio 00002'));
+      // A tap starts selection with the row, as a long press does.
+      await binRow(page, 'Audio 00002').click();
       await expect(binBar(page).getByRole('button', { name: 'Restore' })).toBeVisible();
+      await expect(binRow(page, 'Audio 00002').getByRole('button', { pressed: true })).toHaveCount(1);
       await shot(page, testInfo, `bin-selection-${scheme}`);
       // Tapping the only selected row again leaves select mode.
       await binRow(page, 'Audio 00002').click();
       await expect(binBar(page).getByRole('button', { name: 'Restore' })).toHaveCount(0);
+      await longPress(page, binRow(page, 'Audio 00002'));
+      await expect(binBar(page).getByRole('button', { name: 'Restore' })).toBeVisible();
       await binRow(page, 'Audio 00002').click();
       await expect(binBar(page).getByRole('button', { name: 'Restore' })).toHaveCount(0);
 
-      await longPress(page, binRow(page, 'Audio 00002'));
+      await binRow(page, 'Audio 00002').click();
       await binBar(page).getByRole('button', { name: 'Restore' }).click();
       await shot(page, testInfo, `bin-restore-dialog-${scheme}`);
       await confirmIn(page, 'Restore items', 'Restore');

@@ -5,8 +5,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { framesFor, shot } from './screenshot';
 import { seedSession, STORE_PREFIX } from './session';
 import { silentWavBuffer } from './wav';
 
@@ -56,11 +57,6 @@ const timerMs = async (page: Page): Promise<number> => {
   return ((h * 60 + m) * 60 + s) * 1000 + ms;
 };
 
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
 async function openRecorder(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('button', { name: 'Record Audio' }).click();
@@ -72,10 +68,10 @@ async function startRecording(page: Page): Promise<void> {
   const button = recorder(page).getByTestId('record-button');
   await button.click();
   try {
-    await expect(button).toHaveAccessibleName('pause', { timeout: 1500 });
+    await expect(button).toHaveAccessibleName('Pause', { timeout: 1500 });
   } catch {
     await button.click();
-    await expect(button).toHaveAccessibleName('pause');
+    await expect(button).toHaveAccessibleName('Pause');
   }
 }
 
@@ -114,19 +110,23 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await openRecorder(page);
       await shot(page, testInfo, `recorder-fresh-${scheme}`);
+      // The record button as drawn: a 58 px box around a 26 px icon.
+      const recordButton = recorder(page).getByTestId('record-button');
+      expect(await recordButton.evaluate((b) => [b.clientWidth, b.clientHeight])).toEqual([58, 58]);
+      expect(await recordButton.locator('ion-icon').evaluate((i) => i.getBoundingClientRect().width)).toBe(26);
 
       await startRecording(page);
-      await page.waitForTimeout(2500);
+      await expect.poll(() => timerMs(page)).toBeGreaterThan(2500);
       await shot(page, testInfo, `recorder-recording-${scheme}`);
       expect(await recorder(page).locator('.recording-level-bar').count()).toBeGreaterThan(10);
 
       await recorder(page).getByTestId('record-button').click();
+      await expect(recorder(page).getByTestId('record-button')).not.toHaveAccessibleName('Pause');
       const paused = await timerMs(page);
-      await page.waitForTimeout(800);
+      await framesFor(page, 800);
       expect(await timerMs(page)).toBe(paused);
       await startRecording(page);
-      await page.waitForTimeout(1500);
-      expect(await timerMs(page)).toBeGreaterThan(paused + 1000);
+      await expect.poll(() => timerMs(page)).toBeGreaterThan(paused + 1000);
 
       await recorder(page).getByTestId('save-button').click();
       await expect(page.getByText('Save recording')).toBeVisible();
@@ -157,8 +157,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await waiting.click();
       await expect
         .poll(async () => (await control.store()).audios.find((a) => a.name === 'Morning memo'), { timeout: 20_000 })
-        .toMatchObject({ file_type: 'aac', local_uuid: record.uuid });
+        .toMatchObject({ file_type: 'aac', local_uuid: record.uuid, cloud_storage_platform: 'gcp', has_file: false });
       await expect.poll(() => stored(page, 'localAudios')).toEqual([]);
+      // It took the object-store road, stored as the AAC it is; no copy went to the service directly.
+      const uploads = await control.requests({ method: 'POST', path: '/_gcs/upload/*' });
+      expect(uploads.map((r) => [r.status, r.headers['content-type']])).toContainEqual([200, 'audio/aac']);
+      expect(uploads.every((r) => r.status === 200)).toBe(true);
     });
 
     test('a page closed mid-recording keeps what was flushed', async ({ page, control }, testInfo) => {
@@ -166,7 +170,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await openRecorder(page);
       await startRecording(page);
-      await page.waitForTimeout(3300);
+      await expect.poll(() => stored(page, 'RecordingDuration')).toBeGreaterThan(3000);
       const before = (await stored(page, 'RecordingDuration')) as number;
       expect(before).toBeGreaterThan(2500);
       const uuid = (await stored(page, 'localRecordingUuid')) as string;
@@ -191,7 +195,8 @@ for (const scheme of ['light', 'dark'] as const) {
       // Shown as recording: a tap pauses, the next goes on recording into the same file.
       await recorder(page).getByTestId('record-button').click();
       await startRecording(page);
-      await page.waitForTimeout(1200);
+      const resumed = await timerMs(page);
+      await expect.poll(() => timerMs(page)).toBeGreaterThan(resumed + 1000);
       await recorder(page).getByTestId('save-button').click();
       await page.getByRole('button', { name: 'Save' }).last().click();
       await expect(route(page, 'audio_detail')).toBeVisible();
@@ -206,7 +211,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await seedSession(page, control);
       await page.goto('/');
       await openRecorder(page);
-      await recorder(page).getByRole('button', { name: 'menu' }).click();
+      await recorder(page).getByRole('button', { name: 'More' }).click();
       await expect(page.getByRole('menuitem', { name: 'Reset' })).toBeVisible();
       await page.getByRole('menuitem', { name: 'Recording in background' }).click();
       await expect(route(page, 'recording_background').getByText('Disable battery optimization')).toBeVisible();

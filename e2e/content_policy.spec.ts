@@ -1,6 +1,10 @@
 // The built page carries its content security policy and referrer policy, and the console watch of every
 // end-to-end test sees a breach of the policy.
-import { test, expect, POLICY_VIOLATION } from './fixtures';
+import { readdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { env, test, expect, POLICY_VIOLATION } from './fixtures';
 
 test('the page runs under its content policy, which names the configured hosts', async ({ page }) => {
   await page.goto('/');
@@ -40,4 +44,72 @@ test('a breach of the policy reaches the console watch', async ({ page, consoleL
   expect(await page.evaluate(() => (window as { __injected?: boolean }).__injected)).toBeUndefined();
   // Leave a clean console behind, or the watch fails this test on teardown.
   consoleLines.length = 0;
+});
+
+/** The built script of one of the app's workers, as the app addresses it. */
+function workerScript(name: string): string {
+  const file = readdirSync(join(env('E2E_APP_DIR'), 'assets')).find(
+    (f) => f.startsWith(`${name}-`) && f.endsWith('.js'),
+  );
+  if (file === undefined) throw new Error(`the build holds no ${name} script`);
+  return `/assets/${file}`;
+}
+
+test.describe('workers', () => {
+  // A host that answers anyone, but that the policy does not name.
+  let elsewhere: Server;
+  let elsewhereUrl: string;
+  test.beforeAll(async () => {
+    elsewhere = createServer((_req, res) => {
+      res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': 'text/plain' });
+      res.end('reached');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`;
+  });
+  test.afterAll(() => new Promise<void>((resolve) => elsewhere.close(() => resolve())));
+
+  test('the server sends the page its policy as a header too', async ({ page }) => {
+    const answer = await page.goto('/');
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(answer?.headers()['content-security-policy']).toBe(meta);
+  });
+
+  for (const name of ['ffmpeg_worker', 'pcm_spool_worker']) {
+    test(`the ${name} runs under the policy: no eval, no unnamed host`, async ({ page, consoleLines }) => {
+      await page.goto('/');
+      const url = workerScript(name);
+      const started = page.waitForEvent('worker', (w) => w.url().endsWith(url));
+      // Started as the app starts it.
+      await page.evaluate((u) => {
+        (window as { __worker?: Worker }).__worker = new Worker(u, { type: 'module' });
+      }, url);
+      const worker = await started;
+      // Run from a timer, outside the evaluation itself, which the debugger lets eval whatever the policy.
+      const outcome = await worker.evaluate(
+        (target) =>
+          new Promise<{ evaluated: string; fetched: string }>((resolve) => {
+            setTimeout(async () => {
+              let evaluated: string;
+              try {
+                evaluated = String((0, eval)('"ran"'));
+              } catch (e) {
+                evaluated = (e as Error).name;
+              }
+              let fetched: string;
+              try {
+                fetched = await (await fetch(target)).text();
+              } catch (e) {
+                fetched = (e as Error).name;
+              }
+              resolve({ evaluated, fetched });
+            });
+          }),
+        elsewhereUrl,
+      );
+      expect(outcome).toEqual({ evaluated: 'EvalError', fetched: 'TypeError' });
+      // The worker's own report of the breaches is what this test provoked.
+      consoleLines.length = 0;
+    });
+  }
 });

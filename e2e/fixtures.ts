@@ -6,7 +6,7 @@ import { ControlClient } from '../fake-service/src/control_client';
 
 export { expect };
 
-function env(name: string): string {
+export function env(name: string): string {
   const v = process.env[name];
   if (!v) throw new Error(`${name} is not set: the end-to-end tests start through playwright.config.ts`);
   return v;

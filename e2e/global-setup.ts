@@ -8,6 +8,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
     : undefined;
   const running = await startAll({ name: 'e2e', log });
   process.env.E2E_APP_URL = running.appUrl;
+  process.env.E2E_APP_DIR = running.appDir;
   process.env.E2E_SERVICE_URL = running.serviceUrl;
   process.env.E2E_AUTH_URL = running.authUrl;
   process.env.E2E_PROJECT_ID = running.projectId;

@@ -84,8 +84,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await bar(page).getByRole('button', { name: 'New folder' }).click();
       await expect(route(page, 'new_folder')).toBeVisible();
+      // The name field has the focus, so typing goes straight into it.
+      await expect(page.getByRole('textbox', { name: 'Folder Name' })).toBeFocused();
       await shot(page, testInfo, `new-folder-${scheme}`);
-      await page.getByRole('textbox', { name: 'Folder Name' }).fill('Interviews');
+      await page.keyboard.type('Interviews');
       await page.getByRole('button', { name: 'Create' }).click();
       await expect(row(page, 'Interviews')).toBeVisible();
 
@@ -104,6 +106,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await bar(page).getByRole('button', { name: 'Edit' }).click();
       await shot(page, testInfo, `folder-sheet-${scheme}`);
       await page.getByRole('button', { name: 'Rename' }).click();
+      await expect(page.getByRole('textbox', { name: 'Folder Name' })).toBeFocused();
       await page.getByRole('textbox', { name: 'Folder Name' }).fill('Talks');
       await shot(page, testInfo, `rename-dialog-${scheme}`);
       await page.getByRole('dialog', { name: 'Rename folder' }).getByRole('button', { name: 'Rename' }).click();
@@ -112,7 +115,7 @@ for (const scheme of ['light', 'dark'] as const) {
       // Out of the folder again.
       await longPress(page, row(page, 'Audio 00001'));
       await bar(page).getByRole('button', { name: 'Move', exact: true }).click();
-      await page.getByRole('radio', { name: '--' }).click();
+      await page.getByRole('radio', { name: 'No folder' }).click();
       await page.getByRole('button', { name: 'Move', exact: true }).click();
       await expect(library(page).getByText('No record found')).toBeVisible();
 
@@ -147,7 +150,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await bar(page).getByRole('button', { name: 'Search' }).click();
       await expect(route(page, 'search')).toBeVisible();
       await expect(page.getByText('Search for audios')).toBeVisible();
-      await page.getByRole('searchbox', { name: 'Search' }).fill('Audio 0000');
+      await expect(page.getByRole('searchbox', { name: 'Search' })).toBeFocused();
+      await page.keyboard.type('Audio 0000');
       const results = route(page, 'search').getByRole('listitem');
       await expect(results).toHaveCount(9);
       await expect(results.first().getByText('Folder 001')).toBeVisible();
@@ -190,3 +194,62 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('an audio that finished while its workspace was open shows as done back in the library', async ({
+  page,
+  control,
+}) => {
+  await seedSession(page, control);
+  await control.seed({
+    audios: [
+      {
+        name: 'Board call',
+        status: 'pending',
+        transcription_delay_ms: 1500,
+        transcript: { segments: [{ text: 'We start now.', start: 0, end: 2, speaker: 'SPEAKER_0' }] },
+      },
+    ],
+  });
+  await page.goto('/');
+  await expect(row(page, 'Board call')).toContainText('Processing');
+  await expect.poll(async () => (await audiosIn(control))[0].status, { timeout: 15_000 }).toBe('done');
+  await row(page, 'Board call').click();
+  const workspace = route(page, 'audio_detail');
+  await expect(workspace.getByText('We start now.')).toBeVisible();
+  await workspace.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(route(page, 'audio_detail')).toHaveCount(0);
+  await expect(row(page, 'Board call')).not.toContainText('Processing');
+});
+
+test('a folder opened offline shows the page it showed before, or the offline line and "Try again"', async ({
+  page,
+  context,
+  control,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await seedSession(page, control);
+  await control.seedLibrary({ audios: 6, folders: 2, in_folders: 4 });
+  await page.goto('/');
+  await row(page, 'Folder 001').click();
+  await expect(row(page, 'Audio 00003')).toBeVisible();
+  await bar(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(row(page, 'Folder 002')).toBeVisible();
+
+  await context.setOffline(true);
+  await row(page, 'Folder 002').click();
+  await expect(library(page).getByRole('status')).toHaveText('Offline', { timeout: 20_000 });
+  const tryAgain = library(page).getByRole('button', { name: 'Try again' });
+  await expect(tryAgain).toBeVisible();
+  await shot(page, testInfo, 'folder-offline');
+  await bar(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await row(page, 'Folder 001').click();
+  await expect(row(page, 'Audio 00003')).toBeVisible();
+
+  await bar(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await row(page, 'Folder 002').click();
+  await expect(tryAgain).toBeVisible({ timeout: 20_000 });
+  await context.setOffline(false);
+  await tryAgain.click();
+  await expect(row(page, 'Audio 00004')).toBeVisible();
+  await expect(library(page).getByRole('status')).toHaveCount(0);
+});

@@ -1,5 +1,7 @@
 // Locators and gestures the library's end-to-end tests share.
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { framesFor } from './screenshot';
+export { shot } from './screenshot';
 import type { StoreDump } from '../fake-service/src/control_client';
 
 export const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
@@ -7,17 +9,13 @@ export const library = (page: Page) => page.locator('[data-page="audios"]');
 export const row = (page: Page, name: string) => library(page).getByRole('listitem').filter({ hasText: name });
 export const bar = (page: Page) => library(page).locator('ion-header');
 
-export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
 export async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held past the row's timer in the page's own time, so a busy page still sees a long press.
+  await framesFor(page, 700);
   await page.mouse.up();
 }
 

@@ -92,7 +92,7 @@ test('a page that is not on the first screen is fetched as it opens, over a slow
   const login = page.locator('.app-navigator-page[data-route="LoginPage"]');
   // Its place shows while the module comes: the background, and after a moment the loading dots.
   await login.locator('.lazy-page-loading').waitFor({ state: 'attached' });
-  await page.waitForTimeout(400);
+  await expect(login.locator('.lazy-page-loading .page-loading')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('lazy-page-loading.png') });
   await expect(login.getByTestId('login-page')).toBeAttached({ timeout: 15_000 });
   await expect(login.locator('.lazy-page-loading')).toHaveCount(0);

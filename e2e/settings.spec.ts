@@ -1,17 +1,13 @@
 // The settings, account, help and legal pages against the identity emulator and the fake service: linking an
 // anonymous account, signing out and in again, display language and dark mode, the transcription language,
 // help and the legal pages, and deleting the account. Each page is kept as a screenshot (412 x 915).
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { shot } from './screenshot';
 import { PREFIX, openSignIn, reachHome, route, signIn, signUp, signInThroughPopup } from './account_helpers';
 import { serveGapiStandIn } from './gapi_stand_in';
 
 const PASSWORD = 'Settings-pw-42';
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 async function openSettings(page: Page): Promise<ReturnType<Page['locator']>> {
   await route(page, 'home').getByRole('button', { name: 'Settings' }).click();

@@ -1,16 +1,11 @@
 // Start-up flows against the doubles: the first start, a stored session, the service down, a link of the
 // app's scheme and dark mode from the first frame. Each first page is kept as a screenshot (412 x 915).
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { framesFor, shot } from './screenshot';
 import { STORE_PREFIX as PREFIX, seedSession, seedStore } from './session';
 
 type Scheme = 'light' | 'dark';
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // Let Ionic finish hydrating its components before the picture.
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
 
@@ -98,7 +93,7 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await expect(page.getByText('Press once again to exit')).toHaveCount(0);
       await shot(page, testInfo, `workspace-link-${scheme}`);
       // Still one workspace once everything has settled, and one back press goes back to the home page.
-      await page.waitForTimeout(300);
+      await framesFor(page, 300);
       await expect(route(page, 'audio_detail')).toHaveCount(1);
       await page.evaluate(() => history.back());
       await expect(route(page, 'audio_detail')).toHaveCount(0);

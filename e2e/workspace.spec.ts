@@ -1,7 +1,8 @@
 // The transcript workspace against the fake service: the result poll, the player, editing, speakers,
 // find and replace, and the upload of a recording kept on the phone. Screenshots at 412 x 915.
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { shot } from './screenshot';
 import { STORE_PREFIX as PREFIX, seedSession } from './session';
 import { silentWavBuffer } from './wav';
 
@@ -19,11 +20,6 @@ async function open(page: Page, uuid: string): Promise<void> {
     location.hash = `deziduvid://audios/${u}`;
   }, uuid);
   await expect(route(page, 'audio_detail')).toBeVisible();
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
 const workspace = (page: Page) => route(page, 'audio_detail');
@@ -138,7 +134,8 @@ test('edits, bookmarks, merges, changes and renames speakers, finds and replaces
   await button(page, 'Speakers').click();
   const sheet = page.getByTestId('speakers-sheet');
   await expect(sheet).toBeVisible();
-  await sheet.getByRole('checkbox', { name: 'Speaker 2' }).check();
+  // A choice closes the sheet: click it and look at the effect (check() would look for the gone box).
+  await sheet.getByRole('checkbox', { name: 'Speaker 2' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(row(2)).toContainText('Speaker 2');
 
@@ -155,7 +152,7 @@ test('edits, bookmarks, merges, changes and renames speakers, finds and replaces
   await workspace(page)
     .getByRole('button', { name: /Speaker 1, Speaker 2/ })
     .click();
-  await page.getByRole('textbox', { name: 'SPEAKER_0' }).fill('Ann');
+  await page.getByRole('textbox', { name: 'Speaker 1', exact: true }).fill('Ann');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(row(0)).toContainText('Ann');
 

@@ -1,17 +1,13 @@
 // Every menu entry, dialog and sheet of the workspace reached and used once, light and dark, with a
 // screenshot of each (412 x 915).
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { shot } from './screenshot';
 import { STORE_PREFIX, seedSession } from './session';
 
 const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
 const ws = (page: Page) => route(page, 'audio_detail');
 const dialog = (page: Page) => page.getByRole('dialog').last();
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 async function openLink(page: Page, uuid: string): Promise<void> {
   await page.evaluate((u) => {
@@ -53,6 +49,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByRole('dialog', { name: 'More' })).toBeVisible();
     await shot(page, testInfo, `menu-${scheme}`);
     await page.getByRole('dialog', { name: 'More' }).getByRole('button', { name: 'Rename', exact: true }).click();
+    await expect(dialog(page).getByRole('textbox')).toBeFocused();
     await dialog(page).getByRole('textbox').fill('Team meeting, March');
     await shot(page, testInfo, `rename-${scheme}`);
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
@@ -98,7 +95,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await menu('Merge segments');
     await expect(ws(page).getByRole('heading', { name: '0 items' })).toBeVisible();
     await row(3).click();
-    await ws(page).getByRole('button', { name: 'Delete segments?' }).click();
+    await ws(page).getByRole('button', { name: 'Delete', exact: true }).click();
     await shot(page, testInfo, `delete-segments-${scheme}`);
     await dialog(page).getByRole('button', { name: 'Delete' }).click();
     await expect(row(3)).toHaveCount(0);
@@ -115,12 +112,13 @@ for (const scheme of ['light', 'dark'] as const) {
     const sheet = page.getByTestId('speakers-sheet');
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'Add new speaker' }).click();
-    await dialog(page).getByRole('textbox').fill('Guest');
+    await expect(dialog(page).getByRole('textbox')).toBeFocused();
+    await page.keyboard.type('Guest');
     await shot(page, testInfo, `add-speaker-${scheme}`);
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(sheet.getByRole('checkbox', { name: 'Guest' })).toBeVisible();
     await shot(page, testInfo, `speakers-sheet-${scheme}`);
-    await sheet.getByRole('checkbox', { name: 'Guest' }).check();
+    await sheet.getByRole('checkbox', { name: 'Guest' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(row(2)).toContainText('Guest');
 

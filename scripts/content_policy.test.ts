@@ -78,9 +78,13 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'script-src')).toEqual([
       "'self'",
       "'wasm-unsafe-eval'",
-      'https://apis.google.com',
+      // The identity pop-up's loader and its modules, not the whole host.
+      'https://apis.google.com/js/api.js',
+      'https://apis.google.com/_/scs/',
       ...hashes,
     ]);
+    // Workers come from the app only.
+    expect(directive(policy, 'worker-src')).toEqual(["'self'"]);
     for (const name of ['object-src', 'base-uri', 'form-action']) expect(directive(policy, name)).toEqual(["'none'"]);
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
   });

@@ -1,12 +1,15 @@
 // The page's content security policy, built at build time from the same settings the app reads, so the
 // page may talk to the configured service, identity, object-store, token and geolocation addresses only.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { configFrom, schemeFor, type BuildEnv } from '../src/config.ts';
 
-// The identity SDK's REST hosts, and the script its pop-up sign-in loads on the web.
+// The identity SDK's REST hosts, and the scripts its pop-up sign-in loads on the web: the iframe library's
+// loader, and the folder the loader fetches the library's modules from. Nothing else of that host.
 const IDENTITY_HOSTS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
-const IDENTITY_POPUP_SCRIPT = 'https://apis.google.com';
+const IDENTITY_POPUP_SCRIPTS = ['https://apis.google.com/js/api.js', 'https://apis.google.com/_/scs/'];
 
 /** The origin of an address, or of a bare host (with its port) as the app addresses it; null when unusable. */
 export function originOf(address: string): string | null {
@@ -33,7 +36,7 @@ export function contentSecurityPolicy(env: BuildEnv, scriptHashes: readonly stri
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
     // The media core compiles WebAssembly.
-    ['script-src', sources("'self'", "'wasm-unsafe-eval'", IDENTITY_POPUP_SCRIPT, ...scriptHashes)],
+    ['script-src', sources("'self'", "'wasm-unsafe-eval'", ...IDENTITY_POPUP_SCRIPTS, ...scriptHashes)],
     // Ionic sets inline styles and style elements at run time.
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', "'self' data: blob:"],
@@ -52,7 +55,7 @@ export function contentSecurityPolicy(env: BuildEnv, scriptHashes: readonly stri
         emulator,
       ),
     ],
-    ['worker-src', "'self' blob:"],
+    ['worker-src', "'self'"],
     // The identity SDK's sign-in frame, on its auth domain or the emulator.
     ['frame-src', sources("'self'", authDomain, emulator)],
     ['object-src', "'none'"],
@@ -73,9 +76,46 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
 
-/** Puts the policy first in the built page's head, before anything it governs. */
-export function contentPolicyPlugin(): Plugin {
+/** The policy a built page carries in its meta tag; null when it carries none. */
+export function policyOfPage(html: string): string | null {
+  const m = POLICY_META.exec(html);
+  return m
+    ? m[1]
+        .replace(/&lt;/g, '<')
+        .replace(/&quot;/g, '"')
+        .replace(/&amp;/g, '&')
+    : null;
+}
+
+/**
+ * The preview server (the one `npm start` and the end-to-end tests serve the build with) sends the built
+ * page's policy as a header with every answer. A meta tag governs only its page: workers loaded from a
+ * URL, and the service worker, run under the policy of their own script's answer.
+ */
+function policyHeaderPlugin(): Plugin {
+  return {
+    name: 'content-policy-header',
+    apply: (_config, env) => env.isPreview === true,
+    configurePreviewServer(server) {
+      const page = resolve(server.config.root, server.config.build.outDir, 'index.html');
+      const policy = policyOfPage(readFileSync(page, 'utf8'));
+      if (policy === null) throw new Error(`${page} carries no content policy`);
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', policy);
+        next();
+      });
+    },
+  };
+}
+
+/** Puts the policy first in the built page's head, before anything it governs, and into the preview's answers. */
+export function contentPolicyPlugin(): Plugin[] {
+  return [metaPolicyPlugin(), policyHeaderPlugin()];
+}
+
+function metaPolicyPlugin(): Plugin {
   let env: BuildEnv = {};
   return {
     name: 'content-policy',

@@ -10,6 +10,8 @@ export interface RunningDoubles {
   serviceUrl: string;
   authUrl: string;
   appUrl: string;
+  /** The folder of the build that `appUrl` serves. */
+  appDir: string;
   projectId: string;
   /** What control API callers must send as `x-control-secret`; also kept in `controlSecretFile`. */
   controlSecret: string;

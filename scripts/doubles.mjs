@@ -299,6 +299,7 @@ export async function startAll({ name = 'start', log } = {}) {
       serviceUrl: service.url,
       authUrl: auth.url,
       appUrl: app.url,
+      appDir: outDir,
       projectId: PROJECT_ID,
       controlSecret,
       controlSecretFile,

@@ -86,6 +86,22 @@ if (hasE2e) {
   );
 }
 
+// Every benchmark once on tiny inputs, so none rots between the runs that measure: each counts as a test
+// that passes when it runs to its end. Only a failing one's output is shown; figures here mean nothing.
+const SMOKE_BENCHMARKS = ['cold_start', 'transcript_writer', 'recorder_5min'];
+console.log('\n== benchmarks (smoke runs)');
+for (const name of SMOKE_BENCHMARKS) {
+  const r = spawnSync('npx', ['tsx', `bench/${name}.ts`, '--smoke'], { cwd: root, env, encoding: 'utf8' });
+  if (r.status === 0) {
+    passed += 1;
+    console.log(`  ok  ${name}`);
+  } else {
+    failed += 1;
+    ok = false;
+    console.log(`  FAILED  ${name} (exit ${r.status ?? r.signal})\n${r.stdout}${r.stderr}`);
+  }
+}
+
 if (!ok && failed === 0) failed = 1;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);

@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { AppBlocObserver } from './app/app_bloc_observer';
 import { BlocBase } from './app/bloc';
 import { MyApp } from './app/my_app';
+import { prefetchHome } from './features/home/view/home_page';
 import { LanguageCubit } from './features/language/bloc/language_cubit';
 import { ReportingErrorBoundary } from './app/navigator/navigator';
 import { reportRenderError } from './app/page_errors';
@@ -71,6 +72,7 @@ export async function main(services: StartUpServices = defaultStartUpServices())
   installGuardedZone();
   // The display language's texts are fetched while start-up runs; the root chooses the language later.
   void LanguageCubit.prefetchStartTexts();
+  void prefetchHome();
   try {
     await startUp(services);
   } catch (e) {

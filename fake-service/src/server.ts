@@ -12,6 +12,7 @@ import { Store, type ReceivedRequest } from './store.js';
 import { toJson } from './wire.js';
 import { ruleMatches } from './match.js';
 import { CONTROL_SECRET_HEADER } from './control_client.js';
+import { canonicalUrl, isControlPath } from './paths.js';
 
 export interface FakeServiceOptions {
   port?: number;
@@ -36,8 +37,7 @@ export interface FakeService {
   close(): Promise<void>;
 }
 
-const UNRECORDED = /^\/(_control(\/|$)|health$)/;
-const CONTROL = /^\/_control(\/|$)/;
+const UNRECORDED = /^\/(_control(\/|$)|health$)/i;
 // The control API and the key it hands out are for tests on this machine: no other web origin may read them.
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 // What the request log keeps: the last requests, and the head of each body.
@@ -137,6 +137,8 @@ export async function buildServer(
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: MAX_BODY_BYTES,
     forceCloseConnections: true,
+    // The router, the cross-origin rules and the control guard below all read this one form of the path.
+    rewriteUrl: (req) => canonicalUrl(req.url ?? '/'),
   });
 
   const ctx: ServiceContext = {
@@ -174,7 +176,7 @@ export async function buildServer(
   };
   await app.register(cors, {
     delegator: (req, done) => {
-      const control = CONTROL.test(splitUrl(req.url ?? '').path);
+      const control = isControlPath(splitUrl(req.url ?? '').path);
       const origin = String(req.headers.origin ?? '');
       done(null, { ...corsOptions, origin: control ? LOOPBACK_ORIGIN.test(origin) : true });
     },
@@ -212,17 +214,19 @@ export async function buildServer(
   app.setReplySerializer((payload) => toJson(payload));
 
   app.addHook('onRequest', async (req, reply) => {
-    const { path, rawQuery, hasQuery } = splitUrl(req.raw.url ?? req.url);
+    // The log keeps the path as sent; access is decided on the routed one.
+    const { path, rawQuery, hasQuery } = splitUrl(req.originalUrl);
+    const routed = splitUrl(req.url).path;
     if (
       req.method !== 'OPTIONS' &&
-      CONTROL.test(path) &&
+      isControlPath(routed) &&
       !sameSecret(req.headers[CONTROL_SECRET_HEADER], opts.controlSecret)
     )
       return reply
         .code(403)
         .type('application/json')
         .send(toJson({ detail: 'The control secret is missing or wrong.' }));
-    if (req.method === 'OPTIONS' || UNRECORDED.test(path)) return;
+    if (req.method === 'OPTIONS' || UNRECORDED.test(routed)) return;
     const rec: ReceivedRequest = {
       seq: store.nextRequestSeq(),
       at: new Date().toISOString(),

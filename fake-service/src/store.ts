@@ -212,7 +212,7 @@ export class Store {
       id,
       email: seed.email ?? '',
       access_token: seed.access_token ?? newAccessToken(),
-      display_language: seed.display_language ?? 'en',
+      display_language: seed.display_language ?? '',
       audio_language: seed.audio_language ?? '',
       default_cloud_storage_region: seed.default_cloud_storage_region ?? '',
       country: seed.country ?? '',

@@ -377,7 +377,7 @@ describe('audio creation', () => {
     expect(e).toMatchObject({ error: { error: 'quota_exceeded' }, statusCode: 400 });
   });
 
-  it('an answer lost after the service created the audio: the resend creates a second one', async () => {
+  it('an answer lost after the service created the audio: the next upload of the recording gets that audio', async () => {
     const { id, token } = await signedIn();
     installPlatform({
       prefs: { user_id: id, default_cloud_storage_region: 'parvell-eu', country: 'DE', continent_code: 'EU' },
@@ -385,15 +385,22 @@ describe('audio creation', () => {
       files: { [FILE]: new Blob([new Uint8Array(1000)]) },
     });
     await control.fail({ method: 'POST', path: '/audios/', loseAnswer: true, times: 1 });
+    const key = 'f1c2b9e0-1111-4a2b-9c3d-2e4f5a6b7c8d';
     // The workspace's upload of a waiting recording: the lost answer reads as a failure...
     const upload = () =>
-      api.addAudio(FILE, 'm4a', null, 'en', 9_000, 9, 'Memo', 1, () => undefined, '', { local_uuid: 'local-1' });
+      api.addAudio(FILE, 'm4a', null, 'en', 9_000, 9, 'Memo', 1, () => undefined, '', {
+        local_uuid: 'local-1',
+        submissionKey: key,
+      });
     expect(await upload()).toBeNull();
-    // ...though the service holds the audio, so the recording stays waiting and its next upload is a duplicate.
-    expect((await control.store()).audios.map((a) => a.local_uuid)).toEqual(['local-1']);
-    expect(await upload()).not.toBeNull();
-    const audios = (await control.store()).audios;
-    expect(audios.map((a) => a.local_uuid)).toEqual(['local-1', 'local-1']);
-    expect(new Set(audios.map((a) => a.uuid)).size).toBe(2);
+    const first = (await control.store()).audios;
+    expect(first.map((a) => a.local_uuid)).toEqual(['local-1']);
+    // ...and the next upload of the same recording is answered with the audio the service already made.
+    expect((await upload())!.uuid).toBe(first[0].uuid);
+    expect((await control.store()).audios).toHaveLength(1);
+    const keys = (await control.requests({ method: 'POST', path: '/audios/' })).map(
+      (r) => r.headers['idempotency-key'],
+    );
+    expect(keys).toEqual([key, key]);
   });
 });

@@ -824,6 +824,7 @@ describe('login', () => {
       ['default_cloud_storage_region', 'parvell-eu'],
       ['country', 'DE'],
       ['continent_code', 'EU'],
+      ['display_language', ''],
       ['provider', provider],
       ['fcm_token', 'push-token-1'],
       ['email', 'ann@example.com'],
@@ -831,12 +832,13 @@ describe('login', () => {
   });
 
   it('an anonymous sign-in without a push token sends neither and marks the token not uploaded', async () => {
-    const p = installPlatform({ prefs: REGION });
+    const p = installPlatform({ prefs: { ...REGION, lang: 'de' } });
     p.push.token = new Error('no play services');
     t.answer('post users/login/', json(200, userJson({ is_anonymous: true })));
     await api.login({}, null, 'id-token', 'uid-1', true);
     const body = t.requests[0].body as Record<string, unknown>;
-    expect(body).toMatchObject({ is_anonymous: true });
+    // The language picked on this device goes along, so that a new account starts with it.
+    expect(body).toMatchObject({ is_anonymous: true, display_language: 'de' });
     expect(Object.keys(body)).not.toContain('provider');
     expect(Object.keys(body)).not.toContain('email');
     expect(Object.keys(body)).not.toContain('fcm_token');

@@ -22,6 +22,7 @@ import { SharedPreferencesHelper } from '../utils/shared_preferences_helper';
 import { ApiException } from './api_exception';
 import { addAudio, type AddAudioOptions } from './audio_creation';
 import { Client } from './client/client';
+import { deliveryOf, SESSION_ENDED, type Delivery } from './delivery';
 import { Audios, type AiJobType, type AudioUpdateBody } from './endpoints/audios';
 import { Folders } from './endpoints/folders';
 import { Segments, type SegmentUpdateBody } from './endpoints/segments';
@@ -32,6 +33,7 @@ import { MakeFail, type ResultResponse } from './http/result_response';
 import { bucketForContinent, queryGeolocation } from './storage_region';
 
 export { ApiException } from './api_exception';
+export type { Delivery } from './delivery';
 export type { AddAudioOptions } from './audio_creation';
 
 const H = SharedPreferencesHelper;
@@ -73,9 +75,6 @@ export interface SourceLinkInfo {
   /** Whole seconds. */
   duration: number;
 }
-
-/** Failure texts by which the service says that the session is no longer valid. */
-const SESSION_ENDED = ['Invalid token', 'Authentication credentials were not provided'];
 
 async function token(): Promise<string> {
   return (await H.getAccessToken()) ?? '';
@@ -150,6 +149,7 @@ export class ApiProvider {
         default_cloud_storage_region: await H.getDefaultCloudStorageRegion(),
         country: await H.getCountry(),
         continent_code: await H.getContinentCode(),
+        display_language: await H.getLangCode(),
       };
       if (providerData.provider !== undefined) body.provider = providerData.provider;
       if (pushToken !== null) body.fcm_token = pushToken;
@@ -435,6 +435,30 @@ export class ApiProvider {
     if (custom_text !== undefined) body.custom_text = custom_text;
     if (speaker !== undefined) body.speaker = speaker;
     return Segments.decodeSegment(valueOf(await this.client.segments.update(segmentId, body, await token())));
+  }
+
+  // ---- Edits kept on the phone until the service confirms them: never raise, say how it went ---------
+
+  /** A segment's text or speaker; saved with the service's segment. */
+  async deliverSegmentUpdate(segmentId: number, body: SegmentUpdateBody): Promise<Delivery<Segment>> {
+    const res = await this.client.segments.update(segmentId, body, await token());
+    return deliveryOf(res, Segments.decodeSegment);
+  }
+
+  /** The audio's speaker names; saved with the service's audio. */
+  async deliverSpeakers(audioId: number, speakers: readonly Speaker[]): Promise<Delivery<Audio>> {
+    const body: AudioUpdateBody = { transcript_speakers: speakers.map((s) => ({ key: s.key, name: s.name })) };
+    const res = await this.client.audios.update(audioId, body, await token());
+    return deliveryOf(res, Audios.decodeAudio);
+  }
+
+  /** Bookmarks the segments, or takes their bookmarks away. */
+  async deliverBookmarks(audioId: number, segmentIds: readonly number[], add: boolean): Promise<Delivery<true>> {
+    const t = await token();
+    const res = add
+      ? await this.client.audios.addTagsSegments(audioId, segmentIds, t)
+      : await this.client.audios.removeTagsSegments(audioId, segmentIds, t);
+    return deliveryOf(res, () => true as const);
   }
 
   /** A new segment; a failed call raises the transport's error itself. */

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { ApiProvider, type AddAudioOptions } from './api_provider';
 import { installPlatform, json, REGION, routeTransport, type RouteTransport } from '../test/api_test_kit';
 import { MakeFail, ServiceException } from './http/result_response';
+import { objectContentType } from './audio_creation';
 
 const FILE = '/documents/1700000000000.m4a';
 const BYTES = new Blob([new Uint8Array(1000)]);
@@ -75,13 +76,29 @@ const TEXT_FIELDS = [
   ['codec', 'aac'],
 ];
 
+describe('objectContentType', () => {
+  it.each([
+    ['aac', '/documents/1700000000000.aac', 'audio/aac'],
+    ['mp3', '/documents/1700000000000.mp3', 'audio/mpeg'],
+    ['audio/x-wav', '/tmp/picked.wav', 'audio/x-wav'],
+    ['video/mp4', '/tmp/picked', 'video/mp4'],
+    // The extension names what the file is when the file type says nothing usable.
+    ['', '/tmp/picked.ogg', 'audio/ogg'],
+    ['m4a', '/tmp/no-extension', 'audio/mp4'],
+    ['xyz', '/tmp/picked.xyz', ''],
+  ])('file type %j of %s is stored as %j', (fileType, path, type) => {
+    expect(objectContentType(fileType, path)).toBe(type);
+  });
+});
+
 describe('addAudio', () => {
   it('a file stored in the object store goes as JSON with its path and bucket, all values texts', async () => {
     t.answer('post audios/', json(201, audioJson({ id: 77 })));
     const progress: number[] = [];
     const audio = await add(FILE, { local_uuid: 'local-1', codec: 'aac', onProgress: (f) => progress.push(f) });
     expect(audio!.id).toBe(77);
-    expect(upload).toHaveBeenCalledWith(1000, 'parvell-eu', 'm4a', FILE, expect.any(Function), '5');
+    // The file type "m4a" is sent as it is; the object is stored as what the file is.
+    expect(upload).toHaveBeenCalledWith(1000, 'parvell-eu', 'audio/mp4', FILE, expect.any(Function), '5');
     expect(Object.entries(t.requests[0].body as object)).toEqual([
       ...TEXT_FIELDS,
       ['size_bytes', '1000'],

@@ -6,13 +6,14 @@ import { Audio } from '../features/audios/models/audio';
 import { debugPrint } from '../utils/debug_log';
 import { FormatError } from '../utils/format_error';
 import { GoogleCloudHelper } from '../utils/google_cloud_helper';
+import { lookupMimeType } from '../utils/mime_types';
 import { SharedPreferencesHelper } from '../utils/shared_preferences_helper';
 import type { Client } from './client/client';
 
 export interface AddAudioArgs {
   /** "" when there is no file (a video link). */
   filePath: string;
-  /** Sent as "file_type" and used as the object's content type. */
+  /** Sent as "file_type"; a MIME type, or an extension ("aac") from which the object's media type is read. */
   fileType: string;
   /** None or 0 for no folder. */
   folderId: number | null;
@@ -34,9 +35,23 @@ export interface AddAudioOptions {
   codec?: string;
   /** Raise failures instead of giving none. */
   isThrow?: boolean;
+  /**
+   * The submission's own key (a UUID), the same on every resend of the same submission, so the service makes
+   * one audio however often the request arrives (a lost answer, a browser's own resend). A fresh one when absent.
+   */
+  submissionKey?: string;
 }
 
 const UPLOAD_FAILED = 'upload to cloud storage failed';
+
+/**
+ * The object's media type: the file type when it is one, else what the file's extension (or the file type
+ * read as one) names. An extension is no media type, and the object store refuses it.
+ */
+export function objectContentType(fileType: string, filePath: string): string {
+  if (/^[\w.+-]+\/[\w.+-]+$/.test(fileType)) return fileType;
+  return lookupMimeType(filePath) ?? lookupMimeType(`file.${fileType}`) ?? '';
+}
 
 /** The creation fields, all text, in the order the service reads them. */
 async function creationFields(args: AddAudioArgs, options: AddAudioOptions): Promise<Record<string, string>> {
@@ -59,6 +74,7 @@ async function creationFields(args: AddAudioArgs, options: AddAudioOptions): Pro
 }
 
 async function create(client: Client, args: AddAudioArgs, options: AddAudioOptions): Promise<Audio> {
+  const key = options.submissionKey ?? crypto.randomUUID();
   const fields = await creationFields(args, options);
   let bucket = await SharedPreferencesHelper.getDefaultCloudStorageRegion();
   let objectPath: string | null = null;
@@ -69,7 +85,7 @@ async function create(client: Client, args: AddAudioArgs, options: AddAudioOptio
     const stored: unknown = await GoogleCloudHelper.uploadObject(
       size,
       bucket,
-      args.fileType,
+      objectContentType(args.fileType, args.filePath),
       args.filePath,
       args.onProgress,
       String(userId),
@@ -93,7 +109,7 @@ async function create(client: Client, args: AddAudioArgs, options: AddAudioOptio
     fields.cloud_storage_platform = 'gcp';
     fields.cloud_storage_bucket = bucket;
     const token = (await SharedPreferencesHelper.getAccessToken()) ?? '';
-    const res = await client.audios.create(fields, token);
+    const res = await client.audios.create(fields, token, key);
     if (res.isSuccess) return Audio.fromMap(res.success);
     platform.crashReporter.recordNonFatal(res);
     throw res.fail;
@@ -101,7 +117,7 @@ async function create(client: Client, args: AddAudioArgs, options: AddAudioOptio
 
   debugPrint(UPLOAD_FAILED);
   const token = (await SharedPreferencesHelper.getAccessToken()) ?? '';
-  const res = await client.audios.createWithFile(fields, args.filePath, args.onProgress, token);
+  const res = await client.audios.createWithFile(fields, args.filePath, args.onProgress, token, key);
   return Audio.fromMap(res.success);
 }
 

@@ -20,6 +20,7 @@ import {
   S,
   SProvider,
   appLocalizationDelegate,
+  languageTag,
   localeToString,
   resolveSupportedLocale,
   type Locale,
@@ -164,6 +165,8 @@ function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: L
     let live = true;
     void appLocalizationDelegate.load(resolved).then((loaded) => live && setS(loaded));
     void DateTimeHelper.setLocale(localeToString(resolved));
+    // Screen readers speak the page in the language it says it is in.
+    document.documentElement.lang = languageTag(resolved);
     setS(S.current);
     return () => {
       live = false;

@@ -73,6 +73,11 @@ export function themeVariables(isDark: boolean): Record<string, string> {
     '--pv-unselected-color': p.unselectedColor.toCss(),
     '--pv-divider-color': divider,
     '--pv-divider-base-color': grey[500],
+    // Menus over the page: in the dark a lighter surface than the cards, so they stand out.
+    '--pv-menu-color': isDark ? '#2A2D34' : p.cardColor.toCss(),
+    // A disabled filled button keeps its grey surface; its label is the grey that reads on it.
+    '--pv-disabled-fill': isDark ? grey[700] : grey[300],
+    '--pv-disabled-label': isDark ? grey[300] : grey[700],
     '--pv-card-radius': '16px',
     '--pv-field-radius': '20px',
   };

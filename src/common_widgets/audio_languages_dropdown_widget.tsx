@@ -13,6 +13,11 @@ export interface AudioLanguagesDropdownWidgetProps {
   enabled?: boolean;
   /** The code shown as selected; none, or a code not in the table, shows the hint. */
   value?: string | null;
+  /**
+   * Where the menu opens: in the flow below the field (default, a dialog grows with it), or floating
+   * above it, over what is there (a field at the foot of a sheet, whose content must not be squeezed).
+   */
+  menuPlacement?: 'below' | 'above';
 }
 
 const MENU_MAX_HEIGHT = 350;
@@ -37,9 +42,11 @@ export function AudioLanguagesDropdownWidget({
   onChanged,
   enabled = true,
   value,
+  menuPlacement = 'below',
 }: AudioLanguagesDropdownWidgetProps): ReactElement {
   const s = useS();
   const [open, setOpen] = useState(false);
+  const [aboveHeight, setAboveHeight] = useState(MENU_MAX_HEIGHT);
   const [typed, setTyped] = useState('');
   const wrapper = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLInputElement>(null);
@@ -65,6 +72,12 @@ export function AudioLanguagesDropdownWidget({
 
   const toggle = (): void => {
     if (!enabled) return;
+    if (menuPlacement === 'above' && wrapper.current) {
+      // As tall as the room between the field and the top of what holds it, up to the usual height.
+      const holder = wrapper.current.closest('.app-overlay-box') ?? document.documentElement;
+      const room = wrapper.current.getBoundingClientRect().top - holder.getBoundingClientRect().top - 8;
+      setAboveHeight(Math.max(120, Math.min(MENU_MAX_HEIGHT, room)));
+    }
     setTyped('');
     setOpen((o) => !o);
   };
@@ -100,7 +113,7 @@ export function AudioLanguagesDropdownWidget({
         </span>
       </button>
       {open && (
-        <div style={menu}>
+        <div style={menuPlacement === 'above' ? { ...menu, ...floatingAbove, maxHeight: aboveHeight } : menu}>
           <div style={{ padding: 8 }}>
             <input
               ref={search}
@@ -172,6 +185,16 @@ const menu: CSSProperties = {
   color: themeVar.text,
   boxShadow: '0 4px 16px rgba(0, 0, 0, 0.18)',
   overflow: 'hidden',
+};
+
+const floatingAbove: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: '100%',
+  zIndex: 10,
+  marginTop: 0,
+  marginBottom: 4,
 };
 
 const searchBox: CSSProperties = {

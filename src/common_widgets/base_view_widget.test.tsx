@@ -144,7 +144,8 @@ describe('buttons', () => {
     expect(screen.getByRole('button', { name: 'Go' }).style.background).toContain('--pv-primary-color');
     const save = screen.getByRole('button', { name: 'Save' });
     expect(save).toBeDisabled();
-    expect(save).toHaveStyle({ background: '#E0E0E0', color: '#FFFFFF' });
+    expect(save.style.background).toContain('--pv-disabled-fill');
+    expect(save.style.color).toContain('--pv-disabled-label');
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(cancelled).toBe(1);
   });

@@ -2,7 +2,8 @@ import type { CSSProperties, ReactElement } from 'react';
 import { themeVar } from './theme_vars';
 import './common_widgets.css';
 
-export const DISABLED_PRIMARY_FILL = '#E0E0E0';
+const DISABLED_FILL = 'var(--pv-disabled-fill, #E0E0E0)';
+const DISABLED_LABEL = 'var(--pv-disabled-label, #616161)';
 
 export interface MyTextButtonProps {
   /** None disables the button. */
@@ -16,7 +17,9 @@ export interface MyTextButtonProps {
 export function MyTextButton({ onPressed, text, isPrimary, style }: MyTextButtonProps): ReactElement {
   const enabled = typeof onPressed === 'function';
   const look: CSSProperties = isPrimary
-    ? { background: enabled ? themeVar.primary : DISABLED_PRIMARY_FILL, color: '#FFFFFF' }
+    ? enabled
+      ? { background: themeVar.primary, color: '#FFFFFF' }
+      : { background: DISABLED_FILL, color: DISABLED_LABEL }
     : { background: themeVar.card, color: themeVar.text };
   return (
     <button

@@ -7,7 +7,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { share } from 'ionicons/icons';
 import { page } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -31,6 +31,7 @@ import { PageLoadingWidget } from './page_loading_widget';
 import { SaveCancelButtons } from './save_cancel_buttons';
 import { StarWidget } from './star_widget';
 import { mountRoute, type Harness, type HarnessOptions } from '../test/render_harness';
+import { untilSettled } from '../test/settle';
 import { themeVar } from './theme_vars';
 import { YoutubeIconWidget } from './youtube_icon_widget';
 
@@ -56,10 +57,8 @@ function store(values: Record<string, string>): void {
   });
 }
 
-const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
 async function shoot(name: string, theme: string): Promise<void> {
-  await pause(350);
+  await act(untilSettled);
   await page.screenshot({ path: `../../test-results/pages/${name}-${theme}.png` });
 }
 
@@ -140,7 +139,11 @@ describe.each([
     await shoot('intro-1', theme);
     for (let i = 2; i <= 5; i += 1) {
       fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-      await pause(450);
+      // The slide is a smooth scroll, not an animation: wait until it has arrived.
+      await waitFor(() => {
+        const pager = document.querySelector('.intro-pager') as HTMLElement;
+        expect(Math.abs(pager.scrollLeft - (i - 1) * pager.clientWidth)).toBeLessThan(1);
+      });
       await shoot(`intro-${i}`, theme);
     }
     expect(screen.getByRole('button', { name: 'Done' })).toBeVisible();
@@ -168,8 +171,7 @@ describe.each([
   it('home with the language dialog and its open menu', async () => {
     store({});
     mount(HomePage.route(), isDark, { locale: makeLocale({ languageCode: 'zh', countryCode: 'TW' }) });
-    await pause(100);
-    const dialog = screen.getByRole('dialog', { name: 'Default transcription language' });
+    const dialog = await screen.findByRole('dialog', { name: 'Default transcription language' });
     await shoot('home-language-dialog', theme);
     fireEvent.click(dialog.querySelector('[role="combobox"]') as HTMLElement);
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'an' } });
@@ -179,7 +181,7 @@ describe.each([
   it('notice dialog', async () => {
     store({ audio_language: 'en' });
     const h = mount(HomePage.route(), isDark);
-    await pause(100);
+    await act(untilSettled);
     act(() =>
       showNotificationDialog(
         new MyNotification(

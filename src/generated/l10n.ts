@@ -3,7 +3,7 @@
 
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { MessageArgsOf, MessageKey } from './intl/message_keys';
-import { canonicalizedLocale, lookupMessage, setDefaultLocale } from './intl/message_lookup';
+import { canonicalizedLocale, getCurrentLocale, lookupMessage, setDefaultLocale } from './intl/message_lookup';
 import { _deferredLibraries, catalogueNameFor, initializeMessages, isCatalogueLoaded } from './intl/messages_all';
 import { MessageLookup as English, englishTexts } from './intl/messages_en';
 
@@ -169,6 +169,10 @@ export class S {
 
   get back(): string {
     return message(englishTexts.back, 'back', []);
+  }
+
+  get back_5_seconds(): string {
+    return message(englishTexts.back_5_seconds, 'back_5_seconds', []);
   }
 
   get bin(): string {
@@ -523,8 +527,16 @@ export class S {
     return message(englishTexts.follow_device_lang, 'follow_device_lang', []);
   }
 
+  get follow_playback(): string {
+    return message(englishTexts.follow_playback, 'follow_playback', []);
+  }
+
   get forgot_password_q(): string {
     return message(englishTexts.forgot_password_q, 'forgot_password_q', []);
+  }
+
+  get forward_5_seconds(): string {
+    return message(englishTexts.forward_5_seconds, 'forward_5_seconds', []);
   }
 
   get global_search(): string {
@@ -541,6 +553,10 @@ export class S {
 
   get home(): string {
     return message(englishTexts.home, 'home', []);
+  }
+
+  get hours(): string {
+    return message(englishTexts.hours, 'hours', []);
   }
 
   get import(): string {
@@ -635,8 +651,16 @@ export class S {
     return message(englishTexts.merge_segments_des, 'merge_segments_des', []);
   }
 
+  get minutes(): string {
+    return message(englishTexts.minutes, 'minutes', []);
+  }
+
   get monologue(): string {
     return message(englishTexts.monologue, 'monologue', []);
+  }
+
+  get more(): string {
+    return message(englishTexts.more, 'more', []);
   }
 
   get move(): string {
@@ -675,6 +699,10 @@ export class S {
     return message(English.m11(query), 'no_entries_matching_x', [query]);
   }
 
+  get no_folder(): string {
+    return message(englishTexts.no_folder, 'no_folder', []);
+  }
+
   get no_record_found(): string {
     return message(englishTexts.no_record_found, 'no_record_found', []);
   }
@@ -685,6 +713,10 @@ export class S {
 
   get no_sound_video_des(): string {
     return message(englishTexts.no_sound_video_des, 'no_sound_video_des', []);
+  }
+
+  get not_selected(): string {
+    return message(englishTexts.not_selected, 'not_selected', []);
   }
 
   get notification_app(): string {
@@ -723,6 +755,14 @@ export class S {
     return message(englishTexts.password, 'password', []);
   }
 
+  get paste(): string {
+    return message(englishTexts.paste, 'paste', []);
+  }
+
+  get pause(): string {
+    return message(englishTexts.pause, 'pause', []);
+  }
+
   get pending_upload(): string {
     return message(englishTexts.pending_upload, 'pending_upload', []);
   }
@@ -733,6 +773,10 @@ export class S {
 
   get permission_denied_des(): string {
     return message(englishTexts.permission_denied_des, 'permission_denied_des', []);
+  }
+
+  get play(): string {
+    return message(englishTexts.play, 'play', []);
   }
 
   get please_check_email_forget_password(): string {
@@ -749,6 +793,10 @@ export class S {
 
   get please_select_language(): string {
     return message(englishTexts.please_select_language, 'please_select_language', []);
+  }
+
+  get position(): string {
+    return message(englishTexts.position, 'position', []);
   }
 
   get press_once_again_to_exit(): string {
@@ -891,8 +939,20 @@ export class S {
     return message(englishTexts.search, 'search', []);
   }
 
+  get seconds(): string {
+    return message(englishTexts.seconds, 'seconds', []);
+  }
+
   get security(): string {
     return message(englishTexts.security, 'security', []);
+  }
+
+  get segment_text(): string {
+    return message(englishTexts.segment_text, 'segment_text', []);
+  }
+
+  get select_all(): string {
+    return message(englishTexts.select_all, 'select_all', []);
   }
 
   get select_destination(): string {
@@ -907,12 +967,20 @@ export class S {
     return message(englishTexts.select_mode, 'select_mode', []);
   }
 
+  get selected(): string {
+    return message(englishTexts.selected, 'selected', []);
+  }
+
   get set_as_starred(): string {
     return message(englishTexts.set_as_starred, 'set_as_starred', []);
   }
 
   get settings(): string {
     return message(englishTexts.settings, 'settings', []);
+  }
+
+  get show_password(): string {
+    return message(englishTexts.show_password, 'show_password', []);
   }
 
   get sign_in(): string {
@@ -1079,6 +1147,10 @@ export class S {
     return message(englishTexts.unexpected_error, 'unexpected_error', []);
   }
 
+  get update_fail(): string {
+    return message(englishTexts.update_fail, 'update_fail', []);
+  }
+
   get upload(): string {
     return message(englishTexts.upload, 'upload', []);
   }
@@ -1158,6 +1230,25 @@ export function useS(): S {
   const s = useContext(SContext);
   if (s === undefined) throw new Error('No S for this view: it is outside SProvider');
   return s;
+}
+
+/**
+ * The name of the locale whose texts this view shows ("ja", "zh_Hans_CN"), for what is worded outside the
+ * catalogue (relative times); it changes with the S the view is given.
+ */
+export function useLocaleName(): string {
+  useContext(SContext);
+  return getCurrentLocale();
+}
+
+/**
+ * The display locale as a language tag for the document ("ja", "zh-Hans-CN"); the Traditional Chinese
+ * catalogue, "zh" alone, is tagged "zh-Hant" so that screen readers pick the right voice.
+ */
+export function languageTag(locale: Locale): string {
+  const l = makeLocale(locale);
+  if (l.languageCode === 'zh' && !l.scriptCode && !l.countryCode) return 'zh-Hant';
+  return [l.languageCode, l.scriptCode, l.countryCode].filter((x) => x).join('-');
 }
 
 /** The S of the display locale for this view, or undefined outside an SProvider. */

@@ -36,3 +36,14 @@ describe('lookupHost', () => {
     expect(probe).not.toHaveBeenCalled();
   });
 });
+
+describe('onOnline', () => {
+  it('reports the browser coming back online until stopped', () => {
+    const seen = vi.fn();
+    const stop = createConnectivity().onOnline(seen);
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('online'));
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});

@@ -4,6 +4,8 @@ import { schemeFor } from '../config';
 export interface Connectivity {
   /** True when the host resolves to at least one address. */
   lookupHost(host: string): Promise<boolean>;
+  /** Calls the listener each time the device comes back online; gives the function that stops it. */
+  onOnline(listener: () => void): () => void;
 }
 
 const PROBE_TIMEOUT_MS = 5000;
@@ -34,6 +36,12 @@ export function createConnectivity(
       } finally {
         clearTimeout(timer);
       }
+    },
+    // The WebView fires the browser's event too.
+    onOnline(listener) {
+      if (typeof window === 'undefined') return () => {};
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
     },
   };
 }

@@ -59,6 +59,22 @@ export interface WebLocalNotifications extends LocalNotifications {
   tap(tap: NotificationTap): void;
 }
 
+/**
+ * The browser's own answer, asked for while none is given. A browser without notifications has nothing
+ * to grant, so it counts as granted: no banner can ask for what cannot be given there.
+ */
+async function askBrowser(): Promise<boolean> {
+  if (typeof Notification === 'undefined') return true;
+  if (Notification.permission === 'default') {
+    try {
+      await Notification.requestPermission();
+    } catch (e) {
+      debugPrint('notification permission: ', e);
+    }
+  }
+  return Notification.permission === 'granted';
+}
+
 export function createWebLocalNotifications(): WebLocalNotifications {
   const calls: LocalNotificationCall[] = [];
   let settings: LocalNotificationSettings | null = null;
@@ -71,7 +87,7 @@ export function createWebLocalNotifications(): WebLocalNotifications {
     },
     async requestPermission() {
       calls.push({ op: 'requestPermission' });
-      return false;
+      return askBrowser();
     },
     async createChannel(channel) {
       calls.push({ op: 'createChannel', channel });

@@ -15,6 +15,8 @@ export interface Permissions {
   isGranted(permission: AppPermission): Promise<boolean>;
   /** Asks the user; gives whether the permission is granted afterwards. */
   request(permission: AppPermission): Promise<boolean>;
+  /** Whether the system has a settings page of this app to open (on Android; a browser has none). */
+  readonly hasAppSettings: boolean;
   openAppSettings(): Promise<void>;
 }
 
@@ -40,6 +42,7 @@ async function requestMicrophone(): Promise<boolean> {
 export function createPermissions(): Permissions {
   const android = Capacitor.getPlatform() === 'android';
   return {
+    hasAppSettings: android,
     async androidSdkLevel() {
       if (!android) return 0;
       return (await Device.getInfo()).androidSDKVersion ?? 0;

@@ -25,11 +25,15 @@ export function domToaster(doc: Document = document, shownMs = SHOWN_MS): Toaste
       el.setAttribute('data-toast', '');
       el.textContent = text;
       Object.assign(el.style, {
+        // Centred in the whole width, so a short message stays on one line and a long one wraps at the margins.
         position: 'fixed',
-        left: '50%',
+        left: '0',
+        right: '0',
         bottom: '64px',
-        transform: 'translateX(-50%)',
+        width: 'fit-content',
+        margin: '0 auto',
         maxWidth: 'calc(100% - 48px)',
+        boxSizing: 'border-box',
         padding: '10px 16px',
         borderRadius: '20px',
         background: style?.background ?? DEFAULT_BACKGROUND,

@@ -8,6 +8,7 @@ import { Segment } from '../features/audios/models/segment';
 import type { AudioDetailApi, AudioDetailServices } from '../features/audio_detail/bloc';
 import {
   fakeAudioPlayers,
+  fakeConnectivity,
   fakeInAppReview,
   fakeKeepAwake,
   memoryClipboard,
@@ -16,6 +17,7 @@ import {
   memorySecureStore,
   recordingToaster,
   type FakeAudioPlayers,
+  type FakeConnectivity,
   type FakeInAppReview,
   type FakeKeepAwake,
   type MemoryClipboard,
@@ -48,6 +50,9 @@ export function fakeAudioDetailApi(over: Partial<AudioDetailApi> = {}): MockedAp
       throw new Error('refused');
     }),
     replaceAllSegments: vi.fn(async () => null),
+    deliverSegmentUpdate: vi.fn(async () => ({ outcome: 'refused' as const })),
+    deliverSpeakers: vi.fn(async () => ({ outcome: 'refused' as const })),
+    deliverBookmarks: vi.fn(async () => ({ outcome: 'refused' as const })),
   } as MockedApi;
   for (const [key, impl] of Object.entries(over)) {
     (api as Record<string, Mock>)[key].mockImplementation(impl as never);
@@ -63,6 +68,7 @@ export interface AudioDetailPlatform {
   files: MemoryFiles;
   prefs: MemoryPreferences;
   toaster: RecordingToaster;
+  connectivity: FakeConnectivity;
 }
 
 export function installAudioDetailPlatform(files: Record<string, Blob | string> = {}): AudioDetailPlatform {
@@ -74,6 +80,7 @@ export function installAudioDetailPlatform(files: Record<string, Blob | string> 
     files: memoryFiles(files),
     prefs: memoryPreferences(),
     toaster: recordingToaster(),
+    connectivity: fakeConnectivity(),
   };
   overridePlatform({
     audioPlayers: p.players,
@@ -84,6 +91,7 @@ export function installAudioDetailPlatform(files: Record<string, Blob | string> 
     preferences: p.prefs,
     secureStore: memorySecureStore(),
     toast: p.toaster,
+    connectivity: p.connectivity,
   });
   return p;
 }
@@ -101,6 +109,7 @@ export interface FakeServices extends AudioDetailServices {
   downloadFromObjectStore: Mock<AudioDetailServices['downloadFromObjectStore']>;
   fetchMediaFile: Mock<AudioDetailServices['fetchMediaFile']>;
   convertLocalAudioToMp3: Mock<AudioDetailServices['convertLocalAudioToMp3']>;
+  signOut: Mock<AudioDetailServices['signOut']>;
 }
 
 /** Downloads and conversions that fail, and the 8-second poll. */
@@ -110,6 +119,7 @@ export function fakeServices(): FakeServices {
     fetchMediaFile: vi.fn(async () => false),
     convertLocalAudioToMp3: vi.fn(async () => null),
     pollIntervalMs: 8000,
+    signOut: vi.fn(async () => undefined),
   };
 }
 

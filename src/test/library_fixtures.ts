@@ -22,6 +22,7 @@ export type FakeApi<K extends keyof ApiProvider> = { [P in K]: ReturnType<typeof
 
 const LIBRARY_CALLS = [
   'getAudios',
+  'getAudio',
   'getFolders',
   'getNotificationInfo',
   'deleteAudios',
@@ -45,6 +46,7 @@ export type LibraryCall = (typeof LIBRARY_CALLS)[number];
 export function fakeLibraryApi(over: Partial<FakeApi<LibraryCall>> = {}): FakeApi<LibraryCall> {
   const api = {
     getAudios: vi.fn().mockResolvedValue(page([audio(1), audio(2)], 1, 2)),
+    getAudio: vi.fn().mockResolvedValue(null),
     getFolders: vi.fn().mockResolvedValue(page([folder(7)])),
     getNotificationInfo: vi.fn().mockResolvedValue(null),
     moveToFolder: vi.fn().mockResolvedValue(folder(7)),

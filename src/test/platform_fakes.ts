@@ -174,15 +174,26 @@ export function recordingToaster(): RecordingToaster {
 export interface FakeConnectivity extends Connectivity {
   online: boolean;
   readonly lookups: string[];
+  /** Tells every listener that the device is back online. */
+  comeOnline(): void;
 }
 
 export function fakeConnectivity(online = true): FakeConnectivity {
+  const listeners = new Set<() => void>();
   const c: FakeConnectivity = {
     online,
     lookups: [],
     async lookupHost(host) {
       c.lookups.push(host);
       return c.online;
+    },
+    onOnline(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    comeOnline() {
+      c.online = true;
+      for (const l of [...listeners]) l();
     },
   };
   return c;
@@ -472,9 +483,10 @@ export interface FakePermissions extends Permissions {
 }
 
 export function fakePermissions(
-  options: { sdkLevel?: number; granted?: AppPermission[]; grantOnRequest?: boolean } = {},
+  options: { sdkLevel?: number; granted?: AppPermission[]; grantOnRequest?: boolean; hasAppSettings?: boolean } = {},
 ): FakePermissions {
   const p: FakePermissions = {
+    hasAppSettings: options.hasAppSettings ?? true,
     sdkLevel: options.sdkLevel ?? 34,
     granted: new Set(options.granted ?? ['microphone', 'audio', 'storage']),
     grantOnRequest: options.grantOnRequest ?? true,

@@ -3,12 +3,23 @@
 import { platform } from '../platform';
 import { debugPrint } from './debug_log';
 import type { MediaJob, MediaRun } from './media/ffmpeg_runner';
+import type { Mp3Conversion } from './media/mp3_pieces';
 
 /** FFmpeg and its runner are fetched with the first probe or conversion, not at start. */
 async function runMediaJob(job: MediaJob): Promise<MediaRun> {
   const runner = await import('./media/ffmpeg_runner');
   return runner.runMediaJob(job);
 }
+
+const mp3Pieces = () => import('./media/mp3_pieces');
+
+async function convertToMp3(c: Mp3Conversion): Promise<MediaRun> {
+  return (await mp3Pieces()).convertToMp3(c);
+}
+
+const RAW_RATE = 16000;
+/** The sample rates the MP3 encoder takes as they are (any other is resampled, and its frames no longer line up). */
+const MP3_RATES = new Set([8000, 11025, 12000, 16000, 22050, 24000, 32000, 44100, 48000]);
 
 function extensionOf(path: string): string {
   const base = path.slice(path.lastIndexOf('/') + 1);
@@ -69,6 +80,25 @@ function streams(info: Record<string, unknown> | null): Array<Record<string, unk
   return Array.isArray(list)
     ? list.filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null)
     : [];
+}
+
+const seconds = (v: unknown): number | null => (typeof v === 'string' && DECIMAL.test(v.trim()) ? Number(v) : null);
+
+/**
+ * The length in samples and the rate of a video's one audio stream, when its pieces can be converted apart:
+ * one audio stream at a rate the encoder keeps, starting where the file starts.
+ */
+function audioTimeline(info: Record<string, unknown> | null): { samples: number; sampleRate: number } | null {
+  const audio = streams(info).filter((s) => s.codec_type === 'audio');
+  if (audio.length !== 1) return null;
+  const rate = Number(audio[0].sample_rate);
+  const format = (info?.format ?? {}) as Record<string, unknown>;
+  const duration = seconds(audio[0].duration) ?? seconds(format.duration);
+  const start = seconds(audio[0].start_time);
+  const fileStart = seconds(format.start_time);
+  if (!MP3_RATES.has(rate) || duration === null || start === null || fileStart === null) return null;
+  if (Math.abs(start - fileStart) > 0.5 / rate) return null;
+  return { samples: Math.floor(duration * rate), sampleRate: rate };
 }
 
 /** What "-select_streams v:0|a:0 -show_entries stream=<entry>" would print for the file. */
@@ -142,12 +172,30 @@ export const AudioVideoHelper = {
   async convertLocalVideoToMp3_2(videoPath: string): Promise<string | null> {
     try {
       const outputPath = joinPath(await platform.files.documentsDir(), `${Date.now()}.mp3`);
-      const run = await runMediaJob({
-        tool: 'ffmpeg',
-        inputs: [await inputOf(videoPath, extensionOf(videoPath))],
-        outputExt: 'mp3',
-        outputFile: outputPath,
-        args: ([input], output) => ['-i', input, '-vn', '-acodec', 'libmp3lame', '-q:a', '2', '-y', output],
+      const input = await inputOf(videoPath, extensionOf(videoPath));
+      const command = (range: string[]) => (inputs: string[], output: string) => [
+        ...range,
+        '-i',
+        inputs[0],
+        ...['-vn', '-acodec', 'libmp3lame', '-q:a', '2', '-y', output],
+      ];
+      const whole = { tool: 'ffmpeg' as const, inputs: [input], outputExt: 'mp3', outputFile: outputPath };
+      // The timeline is probed only where the device would split a long video at all.
+      const timeline = (await mp3Pieces()).splitsAtAll() ? audioTimeline((await probe(videoPath)).info) : null;
+      const run = await convertToMp3({
+        whole: { ...whole, args: command([]) },
+        samples: timeline?.samples ?? null,
+        sampleRate: timeline?.sampleRate ?? 1,
+        // The first piece starts where the whole does (a seek, even to 0, decodes the start differently);
+        // the others seek to their first sample, and all but the last stop after theirs.
+        piece: (p, last, outputFile) => ({
+          ...whole,
+          outputFile,
+          args: command([
+            ...(p.from === 0 ? [] : ['-ss', String(p.from / timeline!.sampleRate)]),
+            ...(last ? [] : ['-t', String((p.to - p.from) / timeline!.sampleRate)]),
+          ]),
+        }),
       });
       if (run.returnCode !== 0) {
         debugPrint('FFmpeg failed with return code: ', run.returnCode);
@@ -166,12 +214,20 @@ export const AudioVideoHelper = {
     const outputPath = pcmPath.replaceAll('.pcm', '.mp3');
     // Writing the MP3 over its own input would lose the recording.
     if (outputPath === pcmPath) throw new Error(`Not a raw recording path: ${pcmPath}`);
-    const run = await runMediaJob({
-      tool: 'ffmpeg',
-      inputs: [await inputOf(pcmPath)],
-      outputExt: 'mp3',
-      outputFile: outputPath,
-      args: ([input], output) => ['-f', 's16le', '-ar', '16000', '-ac', '1', '-i', input, output],
+    const input = await inputOf(pcmPath);
+    const job = { tool: 'ffmpeg' as const, outputExt: 'mp3', outputFile: outputPath };
+    const args = ([file]: string[], output: string) => ['-f', 's16le', '-ar', '16000', '-ac', '1', '-i', file, output];
+    // A piece is the same command on a slice of the samples.
+    const run = await convertToMp3({
+      whole: { ...job, inputs: [input], args },
+      samples: Math.floor(input.data.size / 2),
+      sampleRate: RAW_RATE,
+      piece: (p, _last, outputFile) => ({
+        ...job,
+        outputFile,
+        inputs: [{ ...input, data: input.data.slice(p.from * 2, p.to * 2), offset: p.from * 2 }],
+        args,
+      }),
     });
     if (run.returnCode === 0) {
       debugPrint('isSuccess!!!');

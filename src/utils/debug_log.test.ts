@@ -34,6 +34,14 @@ describe('redact', () => {
       'a private key member',
       '{"private_key":"-----BEGIN PRIVATE KEY-----\\nS3cretValue42\\n-----END PRIVATE KEY-----\\n"}',
     ],
+    ['a URL-encoded JSON body', `body=${encodeURIComponent('{"password":"S3cretValue42","n":1}')}`],
+    ['a form-encoded JSON body', new URLSearchParams({ data: '{"id_token": "S3cretValue42 x"}' }).toString()],
+    [
+      'a double-encoded JSON body',
+      `GET /log?q=${encodeURIComponent(encodeURIComponent('{"refreshToken":"S3cretValue42"}'))}`,
+    ],
+    ['an encoded form inside an address', `next=${encodeURIComponent('a=1&fcm_token=S3cretValue42')}`],
+    ['an encoded bearer header', encodeURIComponent('Authorization: Bearer S3cretValue42')],
   ])('%s', (_name, input) => {
     const out = redact(input);
     expect(out).not.toContain('S3cretValue42');
@@ -59,6 +67,7 @@ describe('redact', () => {
     ['a non-secret member', '{"token_type":"Bearer","expires_in":3600}'],
     ['an address without a token', 'GET https://host/audios/?page=1&ordering=-id'],
     ['a null token', '{"access_token":null}'],
+    ['an encoded address with nothing to mask', `GET /audios/?search=${encodeURIComponent('"a b" 100%')}&x=%zz`],
   ])('leaves %s as it is', (_name, input) => {
     expect(redact(input)).toBe(input);
   });

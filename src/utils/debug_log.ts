@@ -49,7 +49,38 @@ function isBasicCredential(text: string): boolean {
   }
 }
 
+/** A run of URL-encoded text: what encodeURIComponent or a form leaves of a JSON body. */
+const ENCODED_RUN = /[\w.~+*!'()%-]*%[0-9A-Fa-f]{2}[\w.~+*!'()%-]*/g;
+// A body encoded once into a form and again into an address is two layers deep; more is not seen.
+const MAX_ENCODING_LAYERS = 3;
+
+/** One layer of URL decoding ("+" as a blank, as forms send it); escapes that decode to no text stay. */
+function decodeLayer(run: string): string {
+  return run.replace(/\+/g, ' ').replace(/(?:%[0-9A-Fa-f]{2})+/g, (escapes) => {
+    try {
+      return decodeURIComponent(escapes);
+    } catch {
+      return escapes;
+    }
+  });
+}
+
+/** The masks applied to each encoded run once decoded; a run that held nothing to mask stays as it was. */
+function redactEncoded(text: string, depth: number): string {
+  if (depth >= MAX_ENCODING_LAYERS || !text.includes('%')) return text;
+  return text.replace(ENCODED_RUN, (run) => {
+    const decoded = decodeLayer(run);
+    if (decoded === run) return run;
+    const masked = redactEncoded(redactPlain(decoded), depth + 1);
+    return masked === decoded ? run : masked;
+  });
+}
+
 export function redact(text: string): string {
+  return redactEncoded(redactPlain(text), 0);
+}
+
+function redactPlain(text: string): string {
   let out = text;
   for (const s of secrets) if (out.includes(s)) out = out.split(s).join(MASK);
   out = out.replace(PEM, (_m, begin: string, end: string | undefined) => `${begin}${MASK}${end ?? ''}`);

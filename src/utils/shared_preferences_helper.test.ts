@@ -293,7 +293,6 @@ describe('userLogin and userLogOut', () => {
       'USER_EMAIL',
       'USER_ACCESS_TOKEN',
       'is_anonymous',
-      '-lang',
       'audio_language',
       'default_cloud_storage_region',
       'continent_code',
@@ -314,7 +313,21 @@ describe('userLogin and userLogOut', () => {
         H.getIsEmailNotification(),
         H.getIsAppNotification(),
       ]),
-    ).toEqual([42, 'ann@example.com', false, '', 'yue', 'parvell-eu', 'EU', 'DE', false, false]);
+    ).toEqual([42, 'ann@example.com', false, 'it', 'yue', 'parvell-eu', 'EU', 'DE', false, false]);
+  });
+
+  it("an account's own display language replaces what the device shows; one without leaves it", async () => {
+    const cases: Array<[stored: string | null, account: string, after: string]> = [
+      [null, '', ''],
+      ['it', '', 'it'],
+      [null, 'ja', 'ja'],
+      ['it', 'zh_hans', 'zh_hans'],
+    ];
+    for (const [stored, account, after] of cases) {
+      install(memoryPreferences(stored === null ? {} : { lang: json(stored) }));
+      await H.userLogin(user({ display_language: account }));
+      expect(await H.getLangCode(), `${stored} + ${account}`).toBe(after);
+    }
   });
 
   it('stores an answer only while the session it was fetched with is still the stored one', async () => {
@@ -366,8 +379,10 @@ describe('userLogin and userLogOut', () => {
     expect(await H.getLangCode()).toBe('de');
     expect(await H.getAudioLang()).toBe('fr');
     expect(await H.getIsDarkMode()).toBe(true);
-    expect((await H.getLocalRecordHistories()).map((a) => a.uuid)).toEqual(['local-1']);
     expect(secure.data.size).toBe(0);
+    // The recording stays for its account's next sign-in.
+    await H.userLogin(user());
+    expect((await H.getLocalRecordHistories()).map((a) => a.uuid)).toEqual(['local-1']);
   });
 
   it('reads back the stored current user, and none for an unreadable one without logging it', async () => {
@@ -668,5 +683,68 @@ describe('the token at rest', () => {
       get: () => Promise.reject(new DOMException('bad tag', 'OperationError')),
     } as MemorySecureStore);
     expect(await H.isSignedIn()).toBe(false);
+  });
+});
+
+describe('recordings of several accounts on one phone', () => {
+  const signedInAs = async (id: number) => {
+    await H.userLogOut();
+    await H.userLogin(user({ id }));
+  };
+
+  it('lists, opens and resumes only the signed-in account’s recordings; an older one without owner is claimed', async () => {
+    install(memoryPreferences({ user_id: json(1), localAudios: json([entry('old')]) }));
+    await H.addLocalRecording(local('a1'));
+    await H.setCurrentRecordingUuid('a1');
+    await H.setRecordingDuration(4000);
+    expect((await H.getLocalRecordHistories()).map((a) => a.uuid)).toEqual(['old', 'a1']);
+
+    await signedInAs(2);
+    await H.addLocalRecording(local('b1'));
+    expect((await H.getLocalRecordHistories()).map((a) => a.uuid)).toEqual(['b1']);
+    expect(await H.getLocalRecordHistory('a1')).toBeNull();
+    expect(await H.getLocalRecordHistory('old')).toBeNull();
+    // The first account's recording in progress waits for it: no banner, no resume for the second.
+    expect([await H.getCurrentRecordingUuid(), await H.getRecordingDuration()]).toEqual([null, 0]);
+
+    await signedInAs(1);
+    expect((await H.getLocalRecordHistories()).map((a) => a.uuid)).toEqual(['old', 'a1']);
+    expect([await H.getCurrentRecordingUuid(), await H.getRecordingDuration()]).toEqual(['a1', 4000]);
+  });
+
+  it('account data removal leaves the phone’s own keys and the other account’s recordings, and nothing else', async () => {
+    files = memoryFiles({
+      '/documents/a1.aac': 'a',
+      '/documents/a1.aac.pcm': 'raw',
+      '/documents/b1.aac': 'b',
+      '/documents/7.mp3': 'copy',
+    });
+    overridePlatform({ files });
+    install(
+      memoryPreferences({
+        user_id: json(2),
+        is_show_intro: json(false),
+        IS_DARK: json(true),
+        lang: json('de'),
+        // Written by someone else than the helper: it goes too.
+        somebody_elses_per_user_key: json('x'),
+      }),
+    );
+    await H.addLocalRecording(local('b1'));
+    await signedInAs(1);
+    await H.addLocalRecording(local('a1'));
+    await H.setCachedAudios([Audio.fromMap(serviceAudioMap(7))]);
+    await H.setDontShowRecordingWarning();
+    await H.setNotificationUuid('u-7');
+
+    await H.removeAccountData();
+    await reload();
+    expect([...prefs.data.keys()].sort()).toEqual(
+      ['IS_DARK', 'is_show_intro', 'lang', 'localAudioOwners', 'localAudios'].sort(),
+    );
+    expect([...secure.data.keys()]).toEqual([]);
+    expect([...files.files.keys()]).toEqual(['/documents/b1.aac']);
+    await H.userLogin(user({ id: 2 }));
+    expect((await H.getLocalRecordHistories()).map((a) => a.uuid)).toEqual(['b1']);
   });
 });

@@ -44,10 +44,32 @@ const K = {
   isRecording: 'isRecording',
   decibels: 'Decibels',
   recordingDuration: 'RecordingDuration',
+  localAudioOwners: 'localAudioOwners',
 } as const;
 
 /** Keys whose values are kept by the secure store, never as plain preference texts. */
 const SECURE_KEYS: ReadonlySet<string> = new Set([K.accessToken, K.currentUser]);
+
+/** Keys of the phone rather than of an account: they stay when an account is deleted. */
+const DEVICE_KEYS: ReadonlySet<string> = new Set([
+  K.lang,
+  K.isDark,
+  K.isShowIntro,
+  K.fcmToken,
+  K.importPath,
+  K.appOpenCount,
+  K.isShowedRating,
+]);
+
+/** The recording in progress (the recorder's own open marker too): they belong to that recording's owner. */
+const RECORDING_KEYS: ReadonlySet<string> = new Set([
+  K.localRecordingUuid,
+  K.localRecordingPath,
+  K.isRecording,
+  K.decibels,
+  K.recordingDuration,
+  'audio_recorder_open',
+]);
 
 type Value = string | number | boolean | string[];
 
@@ -216,7 +238,9 @@ function writeUser(copy: Copy, user: User): void {
   copy.set(K.email, user.email);
   putAccessToken(copy, user.access_token);
   copy.set(K.isAnonymous, user.is_anonymous);
-  putLangCode(copy, user.display_language);
+  // An account without a language of its own ("") was never given one by its user: what this device
+  // shows (its own language, or one picked here) stays.
+  if (user.display_language !== '') putLangCode(copy, user.display_language);
   copy.set(K.audioLanguage, user.audio_language);
   copy.set(K.region, user.default_cloud_storage_region);
   copy.set(K.continentCode, user.continent_code);
@@ -250,11 +274,54 @@ function writeLocalEntries(copy: Copy, entries: LocalEntry[]): void {
   );
 }
 
+// Who made each recording kept on the phone: "<user id>:<uuid>" texts. Sign-out keeps the recordings, so the
+// next account on the phone must not see, open or upload another's. A recording without an owner (kept
+// before owners were) belongs to whoever is signed in, and becomes theirs when they list it.
+
+function ownersOf(copy: Copy): Map<string, number> {
+  const owners = new Map<string, number>();
+  for (const text of copy.list(K.localAudioOwners) ?? []) {
+    const at = text.indexOf(':');
+    const id = Number(text.slice(0, at));
+    if (at > 0 && Number.isSafeInteger(id)) owners.set(text.slice(at + 1), id);
+  }
+  return owners;
+}
+
+function writeOwners(copy: Copy, owners: Map<string, number>): void {
+  if (owners.size === 0) copy.remove(K.localAudioOwners);
+  else
+    copy.set(
+      K.localAudioOwners,
+      [...owners].map(([uuid, id]) => `${id}:${uuid}`),
+    );
+}
+
+function isOwnRecording(copy: Copy, uuid: string): boolean {
+  const owner = ownersOf(copy).get(uuid);
+  return owner === undefined || owner === (copy.int(K.userId) ?? 0);
+}
+
+/** The recording in progress, when it is the signed-in account's. */
+function ownCurrentRecording(copy: Copy): string | null {
+  const uuid = copy.str(K.localRecordingUuid);
+  return uuid !== null && isOwnRecording(copy, uuid) ? uuid : null;
+}
+
 function indexOfUuid(entries: LocalEntry[], uuid: string): number {
   return entries.findIndex((e) => e.audio !== null && e.audio.uuid === uuid);
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
+
+/** Prefix of every pending-edit key of the user. */
+export function pendingEditsKeyPrefix(userId: number): string {
+  return `pending_edits.${userId}.`;
+}
+
+function pendingEditsKey(userId: number, uuid: string): string {
+  return pendingEditsKeyPrefix(userId) + uuid;
+}
 
 // ---- The operations ---------------------------------------------------------------------------------
 
@@ -514,13 +581,23 @@ export class SharedPreferencesHelper {
     isFilterCurrentAudio = false,
   }: { isFilterCurrentAudio?: boolean } = {}): Promise<Audio[]> {
     const copy = await store();
-    const audios = readLocalEntries(copy).flatMap((e) => (e.audio === null ? [] : [e.audio]));
+    const audios = readLocalEntries(copy).flatMap((e) =>
+      e.audio === null || !isOwnRecording(copy, e.audio.uuid) ? [] : [e.audio],
+    );
+    const me = copy.int(K.userId) ?? 0;
+    const owners = ownersOf(copy);
+    if (me > 0 && audios.some((a) => !owners.has(a.uuid))) {
+      for (const a of audios) if (!owners.has(a.uuid)) owners.set(a.uuid, me);
+      writeOwners(copy, owners);
+    }
     const currentUuid = copy.str(K.localRecordingUuid);
     return isFilterCurrentAudio && currentUuid !== null ? audios.filter((a) => a.uuid !== currentUuid) : audios;
   }
 
   static async getLocalRecordHistory(uuid: string): Promise<Audio | null> {
-    const list = (await store()).list(K.localAudios) ?? [];
+    const copy = await store();
+    if (!isOwnRecording(copy, uuid)) return null;
+    const list = copy.list(K.localAudios) ?? [];
     for (const raw of list) {
       let map: unknown;
       try {
@@ -544,6 +621,8 @@ export class SharedPreferencesHelper {
       const entries = readLocalEntries(copy);
       entries.push({ raw: '', audio });
       writeLocalEntries(copy, entries);
+      const me = copy.int(K.userId) ?? 0;
+      if (me > 0) writeOwners(copy, ownersOf(copy).set(audio.uuid, me));
     });
   }
 
@@ -580,12 +659,15 @@ export class SharedPreferencesHelper {
         entries.splice(i, 1);
       }
       writeLocalEntries(copy, entries);
+      const owners = ownersOf(copy);
+      if (owners.delete(uuid)) writeOwners(copy, owners);
     });
   }
 
   // The recording in progress
+  /** None while the recording in progress is another account's: it waits for them. */
   static async getCurrentRecordingUuid(): Promise<string | null> {
-    return (await store()).str(K.localRecordingUuid);
+    return ownCurrentRecording(await store());
   }
   static async setCurrentRecordingUuid(uuid: string | null): Promise<void> {
     const copy = await store();
@@ -601,7 +683,9 @@ export class SharedPreferencesHelper {
     (await store()).set(K.isRecording, false);
   }
   static async getRecordingDecibels(): Promise<number[]> {
-    return ((await store()).list(K.decibels) ?? []).map((text) => {
+    const copy = await store();
+    if (copy.has(K.localRecordingUuid) && ownCurrentRecording(copy) === null) return [];
+    return (copy.list(K.decibels) ?? []).map((text) => {
       if (!DECIMAL.test(text)) throw new Error(`stored level "${text}" is not a number`);
       return Number(text);
     });
@@ -613,10 +697,26 @@ export class SharedPreferencesHelper {
     );
   }
   static async getRecordingDuration(): Promise<number> {
-    return (await store()).int(K.recordingDuration) ?? 0;
+    const copy = await store();
+    if (copy.has(K.localRecordingUuid) && ownCurrentRecording(copy) === null) return 0;
+    return copy.int(K.recordingDuration) ?? 0;
   }
   static async setRecordingDuration(ms: number): Promise<void> {
     (await store()).set(K.recordingDuration, ms);
+  }
+
+  /**
+   * The edits of one audio that the service has not confirmed yet, per user ("pending_edits.<user>.<uuid>"),
+   * each a JSON text, oldest first.
+   */
+  static async getPendingEdits(userId: number, uuid: string): Promise<string[]> {
+    return (await store()).list(pendingEditsKey(userId, uuid)) ?? [];
+  }
+  /** An empty list removes the key. */
+  static async setPendingEdits(userId: number, uuid: string, edits: readonly string[]): Promise<void> {
+    const copy = await store();
+    if (edits.length === 0) copy.remove(pendingEditsKey(userId, uuid));
+    else copy.set(pendingEditsKey(userId, uuid), [...edits]);
   }
 
   // Composite operations
@@ -653,6 +753,47 @@ export class SharedPreferencesHelper {
     start(SharedPreferencesHelper.setContinentCode(''));
     start(SharedPreferencesHelper.setCountry(''));
     await SharedPreferencesHelper.removeCurrentUser();
+  }
+
+  /**
+   * What a deleted account leaves on the phone goes: its recordings and their files, the local copies of its
+   * cached library, and every stored key but the phone's own (whoever wrote it, so newer keys go too). Other
+   * accounts' recordings stay, and the recording in progress when it is another's.
+   */
+  static removeAccountData(): Promise<void> {
+    return localAudiosLock(async () => {
+      const copy = await store();
+      const owners = ownersOf(copy);
+      const kept: LocalEntry[] = [];
+      for (const e of readLocalEntries(copy)) {
+        if (e.audio === null) continue;
+        if (!isOwnRecording(copy, e.audio.uuid)) kept.push(e);
+        else if (e.audio.audio_file !== '') {
+          await deleteRecordingFile(e.audio.audio_file);
+          // The raw spool beside a recording that was cut off.
+          const spool = `${e.audio.audio_file}.pcm`;
+          if (await platform.files.exists(spool).catch(() => false)) await deleteRecordingFile(spool);
+        }
+      }
+      const docs = await platform.files.documentsDir();
+      for (const a of (await SharedPreferencesHelper.getCachedAudios()) ?? []) {
+        const copyPath = a.localPath(docs);
+        if (await platform.files.exists(copyPath).catch(() => false)) await deleteRecordingFile(copyPath);
+      }
+
+      const keep = new Set(DEVICE_KEYS);
+      if (kept.length > 0) [K.localAudios, K.localAudioOwners].forEach((k) => keep.add(k));
+      if (copy.has(K.localRecordingUuid) && ownCurrentRecording(copy) === null)
+        RECORDING_KEYS.forEach((k) => keep.add(k));
+      const keys = new Set([...copy.values.keys(), ...(await platform.preferences.keys()), ...SECURE_KEYS]);
+      for (const key of keys) if (!keep.has(key)) copy.remove(key);
+      if (kept.length > 0) {
+        writeLocalEntries(copy, kept);
+        const uuids = new Set(kept.map((e) => e.audio!.uuid));
+        writeOwners(copy, new Map([...owners].filter(([uuid]) => uuids.has(uuid))));
+      }
+      await copy.settled();
+    });
   }
 
   /** Ends the recording in progress; the recording's own entry goes too unless `isRemoveCurrent` is false. */

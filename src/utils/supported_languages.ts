@@ -32,6 +32,7 @@ const TIMEAGO_LANGUAGES: Readonly<Record<string, () => Promise<TimeagoFile>>> = 
   zh: () => import('timeago.js/esm/lang/zh_TW.js'),
   zh_hans: () => import('timeago.js/esm/lang/zh_CN.js'),
   zh_CN: () => import('timeago.js/esm/lang/zh_CN.js'),
+  zh_Hans_CN: () => import('timeago.js/esm/lang/zh_CN.js'),
 };
 
 let timeagoEnabled = false;

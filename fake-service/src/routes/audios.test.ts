@@ -225,6 +225,65 @@ describe('audio creation', () => {
     expect(await bad.json()).toMatchObject({ error: 'invalid_format' });
   });
 
+  it('answers a repeated Idempotency-Key of the same user with the audio it made, for a form and for JSON', async () => {
+    const post = (key: string, as = token) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ ...fields, youtube_url: 'https://youtu.be/abc' })) form.append(k, v);
+      return fetch(`${s.service.url}/audios/`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${as}`, 'idempotency-key': key },
+        body: form,
+      }).then(async (r) => ({ status: r.status, json: (await r.json()) as { id: number; uuid: string } }));
+    };
+    // Both at once, as a resend that arrives while the first is still being handled.
+    const [first, again] = await Promise.all([post('k-1'), post('k-1')]);
+    expect([first.status, again.status]).toEqual([201, 201]);
+    expect(again.json.uuid).toBe(first.json.uuid);
+    expect((await post('k-1')).json.uuid).toBe(first.json.uuid);
+    // Another key, or the same key of another user, is another submission.
+    expect((await post('k-2')).json.uuid).not.toBe(first.json.uuid);
+    const { users } = await s.control.seed({ users: [{ email: 'bo@example.com' }] });
+    expect((await post('k-1', users[0].access_token)).json.uuid).not.toBe(first.json.uuid);
+    expect((await s.control.store()).audios).toHaveLength(3);
+
+    expect((await uploadObject(s.service, 'parvell-us', '1/keyed.mp3')).status).toBe(200);
+    const json = () =>
+      s.call('POST', 'audios/', {
+        token,
+        headers: { 'idempotency-key': 'k-3' },
+        body: {
+          ...fields,
+          cloud_storage_path: '1/keyed.mp3',
+          cloud_storage_platform: 'gcp',
+          cloud_storage_bucket: 'parvell-us',
+        },
+      });
+    const [a, b] = [await json(), await json()];
+    expect(b.json.id).toBe(a.json.id);
+    expect((await s.control.store()).audios).toHaveLength(4);
+  });
+
+  it('refuses an empty or overlong Idempotency-Key, and a refused first request leaves its key unused', async () => {
+    for (const key of ['', 'x'.repeat(256), 'with space']) {
+      const r = await s.call('POST', 'audios/', { token, headers: { 'idempotency-key': key }, body: fields });
+      expect(r.status).toBe(400);
+    }
+    const refused = await s.call('POST', 'audios/', { token, headers: { 'idempotency-key': 'k-4' }, body: fields });
+    expect(refused.json.error).toBe('invalid_format');
+    expect((await uploadObject(s.service, 'parvell-us', '1/later.mp3')).status).toBe(200);
+    const later = await s.call('POST', 'audios/', {
+      token,
+      headers: { 'idempotency-key': 'k-4' },
+      body: {
+        ...fields,
+        cloud_storage_path: '1/later.mp3',
+        cloud_storage_platform: 'gcp',
+        cloud_storage_bucket: 'parvell-us',
+      },
+    });
+    expect(later.status).toBe(201);
+  });
+
   it('checks a video link without a token', async () => {
     expect(
       (await s.call('POST', 'audios/source_link_test/', { body: { youtube_url: 'https://youtu.be/abc' } })).json,

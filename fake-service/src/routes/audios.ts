@@ -23,6 +23,7 @@ import {
   type ServiceContext,
 } from '../context.js';
 import { buildExport, parseExportOptions } from '../exports.js';
+import { IdempotencyKeys } from '../idempotency.js';
 import { audioOut } from '../records.js';
 import type { Store } from '../store.js';
 import { listJson, type AudioRec, type UserRec } from '../wire.js';
@@ -103,15 +104,25 @@ export default async function audios(app: FastifyInstance, ctx: ServiceContext):
     return listJson(data, size, list.length);
   });
 
+  const submissions = new IdempotencyKeys<AudioRec>();
+  store.onReset(() => submissions.clear());
+
   app.post('/audios', async (req, reply) => {
     const user = ctx.authenticate(req);
+    const key = req.headers['idempotency-key'];
+    if (Array.isArray(key) || (key !== undefined && !IdempotencyKeys.isValid(key)))
+      throw badRequest('"Idempotency-Key" must be one printable text of up to 255 characters.');
     // Files written for this request; all but the kept audio file are removed when it ends.
     const written: string[] = [];
     let kept: string | null = null;
     try {
-      const audio = await createAudio(req, user, written);
-      kept = audio.file_path;
-      return reply.code(201).send(out(audio));
+      const make = () => createAudio(req, user, written);
+      const { result, replayed } =
+        key === undefined ? { result: make(), replayed: false } : submissions.run(user.id, key, make);
+      const audio = await result;
+      if (!replayed) kept = audio.file_path;
+      // A repeated key gets the audio its first request made, as it is now (or as it was, once deleted).
+      return reply.code(201).send(out(store.audio(audio.id) ?? audio));
     } finally {
       for (const path of written) if (path !== kept) rmSync(path, { force: true });
     }

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeService } from '../server.js';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { emulatorIdToken, runService, type Running } from '../test_support.js';
 
 let s: Running;
@@ -75,6 +77,19 @@ describe('users/login/', () => {
     expect(r.status).toBe(401);
     expect(r.json.detail).toBe('Invalid token.');
     expect((await s.control.store()).users).toEqual([]);
+  });
+
+  it('starts a new account with the display language the app sends, or none, and keeps it after', async () => {
+    const sent = async (uid: string, extra: Record<string, unknown>) =>
+      (await s.call('POST', 'users/login/', { body: loginBody(uid, emulatorIdToken(uid), extra) })).json;
+    expect((await sent('u1', {})).display_language).toBe('');
+    expect((await sent('u2', { display_language: 'ja' })).display_language).toBe('ja');
+    // Signing in again does not change what the account holds.
+    expect((await sent('u2', { display_language: '' })).display_language).toBe('ja');
+    const r = await s.call('POST', 'users/login/', {
+      body: loginBody('u3', emulatorIdToken('u3'), { display_language: 3 }),
+    });
+    expect(r.status).toBe(400);
   });
 
   it('signs in an anonymous identity without provider or e-mail', async () => {
@@ -184,6 +199,46 @@ describe('users/login/ with an identity emulator', () => {
       expect(service.store.users).toEqual([]);
     } finally {
       await service.close();
+    }
+  });
+});
+
+describe('account deletion with an identity emulator', () => {
+  it('deletes the identity account at the emulator first, and keeps the record when that fails', async () => {
+    const calls: Array<{ url: string; auth: string; body: string }> = [];
+    let status = 500;
+    const emulator = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        calls.push({ url: req.url ?? '', auth: req.headers.authorization ?? '', body });
+        res.writeHead(status, { 'content-type': 'application/json' }).end('{}');
+      });
+    });
+    await new Promise<void>((r) => emulator.listen(0, '127.0.0.1', r));
+    const service = await startFakeService({
+      identityUrl: `http://127.0.0.1:${(emulator.address() as AddressInfo).port}`,
+    });
+    try {
+      const u = service.store.createUser({ firebase_uid: 'uid-ann' });
+      const remove = () =>
+        fetch(`${service.url}/users/${u.id}/`, {
+          method: 'DELETE',
+          headers: { authorization: `Bearer ${u.access_token}` },
+        });
+      expect((await remove()).status).toBe(503);
+      expect(service.store.users.map((x) => x.id)).toEqual([u.id]);
+      status = 200;
+      expect((await remove()).status).toBe(204);
+      expect(service.store.users).toEqual([]);
+      expect(calls.at(-1)).toEqual({
+        url: '/identitytoolkit.googleapis.com/v1/projects/demo-parvell/accounts:delete',
+        auth: 'Bearer owner',
+        body: JSON.stringify({ localId: 'uid-ann' }),
+      });
+    } finally {
+      await service.close();
+      emulator.close();
     }
   });
 });

@@ -69,6 +69,29 @@ export async function emulatorAccount(identityUrl: string, idToken: string): Pro
   return typeof localId === 'string' ? localId : null;
 }
 
+/**
+ * Deletes the identity account of `uid` at the emulator, as the real service does with its admin rights when
+ * a user deletes their account ("owner" is the emulator's admin credential). An account it no longer holds
+ * counts as deleted.
+ */
+export async function deleteEmulatorAccount(identityUrl: string, projectId: string, uid: string): Promise<void> {
+  let res: Response;
+  try {
+    res = await fetch(`${identityUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:delete`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid }),
+      signal: AbortSignal.timeout(10_000),
+    });
+  } catch {
+    throw new HttpError(503, { detail: 'The identity service did not answer.' });
+  }
+  if (res.ok) return;
+  const body = (await res.json().catch(() => null)) as { error?: { message?: unknown } } | null;
+  if (body?.error?.message === 'USER_NOT_FOUND') return;
+  throw new HttpError(503, { detail: 'The identity service did not delete the account.' });
+}
+
 function providerOf(value: unknown): ProviderRec {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw badRequest('"provider" must be an object.');
   const p = value as Json;
@@ -116,7 +139,11 @@ export default async function users(app: FastifyInstance, ctx: ServiceContext): 
     const isAnonymous = boolOf(body.is_anonymous, 'is_anonymous');
 
     let user = store.users.find((u) => u.firebase_uid === uid);
-    if (!user) user = store.createUser({ firebase_uid: uid, is_anonymous: isAnonymous });
+    // A new account takes the display language the app picked, or none ("": the app follows the device).
+    if (!user) {
+      const displayLanguage = optionalText(body.display_language, 'display_language');
+      user = store.createUser({ firebase_uid: uid, is_anonymous: isAnonymous, display_language: displayLanguage });
+    }
     user.is_anonymous = isAnonymous;
     for (const key of ['default_cloud_storage_region', 'country', 'continent_code'] as const) {
       const v = optionalText(body[key], key);
@@ -144,6 +171,9 @@ export default async function users(app: FastifyInstance, ctx: ServiceContext): 
 
   app.delete('/users/:id', async (req, reply) => {
     const user = own(req);
+    // The identity account goes first: when that fails the record stays, and deleting again retries both.
+    if (ctx.identityUrl !== undefined && user.firebase_uid !== '')
+      await deleteEmulatorAccount(ctx.identityUrl, store.config.projectId, user.firebase_uid);
     store.deleteUser(user.id);
     return reply.code(204).send();
   });

@@ -92,9 +92,12 @@ export class Audios extends Http {
     return this.response('get', 'audios/code/', { params: { uuid }, token });
   }
 
-  /** JSON creation of an audio whose file is in the object store. Answer: the new audio object. */
-  create(fields: AudioCreationFields, token: string): Promise<ResultResponse> {
-    return this.response('post', 'audios/', { data: fields, token });
+  /**
+   * JSON creation of an audio whose file is in the object store. Answer: the new audio object. A request
+   * sent again with the same `submissionKey` is answered with the audio the first one made.
+   */
+  create(fields: AudioCreationFields, token: string, submissionKey?: string): Promise<ResultResponse> {
+    return this.response('post', 'audios/', { data: fields, token, idempotencyKey: submissionKey });
   }
 
   /** Multipart creation; the file part only when `filePath` is not "". Failures are raised. */
@@ -103,8 +106,9 @@ export class Audios extends Http {
     filePath: string,
     onProgress: (fraction: number) => void,
     token: string,
+    submissionKey?: string,
   ): Promise<MakeSuccess> {
-    return this.responseMultipart(fields, filePath, onProgress, token);
+    return this.responseMultipart(fields, filePath, onProgress, token, submissionKey);
   }
 
   /** Each member only when given. Answer: the audio object. */

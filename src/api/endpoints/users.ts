@@ -25,6 +25,8 @@ export interface LoginBody {
   default_cloud_storage_region: string;
   country: string;
   continent_code: string;
+  /** The display language picked on this device, "" when it follows the device's; a new account starts with it. */
+  display_language: string;
   /** Only when the identity has a sign-in method. */
   provider?: LoginProvider;
   /** Only when the push token is known. */
@@ -76,6 +78,7 @@ export class Users extends Http {
       default_cloud_storage_region: body.default_cloud_storage_region,
       country: body.country,
       continent_code: body.continent_code,
+      display_language: body.display_language,
     };
     if (body.provider !== undefined) {
       data.provider = pick(body.provider, ['uid', 'email', 'display_name', 'photo_url', 'phone_number', 'provider_id']);

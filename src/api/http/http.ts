@@ -26,6 +26,8 @@ export interface ResponseOptions {
   timeoutMs?: number;
   /** null or absent: no "Authorization" header at all; "" still sends one. */
   token?: string | null;
+  /** Sent as "Idempotency-Key": the service makes what a request with a key it has seen asks for only once. */
+  idempotencyKey?: string;
 }
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -96,6 +98,7 @@ export class Http {
     if (body === undefined) throw new TypeError('request data is not JSON-encodable');
     const headers: HeaderList = [];
     Http.spreeOrderHeaders(headers, options.token);
+    if (options.idempotencyKey !== undefined) headers.push(['Idempotency-Key', options.idempotencyKey]);
     return {
       method,
       url: `${serviceBaseUrl()}${path}?${query}`,
@@ -130,9 +133,11 @@ export class Http {
     fields: Record<string, string>,
     file: { path: string; blob: Blob } | null,
     token: string | null,
+    idempotencyKey?: string,
   ): MultipartRequest {
     const headers: HeaderList = [];
     Http.spreeOrderHeaders(headers, token);
+    if (idempotencyKey !== undefined) headers.push(['Idempotency-Key', idempotencyKey]);
     return {
       method: 'post',
       url: `${serviceBaseUrl()}${MULTIPART_PATH}?`,
@@ -158,11 +163,12 @@ export class Http {
     filePath: string,
     onProgress: (fraction: number) => void,
     token: string | null,
+    idempotencyKey?: string,
   ): Promise<MakeSuccess> {
     try {
       const transport = this.transport();
       const blob = filePath === '' ? null : await transport.openFile(filePath);
-      const request = Http.buildMultipartRequest(fields, blob && { path: filePath, blob }, token);
+      const request = Http.buildMultipartRequest(fields, blob && { path: filePath, blob }, token, idempotencyKey);
       let last = -1;
       const report = (fraction: number): void => {
         last = fraction;

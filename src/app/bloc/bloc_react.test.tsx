@@ -3,7 +3,15 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './bloc';
 import { Equatable } from './equatable';
-import { BlocListener, BlocProvider, MultiBlocProvider, useBloc, useBlocBuilder, useBlocSelector } from './bloc_react';
+import {
+  BlocListener,
+  BlocProvider,
+  MultiBlocProvider,
+  useBloc,
+  useBlocBuilder,
+  useBlocListener,
+  useBlocSelector,
+} from './bloc_react';
 
 class PairState extends Equatable {
   constructor(
@@ -125,6 +133,34 @@ describe('BlocListener', () => {
       </BlocListener>,
     );
     expect(heard).toEqual([9]);
+  });
+
+  it('with listenInitially hears a first state that already holds what it waits for, once under StrictMode', () => {
+    const cubit = new PairCubit();
+    cubit.setA(1);
+    const heard: number[] = [];
+    function Listening() {
+      useBlocListener(cubit, (s) => heard.push(s.a), {
+        listenWhen: (prev, next) => prev.a !== next.a,
+        listenInitially: (s) => s.a !== 0,
+      });
+      return null;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <Listening />
+      </StrictMode>,
+    );
+    expect(heard).toEqual([1]);
+    act(() => cubit.setA(2));
+    expect(heard).toEqual([1, 2]);
+    unmount();
+
+    // A first state without it is not heard.
+    const quiet = new PairCubit();
+    const none: number[] = [];
+    render(<BlocListener bloc={quiet} listener={(s) => none.push(s.a)} />);
+    expect(none).toEqual([]);
   });
 });
 

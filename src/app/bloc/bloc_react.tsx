@@ -165,19 +165,24 @@ function identity<S>(state: S): S {
 
 /**
  * Calls `listener` for each new state that passes `listenWhen(previous, current)`, never for the state
- * the holder had when the component first rendered.
+ * the holder had when the component first rendered, unless `listenInitially(that state)` says so: a
+ * dialog or message that the holder raised before the first frame is then shown once, at mount.
  */
 export function useBlocListener<S>(
   holder: BlocBase<S>,
   listener: (state: S) => void,
-  options?: { listenWhen?: BuildWhen<S> },
+  options?: { listenWhen?: BuildWhen<S>; listenInitially?: (state: S) => boolean },
 ): void {
-  const seen = useRef<{ holder: BlocBase<S>; state: S } | null>(null);
-  if (seen.current === null || seen.current.holder !== holder) seen.current = { holder, state: holder.state };
+  const seen = useRef<{ holder: BlocBase<S>; state: S; initialDone: boolean } | null>(null);
+  if (seen.current === null || seen.current.holder !== holder) {
+    seen.current = { holder, state: holder.state, initialDone: false };
+  }
   const listenerRef = useRef(listener);
   listenerRef.current = listener;
   const whenRef = useRef(options?.listenWhen);
   whenRef.current = options?.listenWhen;
+  const initiallyRef = useRef(options?.listenInitially);
+  initiallyRef.current = options?.listenInitially;
 
   // A layout effect, with a catch-up, so a state emitted right after the holder was made is not missed.
   useLayoutEffect(() => {
@@ -189,6 +194,12 @@ export function useBlocListener<S>(
       s.state = next;
       if (listen) listenerRef.current(next);
     };
+    const first = seen.current;
+    // The ref outlives StrictMode's second mount, so the first state is heard once.
+    if (first && first.holder === holder && !first.initialDone) {
+      first.initialDone = true;
+      if (initiallyRef.current?.(first.state)) listenerRef.current(first.state);
+    }
     const unsubscribe = holder.subscribe(onState);
     if (seen.current && !Object.is(seen.current.state, holder.state)) onState(holder.state);
     return unsubscribe;

@@ -19,6 +19,7 @@ import {
 } from 'react';
 import type { BackButtonSource } from './back_button';
 import { NavigatorController, type OpenedOverlay, type OverlayEntry, type PageEntry } from './navigator_controller';
+import { OverlayView } from './overlay_view';
 import type { DialogOptions, OverlayHandle, Route, SheetOptions, WillPopHandler } from './route';
 
 /** The root navigator, set while a `<Navigator>` is mounted, for code that runs outside components. */
@@ -110,6 +111,16 @@ export function Navigator({ initialRoute, backButton, pageErrors }: NavigatorPro
     return backButton?.listen(() => controller.handleBack());
   }, [controller, backButton]);
 
+  // Escape closes the topmost dialog or sheet, as back does; with none open it does nothing.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (controller.closeTopOverlay()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [controller]);
+
   return (
     <NavigatorContext.Provider value={controller}>
       <PageErrorsContext.Provider value={pageErrors ?? null}>
@@ -130,6 +141,7 @@ export function Navigator({ initialRoute, backButton, pageErrors }: NavigatorPro
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const contents: CSSProperties = { display: 'contents' };
 
 const PageView = memo(function PageView({
   page,
@@ -158,10 +170,13 @@ const PageView = memo(function PageView({
       inert={!isCurrent}
     >
       <RouteContext.Provider value={scope}>
-        {mounted && <PageErrorBoundary>{content}</PageErrorBoundary>}
-        {overlays.map((overlay) => (
+        {/* Behind an open dialog or sheet the page can be neither reached nor read. */}
+        <div className="app-navigator-content" style={contents} inert={overlays.length > 0}>
+          {mounted && <PageErrorBoundary>{content}</PageErrorBoundary>}
+        </div>
+        {overlays.map((overlay, i) => (
           <PageErrorBoundary key={overlay.key}>
-            <OverlayView overlay={overlay} />
+            <OverlayView overlay={overlay} isTop={i === overlays.length - 1} />
           </PageErrorBoundary>
         ))}
       </RouteContext.Provider>
@@ -200,83 +215,6 @@ export function PageErrorBoundary({ children }: { children?: ReactNode }): React
     <ReportingErrorBoundary onError={errors?.report} fallback={errors?.fallback}>
       {children}
     </ReportingErrorBoundary>
-  );
-}
-
-const barrier: CSSProperties = { ...fill, zIndex: 1000, background: 'rgba(0, 0, 0, 0.5)' };
-const surface = 'var(--ion-overlay-background-color, var(--ion-background-color, #fff))';
-
-function OverlayView({ overlay }: { overlay: OverlayEntry }): ReactElement {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.focus(), []);
-  const onBarrier = (event: { target: EventTarget; currentTarget: EventTarget }): void => {
-    if (event.target === event.currentTarget && overlay.dismissOnBarrier) overlay.handle.close();
-  };
-  const content = overlay.content(overlay.handle);
-
-  if (overlay.kind === 'dialog') {
-    return (
-      <div
-        className="app-dialog-barrier"
-        style={{ ...barrier, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        onClick={onBarrier}
-      >
-        <div
-          ref={box}
-          role="dialog"
-          aria-modal="true"
-          aria-label={overlay.dialog?.label}
-          tabIndex={-1}
-          className="app-dialog"
-          style={{
-            background: surface,
-            color: 'var(--ion-text-color, #000)',
-            borderRadius: 28,
-            minWidth: 280,
-            maxWidth: 'min(560px, calc(100% - 80px))',
-            maxHeight: 'calc(100% - 48px)',
-            overflow: 'auto',
-            boxShadow: '0 8px 24px rgba(0, 0, 0, 0.3)',
-            outline: 'none',
-          }}
-        >
-          {content}
-        </div>
-      </div>
-    );
-  }
-
-  const sheet = overlay.sheet ?? {};
-  const fraction = sheet.heightFraction === undefined ? undefined : Math.min(1, Math.max(0, sheet.heightFraction));
-  const radius = sheet.topRadius ?? 16;
-  return (
-    <div className="app-sheet-barrier" style={barrier} onClick={onBarrier}>
-      <div
-        ref={box}
-        role="dialog"
-        aria-modal="true"
-        aria-label={sheet.label}
-        tabIndex={-1}
-        className="app-sheet"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: fraction === undefined ? undefined : `${fraction * 100}%`,
-          maxHeight: '100%',
-          overflow: 'auto',
-          background: sheet.background ?? surface,
-          color: 'var(--ion-text-color, #000)',
-          borderTopLeftRadius: radius,
-          borderTopRightRadius: radius,
-          paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
-          outline: 'none',
-        }}
-      >
-        {content}
-      </div>
-    </div>
   );
 }
 

@@ -16,6 +16,8 @@ export interface OverlayEntry {
   readonly dismissOnBack: boolean;
   readonly dialog?: DialogOptions;
   readonly sheet?: SheetOptions;
+  /** What had the focus when it opened, to have it back when it closes. */
+  readonly opener: Element | null;
 }
 
 export interface PageEntry {
@@ -127,13 +129,19 @@ export class NavigatorController {
    * nothing in the app took it, so the platform may leave the app.
    */
   async handleBack(): Promise<boolean> {
+    return this.closeTopOverlay() || this.maybePop();
+  }
+
+  /**
+   * Closes the newest dialog or sheet of the top page when back may dismiss it. Gives true when there
+   * was one (closed or kept), false when none is open.
+   */
+  closeTopOverlay(): boolean {
     const top = this.pages[this.pages.length - 1];
     const overlay = top.overlays[top.overlays.length - 1];
-    if (overlay) {
-      if (overlay.dismissOnBack) overlay.handle.close();
-      return true;
-    }
-    return this.maybePop();
+    if (!overlay) return false;
+    if (overlay.dismissOnBack) overlay.handle.close();
+    return true;
   }
 
   private open<T>(
@@ -169,6 +177,7 @@ export class NavigatorController {
         handle: handle as OverlayHandle<unknown>,
         dismissOnBarrier,
         dismissOnBack,
+        opener: typeof document === 'undefined' ? null : document.activeElement,
         ...options,
       };
       page.overlays = [...page.overlays, overlay];

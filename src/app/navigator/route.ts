@@ -47,6 +47,8 @@ export interface SheetOptions {
   heightFraction?: number;
   /** Radius of the two top corners in px (default 16). */
   topRadius?: number;
+  /** A downward swipe closes it with no value (default: as `isDismissible`). */
+  enableDrag?: boolean;
   /** Background colour (default the theme's background). */
   background?: string;
   label?: string;

@@ -23,6 +23,7 @@ import { overridePlatform, platform, resetPlatform } from '../../platform';
 import { webShareSheet } from '../../platform/share';
 import { memoryClipboard, memoryPreferences, memorySecureStore, recordingToaster } from '../../test/platform_fakes';
 import { mountRoute } from '../../test/render_harness';
+import { untilSettled } from '../../test/settle';
 import { localAudioPath } from '../../utils/local_audio_paths';
 import { SharedPreferencesHelper } from '../../utils/shared_preferences_helper';
 import type { Audio } from '../audios/models/audio';
@@ -96,10 +97,8 @@ afterEach(() => {
   applyThemeClasses(false, true);
 });
 
-const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
 async function shoot(name: string, isDark: boolean): Promise<void> {
-  await pause(400);
+  await act(untilSettled);
   await page.screenshot({ path: `../../../test-results/pages/${name}-${isDark ? 'dark' : 'light'}.png` });
 }
 
@@ -234,8 +233,11 @@ describe('summary, translation and questions against the fake service', () => {
         expect(card.textContent).toContain('[open](javascript:window.__ran=true)');
         expect(card.querySelector('img, a, script')).toBeNull();
         expect(onChanged).toHaveBeenCalledTimes(1);
+        expect(getComputedStyle(screen.getByRole('dialog')).borderTopLeftRadius).toBe('32px');
         await shoot('summary', isDark);
         expect(w.__ran).toBeUndefined();
+        fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       } finally {
         await control.config({ summaryText: null });
       }
@@ -245,7 +247,15 @@ describe('summary, translation and questions against the fake service', () => {
   it('queues a translation and closes the sheet a second later', async () => {
     mount({ name: 'host', build: () => <div /> });
     const closed = TranslationPage.show(rootNavigator(), audio.id);
-    fireEvent.click(await screen.findByRole('combobox'));
+    const combobox = await screen.findByRole('combobox');
+    expect(getComputedStyle(screen.getByRole('dialog')).borderTopLeftRadius).toBe('32px');
+    const card = () => document.querySelector('.ai-sheet-card')!.getBoundingClientRect().height;
+    const before = card();
+    fireEvent.click(combobox);
+    // The menu floats over the sheet: the card and its picture keep their size.
+    await screen.findByRole('listbox');
+    expect(card()).toBe(before);
+    expect(document.querySelector('.ai-sheet-picture')!.getBoundingClientRect().height).toBeGreaterThan(50);
     await shoot('translation-menu', false);
     fireEvent.click(screen.getByRole('option', { name: /Deutsch/ }));
     const translate = screen.getByRole('button', { name: 'Translate' });

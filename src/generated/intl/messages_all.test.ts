@@ -31,9 +31,9 @@ function catalogue(name: CatalogueName): MessageLookupByLibrary {
 await Promise.all(catalogueNames.map((name) => _deferredLibraries[name]()));
 
 describe('the key list', () => {
-  it('has 260 keys in code-unit order, five of them with values', () => {
-    expect(MESSAGE_KEYS).toHaveLength(260);
-    expect(new Set(MESSAGE_KEYS).size).toBe(260);
+  it('has 278 keys in code-unit order, five of them with values', () => {
+    expect(MESSAGE_KEYS).toHaveLength(278);
+    expect(new Set(MESSAGE_KEYS).size).toBe(278);
     expect([...MESSAGE_KEYS].sort()).toEqual([...MESSAGE_KEYS]);
     expect(MESSAGE_KEYS.indexOf('faq10_a')).toBeLessThan(MESSAGE_KEYS.indexOf('faq1_a'));
     expect(PARAMETERISED_KEYS.every((k) => MESSAGE_KEYS.includes(k))).toBe(true);

@@ -35,7 +35,7 @@ describe('German catalogue: layout', () => {
   it('maps every key but youtube_video_too_long, in code-unit order', () => {
     const expected = MESSAGE_KEYS.filter((k) => k !== MISSING);
     expect(Object.keys(catalogue.messages)).toEqual(expected);
-    expect(expected).toHaveLength(259);
+    expect(expected).toHaveLength(277);
     for (const key of expected) expect(typeof entry(key)).toBe('function');
     expect(Object.hasOwn(catalogue.messages, MISSING)).toBe(false);
   });

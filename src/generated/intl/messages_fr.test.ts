@@ -214,8 +214,8 @@ describe('French catalogue: texts that must read exactly so', () => {
     expect(shared).toHaveLength(4);
   });
 
-  it('keeps exactly six texts as in English', () => {
-    expect(keysAsInEnglish(texts)).toEqual(['audio', 'email', 'monologue', 'original', 'source', 'tags']);
+  it('keeps exactly seven texts as in English', () => {
+    expect(keysAsInEnglish(texts)).toEqual(['audio', 'email', 'minutes', 'monologue', 'original', 'source', 'tags']);
   });
 });
 

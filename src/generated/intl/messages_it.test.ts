@@ -20,7 +20,7 @@ const { entry, text, texts: all, sampleText } = readCatalogue(cat);
 const address = config.supportEmail;
 
 describe('the catalogue object', () => {
-  it('is "it", made once, with all 260 keys in code-unit order', () => {
+  it('is "it", made once, with all keys in code-unit order', () => {
     expect(cat.localeName).toBe('it');
     expect(messages()).toBe(cat);
     expect(Object.keys(cat.messages)).toEqual([...MESSAGE_KEYS]);

@@ -18,7 +18,7 @@ const cat = messages();
 const { entry, text, constantKeys, texts: all, sampleText } = readCatalogue(cat);
 
 describe('the catalogue object', () => {
-  it('is "ja", made once, with all 260 keys in code-unit order', () => {
+  it('is "ja", made once, with all keys in code-unit order', () => {
     expect(cat.localeName).toBe('ja');
     expect(messages()).toBe(cat);
     expect(Object.keys(cat.messages)).toEqual([...MESSAGE_KEYS]);
@@ -254,7 +254,7 @@ describe('conventions', () => {
     }
     // The two counters (items selected, matches) are among the texts without a final mark.
     const withValues = PARAMETERISED_KEYS.map((k) => sampleText(k));
-    expect([...all.map(([, t]) => t), ...withValues].filter((t) => closingMark(t) === '')).toHaveLength(178);
+    expect([...all.map(([, t]) => t), ...withValues].filter((t) => closingMark(t) === '')).toHaveLength(196);
   });
 
   it('uses only full-width ？ ！ ： and the Japanese comma and stop', () => {

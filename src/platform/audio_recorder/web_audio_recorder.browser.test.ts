@@ -10,7 +10,9 @@ import { BYTES_PER_SECOND, LEVEL_HISTORY, WebAudioRecorder, aacJob, type Recorde
 
 const files = withFileBarrier(opfsFileSystem());
 const unique = (): string => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+// Only for checks that nothing changes while paused: there is no event to wait for.
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const POLL = { timeout: 20_000 };
 
 function recorder(extra: Partial<RecorderDeps> = {}) {
   const reports: Array<{ method: string; args: unknown }> = [];
@@ -35,7 +37,9 @@ function recorder(extra: Partial<RecorderDeps> = {}) {
   });
   const durations = () => reports.filter((r) => r.method === 'audioDataDuration').map((r) => r.args as number);
   const levels = () => reports.filter((r) => r.method === 'audioDataAmplitude').map((r) => r.args as string[]);
-  return { r, reports, durations, levels, foreground, prefs };
+  /** Waits until the recorder has counted more than `ms` of sound. */
+  const recordedPast = (ms: number) => expect.poll(() => durations().at(-1) ?? 0, POLL).toBeGreaterThan(ms);
+  return { r, reports, durations, levels, recordedPast, foreground, prefs };
 }
 
 /** 16-bit mono PCM of a tone, as a killed page leaves it flushed. */
@@ -52,26 +56,28 @@ const call = (r: WebAudioRecorder, method: string, args: unknown = null) => r.ha
 
 describe('WebAudioRecorder', () => {
   it('records, pauses, resumes and writes an AAC file of the recorded length on stop', async () => {
-    const { r, durations, levels, foreground } = recorder();
+    const { r, durations, levels, recordedPast, foreground } = recorder();
     const path = `/documents/${unique()}.aac`;
     await call(r, 'startRecording', { outputFilePath: path, recordingString: 'Recording', isUseBluetooth: false });
     expect(foreground.started).toEqual(['Recording']);
-    await sleep(1300);
     // At least one second made durable in the spool beside the file, at 32,000 bytes a second.
-    expect(await files.length(`${path}.pcm`)).toBeGreaterThanOrEqual(BYTES_PER_SECOND);
+    await expect.poll(() => files.length(`${path}.pcm`), POLL).toBeGreaterThanOrEqual(BYTES_PER_SECOND);
     await call(r, 'pauseRecording');
     const atPause = durations().at(-1)!;
     await sleep(400);
     expect(durations().at(-1)).toBe(atPause);
+    const resumedAt = performance.now();
     await call(r, 'resumeRecording');
-    await sleep(700);
+    await recordedPast(atPause + 700);
     await call(r, 'stopRecording');
+    const recordingAgain = performance.now() - resumedAt;
 
     const ds = durations();
     expect(ds.every((d, i) => i === 0 || d > ds[i - 1])).toBe(true);
     const last = ds.at(-1)!;
     expect(last).toBeGreaterThan(1700);
-    expect(last).toBeLessThan(2600);
+    // The paused time is not counted: after the pause, no more than the time spent recording again.
+    expect(last - atPause).toBeLessThan(recordingAgain + 200);
     const lv = levels().at(-1)!;
     expect(lv.length).toBeLessThanOrEqual(LEVEL_HISTORY);
     expect(lv.every((t) => Number.isFinite(Number(t)))).toBe(true);
@@ -88,7 +94,8 @@ describe('WebAudioRecorder', () => {
     const { r, levels } = recorder();
     const path = `/documents/${unique()}.aac`;
     await call(r, 'startRecording', { outputFilePath: path, recordingString: 'Recording' });
-    await sleep(11_000);
+    // Full, and moved on at least once more after it filled.
+    await expect.poll(() => levels().filter((l) => l.length === LEVEL_HISTORY).length, POLL).toBeGreaterThan(1);
     await call(r, 'stopRecording');
     const all = levels();
     expect(all.at(-1)!.length).toBe(LEVEL_HISTORY);
@@ -98,10 +105,10 @@ describe('WebAudioRecorder', () => {
   }, 30_000);
 
   it('makes readers of the file wait until stop has written it', async () => {
-    const { r } = recorder();
+    const { r, recordedPast } = recorder();
     const path = `/documents/${unique()}.aac`;
     await call(r, 'startRecording', { outputFilePath: path, recordingString: 'Recording' });
-    await sleep(600);
+    await recordedPast(500);
     void call(r, 'stopRecording');
     // Asked at once, as the page opened by a save does.
     expect(await files.exists(path)).toBe(true);
@@ -122,7 +129,7 @@ describe('WebAudioRecorder', () => {
     expect(await files.exists(`${path}.pcm`)).toBe(true);
 
     await call(next.r, 'resumeRecording');
-    await sleep(800);
+    await next.recordedPast(2300);
     await call(next.r, 'stopRecording');
     // Counting went on from the recovered length.
     expect(next.durations()[0]).toBeGreaterThanOrEqual(1500);

@@ -1,6 +1,6 @@
 // The FFmpeg runner: each job gets an ffmpeg.wasm core of its own, loaded from the app's own origin in a
 // worker that ends with the job, so the core's memory is given back when the job is done. Jobs run one at
-// a time. Inputs reach FFmpeg as WORKERFS mounts of Blobs (read in place, never copied whole); an output
+// a time; a job split into pieces runs its pieces side by side, each in a worker and core of its own. Inputs reach FFmpeg as WORKERFS mounts of Blobs (read in place, never copied whole); an output
 // file is written to disk as FFmpeg writes it, never held whole; every name FFmpeg sees is chosen here,
 // so no outside text ever becomes part of a command.
 
@@ -16,9 +16,10 @@ export interface MediaJob {
   tool: MediaTool;
   /**
    * Files mounted read-only; `ext` is a hint for format probing, kept only when it is plain letters/digits;
-   * `handle`, the same file in the origin's private file system, lets the worker read it in place.
+   * `handle`, the same file in the origin's private file system, lets the worker read it in place; `data`
+   * may then be a slice of that file that starts at `offset`.
    */
-  inputs: Array<{ data: Blob; handle?: FileSystemFileHandle | null; ext?: string }>;
+  inputs: Array<{ data: Blob; handle?: FileSystemFileHandle | null; ext?: string; offset?: number }>;
   /** Extension of the file the command writes (decides the muxer for ffmpeg); none for no output file. */
   outputExt?: string;
   /**
@@ -53,9 +54,11 @@ function safeExt(ext: string | undefined): string {
   return SAFE_EXT.test(e) ? `.${e}` : '';
 }
 
+const newWorker = () => new Worker(new URL('./ffmpeg_worker.ts', import.meta.url), { type: 'module' });
+
 /** Runs one job in a fresh worker, which is ended afterwards whatever happened. */
 function inWorker(job: WorkerJob): Promise<WorkerResult> {
-  const worker = new Worker(new URL('./ffmpeg_worker.ts', import.meta.url), { type: 'module' });
+  const worker = newWorker();
   return new Promise<WorkerResult>((resolve) => {
     worker.onmessage = (event: MessageEvent<WorkerResult>) => resolve(event.data);
     worker.onerror = (event) => {
@@ -78,14 +81,14 @@ async function clearScratch(dir: FileSystemDirectoryHandle, name?: string): Prom
   for (const n of names) await dir.removeEntry(n).catch(() => undefined);
 }
 
-async function execute(job: MediaJob): Promise<MediaRun> {
+async function execute(job: MediaJob, clearAll = true): Promise<MediaRun> {
   const id = ++jobCounter;
   const names = job.inputs.map((input, i) => `in${i}${safeExt(input.ext)}`);
   const output = job.outputExt === undefined ? '' : `/job/out${safeExt(job.outputExt)}`;
   const toFile = output !== '' && job.outputFile !== undefined;
   const scratchName = `job${id}-${Date.now()}${safeExt(job.outputExt)}`;
   const scratch = toFile ? await scratchDir() : null;
-  if (scratch) await clearScratch(scratch);
+  if (scratch && clearAll) await clearScratch(scratch);
   try {
     const result = await inWorker({
       coreURL,
@@ -94,7 +97,7 @@ async function execute(job: MediaJob): Promise<MediaRun> {
       inputs: job.inputs.map((input, i) => ({
         name: names[i],
         data: input.data,
-        ...(input.handle ? { handle: input.handle } : {}),
+        ...(input.handle ? { handle: input.handle, offset: input.offset ?? 0 } : {}),
       })),
       args: job.args(
         names.map((n) => `/job/in/${n}`),
@@ -116,9 +119,39 @@ async function execute(job: MediaJob): Promise<MediaRun> {
   }
 }
 
-/** Runs a job after every job queued before it has finished. */
-export function runMediaJob(job: MediaJob): Promise<MediaRun> {
-  const run = tail.then(() => execute(job));
+function queued<T>(f: () => Promise<T>): Promise<T> {
+  const run = tail.then(f);
   tail = run.catch(() => undefined);
   return run;
+}
+
+/** A core loaded in a worker of its own and kept there at rest (what each working core costs at least). */
+export async function holdIdleCore(): Promise<() => void> {
+  const worker = newWorker();
+  await new Promise((resolve) => {
+    worker.onmessage = resolve;
+    worker.onerror = resolve;
+    const job: WorkerJob = { coreURL, wasmURL, tool: 'ffmpeg', inputs: [], args: ['-version'], output: '', hold: true };
+    worker.postMessage(job);
+  });
+  return () => worker.terminate();
+}
+
+/** Runs a job after every job queued before it has finished. */
+export function runMediaJob(job: MediaJob): Promise<MediaRun> {
+  return queued(() => execute(job));
+}
+
+/**
+ * Runs `jobs` side by side, each in its own worker, after every job queued before them has finished; then
+ * `finish` with their runs, before any job queued after them starts (it may use the scratch directory).
+ */
+export function runMediaJobsTogether<T>(jobs: MediaJob[], finish: (runs: MediaRun[]) => Promise<T>): Promise<T> {
+  return queued(async () => {
+    await clearScratch(await scratchDir());
+    const runs = await Promise.allSettled(jobs.map((job) => execute(job, false)));
+    const failed = runs.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    return finish(runs.map((r) => (r as PromiseFulfilledResult<MediaRun>).value));
+  });
 }

@@ -47,13 +47,18 @@ export interface WorkerJob {
   coreURL: string;
   wasmURL: string;
   tool: 'ffmpeg' | 'ffprobe';
-  /** `handle`: the input's file in the private file system, when it lies there, to read it through. */
-  inputs: Array<{ name: string; data: Blob; handle?: FileSystemFileHandle }>;
+  /**
+   * `handle`: the input's file in the private file system, when it lies there, to read it through; `data`
+   * is then that file or its slice from `offset` on.
+   */
+  inputs: Array<{ name: string; data: Blob; handle?: FileSystemFileHandle; offset?: number }>;
   args: string[];
   /** The output path FFmpeg sees (empty for none). */
   output: string;
   /** Where in the private file system the output goes as it is written; none keeps it in the worker. */
   outputFile?: { dir: string; name: string };
+  /** Keep the core after the run (the worker stays until it is ended), to see what a core costs at rest. */
+  hold?: boolean;
 }
 
 export type WorkerResult =
@@ -114,7 +119,8 @@ async function inputReader(input: WorkerJob['inputs'][number]): Promise<InputRea
       const opener = input.handle as FileSystemFileHandle & {
         createSyncAccessHandle(options: { mode: 'read-only' }): Promise<SyncAccessHandle>;
       };
-      return handleReader(await opener.createSyncAccessHandle({ mode: 'read-only' }), input.data.size);
+      const handle = await opener.createSyncAccessHandle({ mode: 'read-only' });
+      return handleReader(handle, input.data.size, input.offset ?? 0);
     } catch {
       // locked by a writer, or no such handle here: read the Blob
     }
@@ -134,6 +140,9 @@ async function openHandle(file: { dir: string; name: string }): Promise<SyncAcce
   return handle;
 }
 
+/** Cores kept at rest on request. */
+const held: Core[] = [];
+
 async function run(job: WorkerJob): Promise<WorkerResult> {
   const lines: string[] = [];
   let handle: SyncAccessHandle | null = null;
@@ -146,6 +155,7 @@ async function run(job: WorkerJob): Promise<WorkerResult> {
       mainScriptUrlOrBlob: `${job.coreURL}#${btoa(JSON.stringify({ wasmURL: job.wasmURL, workerURL: '' }))}`,
     });
     core.setLogger(({ message }) => lines.push(message));
+    if (job.hold) held.push(core);
     const fs = core.FS;
     fs.mkdir('/job');
     if (job.inputs.length > 0) {

@@ -17,14 +17,17 @@ export interface SyncReadHandle {
   close(): void;
 }
 
-/** Reads through a synchronous access handle, never past `size` (the length FFmpeg was told). */
-export function handleReader(handle: SyncReadHandle, size: number): InputReader {
+/**
+ * Reads through a synchronous access handle, never past `size` (the length FFmpeg was told); the input
+ * FFmpeg sees starts at `offset` in the file.
+ */
+export function handleReader(handle: SyncReadHandle, size: number, offset = 0): InputReader {
   return {
     read(target, position) {
       const n = Math.max(0, Math.min(target.length, size - position));
       let done = 0;
       while (done < n) {
-        const got = handle.read(target.subarray(done, n), { at: position + done });
+        const got = handle.read(target.subarray(done, n), { at: offset + position + done });
         if (got <= 0) break;
         done += got;
       }

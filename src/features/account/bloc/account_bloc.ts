@@ -3,6 +3,7 @@
 import { Bloc } from '../../../app/bloc';
 import type { ApiProvider } from '../../../api/api_provider';
 import type { AuthenticationRepository } from '../../../repository/authentication_repository';
+import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
 import { AccountState } from './account_state';
 
 export { AccountState } from './account_state';
@@ -42,6 +43,8 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
         this.addError(error);
         return;
       }
+      // The account is gone at the service (and its identity with it): what it left on the phone goes too.
+      await SharedPreferencesHelper.removeAccountData().catch((error: unknown) => this.addError(error));
       emit(this.state.copyWith({ isLoading: false, isLogoutUser: true }));
     });
   }

@@ -25,6 +25,7 @@ export function AccountView(): ReactElement {
   // The loading dialog first, so after a deletion it is gone before the page closes.
   useBlocListener(bloc, (st) => (st.isLoading ? loading.show() : loading.hide()), {
     listenWhen: (a, b) => a.isLoading !== b.isLoading,
+    listenInitially: (st) => st.isLoading,
   });
   useBlocListener(
     bloc,

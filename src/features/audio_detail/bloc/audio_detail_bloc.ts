@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../../app/bloc';
 import { platform } from '../../../platform';
 import type { AudioPlayer } from '../../../platform/audio_player';
+import { Backoff } from '../../../utils/backoff';
 import { debugPrint } from '../../../utils/debug_log';
 import { localAudioPath } from '../../../utils/local_audio_paths';
 import { FirebaseHelper } from '../../../utils/firebase_helper';
@@ -16,11 +17,15 @@ import { registerEditingHandlers } from './editing_handlers';
 import { calSegment } from './cal_segment';
 import { uploadLocalAudio } from './local_upload';
 import { loadMediaFile } from './media_file';
+import { PendingEdits } from './pending_edits';
 
 export type { AudioDetailApi, AudioDetailServices } from './audio_detail_services';
 export { calSegment } from './cal_segment';
 
 const extensionOf = (path: string): string => path.slice(path.lastIndexOf('.') + 1);
+
+/** The service is still making the transcript, or a translation queued from the translation sheet. */
+const isInProgress = (audio: Audio): boolean => audio.status !== 'done' || audio.translation_status === 'translating';
 
 /** The state holder of one audio's workspace. */
 export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> {
@@ -32,10 +37,15 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
   /** What a reload without uuid loads: the page's audio, or the service audio that replaced its recording. */
   private shownUuid: string;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The uuid of the poll that waits, for an early try when the device comes back online. */
+  private pollUuid: string | null = null;
+  private readonly pollBackoff = new Backoff();
   private readonly stops: Array<() => void> = [];
   /** A media load or a local upload that runs; a second one waits for nothing and starts nothing. */
   mediaLoad: Promise<void> | null = null;
   uploadRunning = false;
+  /** The edits the service has not confirmed yet. */
+  readonly pendingEdits: PendingEdits;
 
   constructor(api: AudioDetailApi, uuid: string, services: AudioDetailServices = defaultAudioDetailServices) {
     super('AudioDetailBloc', new AudioDetailState());
@@ -44,6 +54,7 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     this.shownUuid = uuid;
     this.services = services;
     this.player = platform.audioPlayers.create();
+    this.pendingEdits = new PendingEdits(this);
     platform.analytics
       .logEvent('screen_view', { screen_name: 'audio_detail' })
       .catch((e: unknown) => debugPrint('screen view: ', e));
@@ -69,8 +80,11 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
       emit(this.state.copyWith({ audio: audio.copyWith({ status: 'uploading' }) }));
       void this.uploadLocalAudio(audio);
     });
+    this.on(E.AudioDetailPendingEditsSendEvent, (_, emit) => this.pendingEdits.flush(emit));
     registerAudioHandlers(this, (type, handler) => this.on(type, handler));
     registerEditingHandlers(this, (type, handler) => this.on(type, handler));
+
+    this.stops.push(platform.connectivity.onOnline(() => this.onOnline()));
 
     platform.keepAwake.keepAwake().catch((e: unknown) => debugPrint('keep awake: ', e));
   }
@@ -79,24 +93,41 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     if (this.isClosed) return;
     clearTimeout(this.pollTimer);
     this.pollTimer = undefined;
+    this.pendingEdits.close();
     for (const stop of this.stops.splice(0)) stop();
     await this.player.release().catch((e: unknown) => debugPrint('player release: ', e));
     await platform.keepAwake.allowSleep().catch((e: unknown) => debugPrint('keep awake: ', e));
     await super.close();
   }
 
-  /** Arms the next poll of an unfinished service transcription; a newer one replaces an armed one. */
+  /**
+   * Arms the next poll of a service audio whose transcript or translation is still being made; a newer one
+   * replaces an armed one.
+   */
   refreshResult(audio: Audio): void {
-    if (audio.status === 'done' || audio.uuid.startsWith('local')) return;
+    if (!isInProgress(audio) || audio.uuid.startsWith('local')) return;
     this.armPoll(audio.uuid);
   }
 
-  private armPoll(uuid: string): void {
+  private armPoll(uuid: string, delayMs = this.services.pollIntervalMs): void {
     clearTimeout(this.pollTimer);
+    this.pollUuid = uuid;
     this.pollTimer = setTimeout(() => {
       this.pollTimer = undefined;
+      this.pollUuid = null;
       if (!this.isClosed) this.add(new E.AudioDetailRefreshAudioEvent(uuid));
-    }, this.services.pollIntervalMs);
+    }, delayMs);
+  }
+
+  /** A poll that waits after a failure, and the edits that wait, go at once when the connection returns. */
+  private onOnline(): void {
+    this.pendingEdits.retryNow();
+    const uuid = this.pollUuid;
+    if (this.isClosed || uuid === null || !this.pollBackoff.isFailing) return;
+    clearTimeout(this.pollTimer);
+    this.pollTimer = undefined;
+    this.pollUuid = null;
+    this.add(new E.AudioDetailRefreshAudioEvent(uuid));
   }
 
   /** Converts a raw recording, or uploads a recording and switches the page to the new audio. */
@@ -147,6 +178,11 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
       });
     } else {
       audio = await this.api.getAudioByUUID(uuid);
+      if (audio) {
+        // What the user changed and the service has not confirmed shows, not the service's older text.
+        await this.pendingEdits.open(audio.uuid);
+        audio = this.pendingEdits.overlay(audio);
+      }
     }
     if (!audio) {
       emit(this.state.copyWith({ errorMessage: isLocal ? 'local_audio_not_found' : 'audio_not_found' }));
@@ -155,10 +191,7 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
     this.shownUuid = uuid;
     const speakers = audio.speakers;
     const isNotificationOn = await this.askNotificationPermission();
-    let displayContents = this.state.displayContents;
-    if (displayContents.length === 0 && audio.isTranslated) {
-      displayContents = [new TagOption('original', false), new TagOption('translated', false)];
-    }
+    const displayContents = this.displayContentsFor(audio);
     let isLoadedAudio = false;
     try {
       const path = await localAudioPath(audio);
@@ -179,8 +212,10 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
         speakers,
         transcriptionRating: 0,
         isNotificationOn,
+        ...this.pendingEdits.stateFields(),
       }),
     );
+    if (this.pendingEdits.list.length > 0) this.add(new E.AudioDetailPendingEditsSendEvent());
     if (!isLoadedAudio) this.add(new E.AudioDetailLoadAudioEvent());
     this.refreshResult(audio);
     if (isLocal && !this.state.isConverting && !this.state.isUploading) {
@@ -205,17 +240,37 @@ export class AudioDetailBloc extends Bloc<E.AudioDetailEvent, AudioDetailState> 
       this.armPoll(e.uuid);
       return;
     }
-    const answer = await this.api.getAudioByUUID(e.uuid);
-    if (!answer || this.state.isLocal) return;
+    let answer = await this.api.getAudioByUUID(e.uuid);
+    if (this.state.isLocal) return;
+    // A failed poll is tried again, later each time, until one gets through.
+    if (!answer) {
+      this.armPoll(e.uuid, this.pollBackoff.next());
+      return;
+    }
+    this.pollBackoff.reset();
+    answer = this.pendingEdits.overlay(answer);
     const current = this.state.audio;
     if (!current || !answer.updated_at.equals(current.updated_at)) {
-      emit(this.state.copyWith({ audio: answer, speakers: answer.speakers }));
+      emit(
+        this.state.copyWith({
+          audio: answer,
+          speakers: answer.speakers,
+          displayContents: this.displayContentsFor(answer),
+        }),
+      );
       if (answer.is_converted && !(await platform.files.exists(await localAudioPath(answer)))) {
         this.add(new E.AudioDetailLoadAudioEvent());
       }
     }
-    if (answer.status === 'done') return;
+    if (!isInProgress(answer)) return;
     this.refreshResult(answer);
+  }
+
+  /** The display options, offered from the first time the audio has translations on; kept as they are after. */
+  private displayContentsFor(audio: Audio): readonly TagOption[] {
+    const current = this.state.displayContents;
+    if (current.length > 0 || !audio.isTranslated) return current;
+    return [new TagOption('original', false), new TagOption('translated', false)];
   }
 
   /** Rating: sent when chosen; a 4 or 5 offers the store's review once per installation. */

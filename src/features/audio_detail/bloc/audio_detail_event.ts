@@ -227,3 +227,6 @@ export class AudioDetailReplaceWordChangeEvent extends TextEvent {}
 /** Carries whether the user asked not to see the replace confirmation again. */
 export class AudioDetailReplaceClickEvent extends FlagEvent {}
 export class AudioDetailReplaceAllClickEvent extends AudioDetailEvent {}
+
+/** Sends the edits that wait for the service's confirmation (a retry timer, the connection back). */
+export class AudioDetailPendingEditsSendEvent extends AudioDetailEvent {}

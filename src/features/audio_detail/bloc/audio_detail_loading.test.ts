@@ -13,6 +13,7 @@ import {
 import { AudioDetailBloc } from './audio_detail_bloc';
 import * as E from './audio_detail_event';
 import type { AudioDetailState } from './audio_detail_state';
+import type { Audio } from '../../audios/models/audio';
 
 const UUID = 'b2c4e1f0-0000-4000-8000-000000000001';
 let p: AudioDetailPlatform;
@@ -201,7 +202,33 @@ describe('result poll', () => {
     expect(api.getAudioByUUID).toHaveBeenCalledTimes(4);
   });
 
-  it('keeps one poll timer however many reloads arm one, and stops when a fetch gives nothing', async () => {
+  it('polls a finished transcript while its translation is made, shows the translation and then stops', async () => {
+    vi.useFakeTimers();
+    const translating = (updated: string) =>
+      serviceAudio({ status: 'done', translation_status: 'translating', updated_at: updated });
+    const translated = serviceAudio({
+      status: 'done',
+      translation_status: 'done',
+      translated_language: 'de',
+      updated_at: '2024-03-05T10:31:00Z',
+      segments: [segment(1, 0, 2, 'hi', { translated_text: 'hallo' })],
+    });
+    const answers = [translating('2024-03-05T10:30:00Z'), translating('2024-03-05T10:30:00Z'), translated];
+    const api = fakeAudioDetailApi({ getAudioByUUID: async () => answers.shift() ?? null });
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
+      build: build(api),
+      act: async (b) => {
+        b.add(new E.AudioDetailInitialEvent());
+        await vi.advanceTimersByTimeAsync(16_000);
+        expect(b.state.audio?.translated_language).toBe('de');
+        expect(b.state.displayContents.map((o) => o.value)).toEqual(['original', 'translated']);
+        await vi.advanceTimersByTimeAsync(60_000);
+      },
+    });
+    expect(api.getAudioByUUID).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps one poll timer however many reloads arm one', async () => {
     vi.useFakeTimers();
     const api = fakeAudioDetailApi({ getAudioByUUID: async () => pending() });
     await runBlocTest<AudioDetailBloc, AudioDetailState>({
@@ -214,13 +241,34 @@ describe('result poll', () => {
         api.getAudioByUUID.mockClear();
         await vi.advanceTimersByTimeAsync(16_000);
         expect(api.getAudioByUUID).toHaveBeenCalledTimes(2);
-        api.getAudioByUUID.mockResolvedValue(null);
-        await vi.advanceTimersByTimeAsync(8_000);
-        api.getAudioByUUID.mockClear();
       },
-      wait: 60_000,
     });
-    expect(api.getAudioByUUID).not.toHaveBeenCalled();
+  });
+
+  it('tries a failed poll again after 8, 16 and 32 s, then every 60 s, and at once when back online', async () => {
+    vi.useFakeTimers();
+    const answers: Array<Audio | null> = [pending(), null, null, null, null, null];
+    const start = Date.now();
+    const at: number[] = [];
+    const api = fakeAudioDetailApi({
+      getAudioByUUID: async () => {
+        at.push(Date.now() - start);
+        return answers.length > 0 ? answers.shift()! : pending('2024-03-05T10:40:00Z', 'done');
+      },
+    });
+    await runBlocTest<AudioDetailBloc, AudioDetailState>({
+      build: build(api),
+      act: async (b) => {
+        b.add(new E.AudioDetailInitialEvent());
+        // Answer at 0; failures at 8, 16, 32, 64 and 124 s; the next try would wait until 184 s.
+        await vi.advanceTimersByTimeAsync(130_000);
+        p.connectivity.comeOnline();
+        await vi.advanceTimersByTimeAsync(10);
+      },
+      wait: 300_000,
+      expect: (states) => expect(last(states).audio?.status).toBe('done'),
+    });
+    expect(at.map((ms) => Math.round(ms / 1000))).toEqual([0, 8, 16, 32, 64, 124, 130]);
   });
 
   it('only re-arms while the rename dialog holds the results, and adds nothing once closed', async () => {

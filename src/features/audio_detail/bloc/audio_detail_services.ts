@@ -24,6 +24,9 @@ export type AudioDetailApi = Pick<
   | 'changeSegmentsSpeaker'
   | 'addSegment'
   | 'replaceAllSegments'
+  | 'deliverSegmentUpdate'
+  | 'deliverSpeakers'
+  | 'deliverBookmarks'
 >;
 
 export interface AudioDetailServices {
@@ -40,6 +43,8 @@ export interface AudioDetailServices {
   convertLocalAudioToMp3(pcmPath: string): Promise<string | null>;
   /** Milliseconds between an answer and the next poll of an unfinished transcription. */
   pollIntervalMs: number;
+  /** Signs the user out, as an answer "Invalid token" does everywhere. */
+  signOut(): Promise<void>;
 }
 
 /**
@@ -72,4 +77,6 @@ export const defaultAudioDetailServices: AudioDetailServices = {
   convertLocalAudioToMp3: async (path) =>
     (await import('../../../utils/audio_video_helper')).AudioVideoHelper.convertLocalAudioToMp3(path),
   pollIntervalMs: 8000,
+  // The page hands in the sign-in repository's sign-out.
+  signOut: async () => debugPrint('workspace: the session has ended'),
 };

@@ -61,6 +61,8 @@ export interface AudioDetailStateFields {
   displayContents: readonly TagOption[];
   selectedSegmentIds: readonly number[];
   submittingEvent: string;
+  pendingSegmentIds: readonly number[];
+  isSpeakersPending: boolean;
 }
 
 /** Every field optional; none (undefined or null) keeps the old value. */
@@ -127,6 +129,10 @@ export class AudioDetailState extends Equatable implements AudioDetailStateField
   readonly selectedSegmentIds: readonly number[];
   /** Busy marker: the class name of the selection operation that waits for the service. */
   readonly submittingEvent: string;
+  /** Segments with an edit that the service has not confirmed yet. */
+  readonly pendingSegmentIds: readonly number[];
+  /** The speaker names wait for the service's confirmation. */
+  readonly isSpeakersPending: boolean;
 
   constructor(f: Partial<AudioDetailStateFields> = {}) {
     super();
@@ -165,6 +171,8 @@ export class AudioDetailState extends Equatable implements AudioDetailStateField
     this.displayContents = Object.freeze([...(f.displayContents ?? [])]);
     this.selectedSegmentIds = Object.freeze([...(f.selectedSegmentIds ?? [])]);
     this.submittingEvent = f.submittingEvent ?? '';
+    this.pendingSegmentIds = Object.freeze([...(f.pendingSegmentIds ?? [])]);
+    this.isSpeakersPending = f.isSpeakersPending ?? false;
     Object.freeze(this);
   }
 
@@ -209,6 +217,8 @@ export class AudioDetailState extends Equatable implements AudioDetailStateField
       displayContents: c.displayContents ?? this.displayContents,
       selectedSegmentIds: c.selectedSegmentIds ?? this.selectedSegmentIds,
       submittingEvent: c.submittingEvent ?? '',
+      pendingSegmentIds: c.pendingSegmentIds ?? this.pendingSegmentIds,
+      isSpeakersPending: c.isSpeakersPending ?? this.isSpeakersPending,
     });
   }
 
@@ -257,6 +267,8 @@ export class AudioDetailState extends Equatable implements AudioDetailStateField
       this.displayContents,
       this.selectedSegmentIds,
       this.submittingEvent,
+      this.pendingSegmentIds,
+      this.isSpeakersPending,
     ];
   }
 

@@ -53,7 +53,8 @@ describe('upload of a recording kept on the phone', () => {
     });
     const args = api.addAudio.mock.calls[0];
     expect(args.slice(0, 8)).toEqual(['/documents/1700000000000.aac', 'aac', null, 'en', 12000, 12, 'Recording 1', 2]);
-    expect(args.slice(9)).toEqual(['', { local_uuid: LOCAL }]);
+    // Keyed by the recording, so its next upload after a lost answer is the same submission.
+    expect(args.slice(9)).toEqual(['', { local_uuid: LOCAL, submissionKey: LOCAL.replace(/^local-/, '') }]);
     // The file became the new audio's copy, the recording and its file are gone.
     expect(p.files.files.has('/documents/77.mp3')).toBe(true);
     expect(p.files.files.has('/documents/1700000000000.aac')).toBe(false);

@@ -42,16 +42,17 @@ function run(api: MockedApi, seed: AudioDetailState, act: (b: AudioDetailBloc) =
   });
 }
 
-/** updateSegment answers the service's copy of the segment with the given fields. */
+/** The service saves each segment change and answers its copy of the segment with the given fields. */
 const savedAs = (api: MockedApi, log: string[] = []) =>
-  api.updateSegment.mockImplementation(async (id, body) => {
+  api.deliverSegmentUpdate.mockImplementation(async (id, body) => {
     log.push(`start ${id}`);
     await pause(2);
     log.push(`end ${id}`);
-    return segmentRecord(id, 0, 1, 'service', {
-      custom_text: body?.custom_text ?? '',
-      speaker: body?.speaker ?? 'SPEAKER_0',
+    const value = segmentRecord(id, 0, 1, 'service', {
+      custom_text: body.custom_text ?? '',
+      speaker: body.speaker ?? 'SPEAKER_0',
     });
+    return { outcome: 'saved', value };
   });
 
 describe('editing a segment text', () => {
@@ -65,7 +66,7 @@ describe('editing a segment text', () => {
       b.add(new E.AudioDetailSegmentTextChangedEvent(1, 'one!'));
       b.add(new E.AudioDetailSegmentTextChangedEvent(99, 'none'));
       await pause();
-      expect(api.updateSegment).not.toHaveBeenCalled();
+      expect(api.deliverSegmentUpdate).not.toHaveBeenCalled();
       expect(b.state.segments.map((s) => [s.display_text, s.is_need_to_update])).toEqual([
         ['one!', true],
         ['two', false],
@@ -77,7 +78,7 @@ describe('editing a segment text', () => {
       b.add(new E.AudioDetailModeChangeEvent(AUDIO_DISPLAY_MODE.VIEW));
       await pause(40);
     });
-    expect(api.updateSegment.mock.calls).toEqual([
+    expect(api.deliverSegmentUpdate.mock.calls).toEqual([
       [3, { custom_text: 'three!' }],
       [1, { custom_text: 'one!' }],
       [3, { custom_text: 'three!' }],
@@ -92,52 +93,78 @@ describe('editing a segment text', () => {
     ]);
   });
 
-  it('keeps a segment whose save fails marked, and leaves EDIT with nothing saved by changing only the mode', async () => {
-    const api = fakeAudioDetailApi();
+  it('leaves EDIT with a text the service cannot be reached for still marked and shown as waiting', async () => {
+    const api = fakeAudioDetailApi({ deliverSegmentUpdate: async () => ({ outcome: 'retry' }) });
     const { states } = await run(api, seeded({ mode: AUDIO_DISPLAY_MODE.EDIT }), async (b) => {
       b.add(new E.AudioDetailSegmentTextChangedEvent(2, 'zwei'));
       await pause();
       b.add(new E.AudioDetailModeChangeEvent(AUDIO_DISPLAY_MODE.VIEW));
     });
-    expect(api.updateSegment).toHaveBeenCalledTimes(1);
-    expect(last(states).mode).toBe(AUDIO_DISPLAY_MODE.VIEW);
+    expect(api.deliverSegmentUpdate).toHaveBeenCalledTimes(1);
+    expect(last(states)).toMatchObject({ mode: AUDIO_DISPLAY_MODE.VIEW, pendingSegmentIds: [2] });
     expect(last(states).segments[1]).toMatchObject({ custom_text: 'zwei', is_need_to_update: true });
+  });
+
+  it('puts a refused text back as it was before the first keystroke, and says so', async () => {
+    const api = fakeAudioDetailApi();
+    const { states } = await run(api, seeded({ mode: AUDIO_DISPLAY_MODE.EDIT }), async (b) => {
+      b.add(new E.AudioDetailSegmentTextChangedEvent(2, 'zw'));
+      b.add(new E.AudioDetailSegmentTextChangedEvent(2, 'zwei'));
+      await pause();
+      b.add(new E.AudioDetailModeChangeEvent(AUDIO_DISPLAY_MODE.VIEW));
+    });
+    expect(states.some((s) => s.errorMessage === 'update_fail')).toBe(true);
+    expect(last(states)).toMatchObject({ mode: AUDIO_DISPLAY_MODE.VIEW, pendingSegmentIds: [] });
+    expect(last(states).segments[1]).toMatchObject({ display_text: 'two', is_need_to_update: false });
   });
 });
 
 describe('speakers', () => {
-  it('changes one segment’s speaker, and reports a refusal', async () => {
+  it('changes one segment’s speaker at once, and takes a refused change back', async () => {
     const api = fakeAudioDetailApi();
     savedAs(api);
     const ok = await run(api, seeded(), (b) => b.add(new E.AudioDetailSegmentSpeakerChangedEvent(2, 'SPEAKER_0')));
-    expect(ok.states.map((s) => s.isUpdatingSegment)).toEqual([true, false]);
+    expect(ok.states[0]).toMatchObject({ isUpdatingSegment: true });
+    expect(ok.states[0].segments[1].speaker).toBe('SPEAKER_0');
+    expect(last(ok.states)).toMatchObject({ isUpdatingSegment: false, pendingSegmentIds: [] });
     expect(last(ok.states).segments[1]).toMatchObject({ speaker: 'SPEAKER_0', text: 'two' });
 
-    api.updateSegment.mockRejectedValue(new Error('offline'));
+    api.deliverSegmentUpdate.mockResolvedValue({ outcome: 'refused' });
     const refused = await run(api, seeded(), (b) => b.add(new E.AudioDetailSegmentSpeakerChangedEvent(2, 'X')));
-    expect(last(refused.states)).toMatchObject({ isUpdatingSegment: false, errorMessage: 'update_fail' });
+    expect(refused.states.some((s) => s.errorMessage === 'update_fail')).toBe(true);
+    expect(last(refused.states)).toMatchObject({ isUpdatingSegment: false });
+    expect(last(refused.states).segments[1].speaker).toBe('SPEAKER_1');
   });
 
-  it('saves speaker lists one at a time, the newest last, and keeps the list when a save fails', async () => {
+  it('saves speaker lists one at a time, the newest last; a refusal brings the old names back', async () => {
     const api = fakeAudioDetailApi();
     const sent: string[] = [];
-    api.updateAudio.mockImplementation(async (_id, body) => {
-      sent.push(body!.speakers!.map((s) => s.name).join());
+    api.deliverSpeakers.mockImplementation(async (_id, speakers) => {
+      sent.push(speakers.map((s) => s.name).join());
       await pause(3);
-      return null;
+      return { outcome: 'saved', value: null };
     });
     const list = (name: string) => [new Speaker('SPEAKER_0', name)];
     const { states } = await run(
       api,
       seeded(),
-      (b) => {
-        for (const name of ['A', 'An', 'Ann', 'Anna']) b.add(new E.AudioDetailUpdateSpeakersEvent(list(name)));
+      async (b) => {
+        b.add(new E.AudioDetailUpdateSpeakersEvent(list('A')));
+        await pause(1);
+        for (const name of ['An', 'Ann', 'Anna']) b.add(new E.AudioDetailUpdateSpeakersEvent(list(name)));
       },
       30,
     );
     expect(sent).toEqual(['A', 'Anna']);
     expect(last(states).speakers.map((s) => s.name)).toEqual(['Anna']);
-    expect(last(states).audio).toBe(audio);
+    expect(last(states)).toMatchObject({ audio, isSpeakersPending: false });
+
+    api.deliverSpeakers.mockResolvedValue({ outcome: 'refused' });
+    const refused = await run(api, seeded({ speakers: audio.speakers }), (b) =>
+      b.add(new E.AudioDetailUpdateSpeakersEvent(list('Bo'))),
+    );
+    expect(refused.states.some((s) => s.errorMessage === 'update_fail')).toBe(true);
+    expect(last(refused.states).speakers.map((s) => s.key)).toEqual(audio.speakers.map((s) => s.key));
   });
 
   it('changes the speaker of the segments sent, even when the selection changed meanwhile', async () => {
@@ -248,9 +275,10 @@ describe('selection operations', () => {
     expect(last(refused.states)).toMatchObject({ mode: 'SELECT', selectedSegmentIds: [1], submittingEvent: '' });
   });
 
-  it('bookmarks without doubling a bookmark, and removes every bookmark', async () => {
-    const api = fakeAudioDetailApi({ addTagsSegments: async () => true, removeTagsSegments: async () => true });
+  it('bookmarks without doubling a bookmark, removes every bookmark, and takes a refused change back', async () => {
+    const api = fakeAudioDetailApi({ deliverBookmarks: async () => ({ outcome: 'saved', value: true }) });
     const added = await run(api, selecting([1, 2]), (b) => b.add(new E.AudioDetailSegmentsAddTagsEvent()));
+    expect(api.deliverBookmarks).toHaveBeenCalledWith(42, [1, 2], true);
     expect(last(added.states).segments.map((s) => s.tags)).toEqual([['bookmark'], ['bookmark'], []]);
     const doubled = serviceAudio({ segments: [segment(1, 0, 1, 'a', { tags: ['bookmark', 'x', 'bookmark'] })] });
     const removed = await run(api, selecting([1], { audio: doubled }), (b) =>
@@ -258,6 +286,12 @@ describe('selection operations', () => {
     );
     expect(last(removed.states).segments[0].tags).toEqual(['x']);
     expect(last(removed.states).mode).toBe('VIEW');
+
+    api.deliverBookmarks.mockResolvedValue({ outcome: 'refused' });
+    const refused = await run(api, selecting([1, 2]), (b) => b.add(new E.AudioDetailSegmentsAddTagsEvent()));
+    expect(refused.states[0].segments.map((s) => s.tags)).toEqual([['bookmark'], ['bookmark'], []]);
+    expect(last(refused.states).segments.map((s) => s.tags)).toEqual([['bookmark'], [], []]);
+    expect(refused.states.some((s) => s.errorMessage === 'update_fail')).toBe(true);
   });
 });
 

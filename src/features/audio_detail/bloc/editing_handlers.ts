@@ -15,30 +15,13 @@ import type { Register } from './audio_handlers';
 import { registerSearchHandlers } from './search_handlers';
 import { filterSegments, sortedByStart } from './segment_lists';
 import { BUSY } from './busy';
-
-/** Runs tasks one after another, each after the previous one settled. */
-export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(task, task);
-    this.tail = next.catch(() => undefined);
-    return next;
-  }
-}
-
-function replaceById(segments: readonly Segment[], replacements: ReadonlyMap<number, Segment>): Segment[] {
-  return segments.map((s) => replacements.get(s.id) ?? s);
-}
+import { applyToSegment, type PendingEdit, type PendingEditChange } from '../models/pending_edit';
 
 export function registerEditingHandlers(bloc: AudioDetailBloc, on: Register): void {
   const api = bloc.api;
-  // Every save of a segment's text, on focus loss and on leaving EDIT, goes out one after another.
-  const textSaves = new SerialQueue();
-  // Speaker lists: one save at a time, and while one runs only the newest list waits for its turn.
-  let speakerSaving: Promise<void> | null = null;
-  let speakerListWaiting: readonly Speaker[] | null = null;
-  let newestSpeakerList: readonly Speaker[] = [];
+  const pending = bloc.pendingEdits;
+  // What a segment showed before its first keystroke: an edit the service refuses goes back to it.
+  const beforeEditing = new Map<number, string>();
 
   const emitSegments = (emit: Emitter<AudioDetailState>, segments: readonly Segment[], extra = {}): void => {
     const audio = bloc.state.audio;
@@ -47,21 +30,33 @@ export function registerEditingHandlers(bloc: AudioDetailBloc, on: Register): vo
   const leave = { selectedSegmentIds: [] as number[], mode: AUDIO_DISPLAY_MODE.VIEW };
   const leaveSelection = (emit: Emitter<AudioDetailState>): void => emit(bloc.state.copyWith(leave));
 
+  /** Queues the edit (kept until the service confirms it), shows it as waiting and sends what waits. */
+  const queue = async (emit: Emitter<AudioDetailState>, edit: PendingEditChange): Promise<void> => {
+    const audio = bloc.state.audio;
+    if (!audio) return;
+    await pending.add({ ...edit, audioId: audio.id } as PendingEdit);
+    emit(bloc.state.copyWith(pending.stateFields()));
+    await pending.flush(emit);
+  };
+  const textEdit = (segment: Segment): PendingEditChange => {
+    const previous = beforeEditing.get(segment.id) ?? segment.custom_text;
+    return { kind: 'text', segmentId: segment.id, text: segment.custom_text, previous };
+  };
+
   on(E.AudioDetailModeChangeEvent, async (e, emit) => {
     if (bloc.state.mode === AUDIO_DISPLAY_MODE.EDIT && e.mode === AUDIO_DISPLAY_MODE.VIEW) {
-      const saved = new Map<number, Segment>();
-      for (const segment of bloc.state.segments.filter((s) => s.is_need_to_update)) {
-        const answer = await textSaves.run(() =>
-          api.updateSegment(segment.id, { custom_text: segment.custom_text }).catch((err: unknown) => {
-            debugPrint('segment save: ', err);
-            return null;
-          }),
-        );
-        if (answer) saved.set(segment.id, answer);
-      }
-      if (saved.size > 0) {
-        emitSegments(emit, replaceById(bloc.state.segments, saved), { mode: e.mode, selectedSegmentIds: [] });
-        return;
+      const marked = bloc.state.segments.filter((s) => s.is_need_to_update);
+      if (marked.length > 0) {
+        const audio = bloc.state.audio;
+        for (const segment of marked) if (audio) await pending.add({ ...textEdit(segment), audioId: audio.id });
+        emit(bloc.state.copyWith(pending.stateFields()));
+        // One try each, in order; what the service saved comes back as its answer.
+        pending.leavingEdit = true;
+        try {
+          await pending.flush(emit);
+        } finally {
+          pending.leavingEdit = false;
+        }
       }
     }
     emit(bloc.state.copyWith({ mode: e.mode, selectedSegmentIds: [] }));
@@ -74,6 +69,9 @@ export function registerEditingHandlers(bloc: AudioDetailBloc, on: Register): vo
     const segments = bloc.state.segments;
     const i = segments.findIndex((s) => s.id === e.segmentId);
     if (i < 0) return;
+    if (!segments[i].is_need_to_update && !beforeEditing.has(e.segmentId)) {
+      beforeEditing.set(e.segmentId, segments[i].custom_text);
+    }
     const next = [...segments];
     next[i] = segments[i].copyWith({ custom_text: e.text, is_need_to_update: true });
     emitSegments(emit, next);
@@ -83,58 +81,26 @@ export function registerEditingHandlers(bloc: AudioDetailBloc, on: Register): vo
     const segment = bloc.state.segments.find((s) => s.id === e.segmentId);
     if (!segment || !segment.is_need_to_update) return;
     emit(bloc.state.copyWith({ isUpdatingSegment: false }));
-    await textSaves.run(() =>
-      api.updateSegment(segment.id, { custom_text: segment.custom_text }).catch((err: unknown) => {
-        debugPrint('segment save: ', err);
-        return null;
-      }),
-    );
+    await queue(emit, textEdit(segment));
   });
 
+  // The new speaker shows at once; the sheet closes once the first try has ended.
   on(E.AudioDetailSegmentSpeakerChangedEvent, async (e, emit) => {
-    emit(bloc.state.copyWith({ isUpdatingSegment: true }));
-    const answer = await api.updateSegment(e.segmentId, { speaker: e.speakerKey }).catch((err: unknown) => {
-      debugPrint('segment speaker: ', err);
-      return null;
-    });
-    if (!answer) {
-      emit(bloc.state.copyWith({ isUpdatingSegment: false, errorMessage: 'update_fail' }));
-      return;
-    }
-    const segments = bloc.state.segments.map((s) =>
-      s.id === e.segmentId ? s.copyWith({ speaker: answer.speaker }) : s,
-    );
-    emitSegments(emit, segments, { isUpdatingSegment: false });
+    const segment = bloc.state.segments.find((s) => s.id === e.segmentId);
+    if (!segment) return;
+    const segments = bloc.state.segments.map((s) => (s.id === e.segmentId ? s.copyWith({ speaker: e.speakerKey }) : s));
+    emitSegments(emit, segments, { isUpdatingSegment: true });
+    await queue(emit, { kind: 'speaker', segmentId: e.segmentId, speaker: e.speakerKey, previous: segment.speaker });
+    emit(bloc.state.copyWith({ isUpdatingSegment: false }));
   });
 
-  const saveSpeakers = async (emit: Emitter<AudioDetailState>): Promise<void> => {
-    while (speakerListWaiting !== null) {
-      const list = speakerListWaiting;
-      speakerListWaiting = null;
-      const audio = bloc.state.audio;
-      if (!audio) return;
-      const answer = await api.updateAudio(audio.id, { speakers: list });
-      const now = bloc.state.audio;
-      // The answer's speakers count; the list shown keeps its filter flags and unsaved edits.
-      emit(
-        bloc.state.copyWith({
-          audio: answer && now ? answer.copyWith({ segments: now.segments }) : now,
-          speakers: newestSpeakerList,
-        }),
-      );
-    }
-  };
+  // Each keystroke of a rename: while one list is on its way, only the newest waits behind it.
   on(E.AudioDetailUpdateSpeakersEvent, async (e, emit) => {
-    newestSpeakerList = [...e.speakers];
-    speakerListWaiting = newestSpeakerList;
-    emit(bloc.state.copyWith({ speakers: newestSpeakerList }));
-    if (speakerSaving) return;
-    speakerSaving = saveSpeakers(emit);
-    try {
-      await speakerSaving;
-    } finally {
-      speakerSaving = null;
-    }
+    const audio = bloc.state.audio;
+    if (!audio) return;
+    const names = (list: readonly Speaker[]) => list.map((s) => ({ key: s.key, name: s.name }));
+    emit(bloc.state.copyWith({ speakers: [...e.speakers] }));
+    await queue(emit, { kind: 'speakers', speakers: names(e.speakers), previous: names(audio.speakers) });
   });
 
   on(E.AudioDetailSegmentSelectEvent, (e, emit) => {
@@ -220,25 +186,24 @@ export function registerEditingHandlers(bloc: AudioDetailBloc, on: Register): vo
     );
   });
 
+  // Shown at once and kept until the service confirms them; a refusal takes them back.
   const bookmarks = (busy: string, add: boolean) => async (_: unknown, emit: Emitter<AudioDetailState>) => {
     const audio = bloc.state.audio;
     if (!audio || bloc.state.submittingEvent === busy) return;
     const ids = [...bloc.state.selectedSegmentIds];
     if (ids.length === 0) return leaveSelection(emit);
-    emit(bloc.state.copyWith({ submittingEvent: busy }));
-    const ok = add ? await api.addTagsSegments(audio.id, ids) : await api.removeTagsSegments(audio.id, ids);
-    if (!ok) return emit(bloc.state.copyWith());
     const sent = new Set(ids);
-    const segments = bloc.state.segments.map((s) => {
-      if (!sent.has(s.id)) return s;
-      if (add) return s.tags.includes('bookmark') ? s : s.copyWith({ tags: [...s.tags, 'bookmark'] });
-      return s.tags.includes('bookmark') ? s.copyWith({ tags: s.tags.filter((t) => t !== 'bookmark') }) : s;
-    });
-    emitSegments(emit, segments, leave);
+    const previous = bloc.state.segments.filter((s) => sent.has(s.id) && s.tags.includes('bookmark')).map((s) => s.id);
+    const edit: PendingEdit = { kind: 'bookmark', audioId: audio.id, segmentIds: ids, add, previous };
+    emitSegments(
+      emit,
+      bloc.state.segments.map((s) => applyToSegment(s, edit)),
+      leave,
+    );
+    await queue(emit, edit);
   };
   on(E.AudioDetailSegmentsAddTagsEvent, bookmarks(BUSY.addTags, true));
   on(E.AudioDetailSegmentsRemoveTagsEvent, bookmarks(BUSY.removeTags, false));
-
   on(E.AudioDetailAddNewSegmentEvent, async (e, emit) => {
     const audio = bloc.state.audio;
     if (!audio) return;

@@ -75,7 +75,9 @@ async function run(bloc: AudioDetailBloc, audio: Audio): Promise<void> {
     audio.num_of_speakers,
     (p) => bloc.add(new E.AudioDetailLocalAudioUploadProcessChangeEvent(p)),
     '',
-    { local_uuid: audio.uuid },
+    // Every upload of this recording is one submission: its random uuid keys it, so an upload whose answer
+    // was lost and that is tried again next time does not make a second audio.
+    { local_uuid: audio.uuid, submissionKey: audio.uuid.replace(/^local-/, '') },
   );
   bloc.add(new E.AudioDetailLocalAudioUploadingEvent(false));
   if (!created) {

@@ -3,7 +3,7 @@
 import type { Emitter } from '../../../app/bloc';
 import { debugPrint } from '../../../utils/debug_log';
 import type { Segment } from '../../audios/models/segment';
-import { foldCase, replaceNthOccurrenceIgnoreCase, searchableOf } from '../models/transcript_search';
+import { foldCase, replaceNthMatchIgnoreCase, searchableOf } from '../models/transcript_search';
 import type { AudioDetailBloc } from './audio_detail_bloc';
 import * as E from './audio_detail_event';
 import type { AudioDetailState } from './audio_detail_state';
@@ -92,7 +92,8 @@ export function registerSearchHandlers(bloc: AudioDetailBloc, on: Register): voi
     if (!audio || !segment || state.submittingEvent === REPLACE) return;
     emit(state.copyWith({ submittingEvent: REPLACE }));
     const keyword = state.searchKeyword;
-    const text = replaceNthOccurrenceIgnoreCase(
+    // The match the find bar shows as current: matches do not overlap.
+    const text = replaceNthMatchIgnoreCase(
       segment.display_text,
       keyword,
       state.replaceKeyword,

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { SearchableTranscript, countOccurrences, foldCase, replaceNthOccurrenceIgnoreCase } from './transcript_search';
+import {
+  SearchableTranscript,
+  countOccurrences,
+  foldCase,
+  replaceNthMatchIgnoreCase,
+  replaceNthOccurrenceIgnoreCase,
+} from './transcript_search';
 
 describe('find', () => {
   it.each([
@@ -51,19 +57,20 @@ describe('find', () => {
   });
 });
 
-describe('replaceNthOccurrenceIgnoreCase', () => {
+describe('replacing the n-th occurrence', () => {
   it.each([
-    ['Aaa', 'aa', 'b', 0, 'ba'],
-    // The second match a find shows in 'Aaa' does not exist: the overlapping one is not a match.
-    ['Aaa', 'aa', 'b', 1, 'Aaa'],
-    ['aaaa', 'aa', 'b', 1, 'aab'],
-    ['Aaa', 'aa', 'b', 2, 'Aaa'],
-    ['Aaa', 'aa', 'b', -1, 'Aaa'],
-    ['The cat and THE dog', 'the', 'a', 1, 'The cat and a dog'],
-    ['word', 'word', '', 0, ''],
-    ['İstanbul İstanbul', 'stan', 'X', 1, 'İstanbul İXbul'],
-    ['abc', '', 'x', 0, 'abc'],
-  ])('%j, %j → %j at %i', (text, word, replacement, n, expected) => {
-    expect(replaceNthOccurrenceIgnoreCase(text, word, replacement, n)).toBe(expected);
+    // Counted at every position: the second "aa" of "Aaa" overlaps the first.
+    ['Aaa', 'aa', 'b', 0, 'ba', 'ba'],
+    ['Aaa', 'aa', 'b', 1, 'Ab', 'Aaa'],
+    ['aaaa', 'aa', 'b', 1, 'aba', 'aab'],
+    ['Aaa', 'aa', 'b', 2, 'Aaa', 'Aaa'],
+    ['Aaa', 'aa', 'b', -1, 'Aaa', 'Aaa'],
+    ['The cat and THE dog', 'the', 'a', 1, 'The cat and a dog', 'The cat and a dog'],
+    ['word', 'word', '', 0, '', ''],
+    ['İstanbul İstanbul', 'stan', 'X', 1, 'İstanbul İXbul', 'İstanbul İXbul'],
+    ['abc', '', 'x', 0, 'abc', 'abc'],
+  ])('%j, %j → %j at %i: %j, as the find bar counts %j', (text, word, replacement, n, overlapping, shown) => {
+    expect(replaceNthOccurrenceIgnoreCase(text, word, replacement, n)).toBe(overlapping);
+    expect(replaceNthMatchIgnoreCase(text, word, replacement, n)).toBe(shown);
   });
 });

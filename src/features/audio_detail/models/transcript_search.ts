@@ -88,10 +88,25 @@ export function searchableOf(segments: readonly { display_text: string }[]): Sea
 }
 
 /**
- * The text with its n-th (0-based) case-insensitive, non-overlapping occurrence of `word` replaced, the
- * occurrence a find shows as the n-th of that text; the text unchanged without such an occurrence.
+ * The text with its n-th (0-based) case-insensitive occurrence of `word` replaced, occurrences counted at
+ * every position, so overlapping ones count ("Aaa" holds "aa" twice); the text unchanged without one.
  */
 export function replaceNthOccurrenceIgnoreCase(text: string, word: string, replacement: string, n: number): string {
+  if (n < 0 || word === '') return text;
+  const folded = foldCase(text);
+  const term = foldCase(word);
+  let count = 0;
+  for (let at = folded.indexOf(term); at >= 0; at = folded.indexOf(term, at + 1)) {
+    if (count++ === n) return text.slice(0, at) + replacement + text.slice(at + word.length);
+  }
+  return text;
+}
+
+/**
+ * The text with its n-th (0-based) case-insensitive, non-overlapping occurrence of `word` replaced: the
+ * match a find shows as the n-th of that text; the text unchanged without such a match.
+ */
+export function replaceNthMatchIgnoreCase(text: string, word: string, replacement: string, n: number): string {
   if (n < 0 || word === '') return text;
   const starts = occurrenceStarts(foldCase(text), foldCase(word));
   if (n >= starts.length) return text;

@@ -16,6 +16,7 @@ import {
   peopleOutline,
   search,
   shareSocialOutline,
+  swapHorizontal,
   trashOutline,
 } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '../../../app/bloc';
@@ -68,14 +69,19 @@ export function AudioDetailAppBar({ sheet }: { sheet: SpeakerSheetSlot }): React
       ),
       customTitle: (
         <div className="ad-search-title">
+          <IonIcon
+            icon={v.isReplaceMode ? swapHorizontal : search}
+            className="ad-search-kind-icon"
+            aria-hidden="true"
+          />
           <select
             className="ad-search-kind"
             aria-label={`${s.search} / ${s.replace}`}
             value={v.isReplaceMode ? 'replace' : 'search'}
             onChange={(e) => add(new E.AudioDetailReplaceModeEvent(e.target.value === 'replace'))}
           >
-            <option value="search">🔍 {s.search}</option>
-            <option value="replace">⇄ {s.replace}</option>
+            <option value="search">{s.search}</option>
+            <option value="replace">{s.replace}</option>
           </select>
           <SearchView />
         </div>
@@ -101,7 +107,7 @@ export function AudioDetailAppBar({ sheet }: { sheet: SpeakerSheetSlot }): React
         <CircleIconButton
           key="copy"
           iconSize={18}
-          label={s.copied_to_clipboard}
+          label={s.copy}
           icon={icon(copyOutline)}
           onPressed={() => add(new E.AudioDetailSegmentsCopyEvent(s.copied_to_clipboard))}
         />,
@@ -126,7 +132,7 @@ export function AudioDetailAppBar({ sheet }: { sheet: SpeakerSheetSlot }): React
         <CircleIconButton
           key="delete"
           iconSize={18}
-          label={s.delete_segments}
+          label={s.delete}
           icon={icon(trashOutline)}
           onPressed={() => void showDeleteSegmentsDialog(bloc)}
         />,
@@ -232,7 +238,7 @@ export function AudioDetailAppBar({ sheet }: { sheet: SpeakerSheetSlot }): React
     <CircleIconButton
       key="more"
       iconSize={18}
-      label="More"
+      label={s.more}
       icon={icon(ellipsisVertical)}
       onPressed={() => showMoreMenu(navigator, bloc)}
     />,

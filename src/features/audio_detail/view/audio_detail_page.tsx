@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { BlocProvider } from '../../../app/bloc';
-import { useApiProvider } from '../../../repository/repository_provider';
-import { AudioDetailBloc, AudioDetailInitialEvent } from '../bloc';
+import { useApiProvider, useAuthenticationRepository } from '../../../repository/repository_provider';
+import { AudioDetailBloc, AudioDetailInitialEvent, defaultAudioDetailServices } from '../bloc';
 import { AudioDetailView } from './audio_detail_view';
 
 /**
@@ -10,10 +10,14 @@ import { AudioDetailView } from './audio_detail_view';
  */
 export function AudioDetailWorkspace({ uuid }: { uuid: string }): ReactElement {
   const apiProvider = useApiProvider();
+  const repository = useAuthenticationRepository();
   return (
     <BlocProvider
       create={() => {
-        const bloc = new AudioDetailBloc(apiProvider, uuid);
+        const bloc = new AudioDetailBloc(apiProvider, uuid, {
+          ...defaultAudioDetailServices,
+          signOut: () => repository.logOut(),
+        });
         bloc.add(new AudioDetailInitialEvent());
         return bloc;
       }}

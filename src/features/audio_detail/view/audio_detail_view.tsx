@@ -84,11 +84,14 @@ function useMessages(bloc: AudioDetailBloc): void {
         case 'rating_success':
           MyToast.show(s.rating_success);
           return;
+        case 'update_fail':
+          MyToast.show(s.update_fail);
+          return;
         default:
           MyToast.show(state.errorMessage);
       }
     },
-    { listenWhen: (a, b) => a.errorMessage !== b.errorMessage },
+    { listenWhen: (a, b) => a.errorMessage !== b.errorMessage, listenInitially: (st) => st.errorMessage !== '' },
   );
 }
 

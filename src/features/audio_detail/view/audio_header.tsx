@@ -17,11 +17,13 @@ import { useBloc, useBlocSelector } from '../../../app/bloc';
 import { rootNavigator, useNavigator } from '../../../app/navigator';
 import { MyTextButton, StarWidget } from '../../../common_widgets';
 import { S, useS } from '../../../generated/l10n';
+import { PendingMark } from './pending_mark';
 import { platform } from '../../../platform';
+import { debugPrint } from '../../../utils/debug_log';
 import { MyToast } from '../../../utils/my_toast';
 import { StyleVariable } from '../../../utils/style_variable';
 import { SupportedLanguages } from '../../../utils/supported_languages';
-import { Speaker } from '../../audios/models/speaker';
+import { Speaker, defaultSpeakerName } from '../../audios/models/speaker';
 import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, AudioDetailBloc } from '../bloc';
 import { AudiosStatusWidget } from '../../audios/representation/audio_status';
@@ -64,11 +66,20 @@ function IconLine(p: {
   onLongPress?: () => void;
   trailing?: ReactElement;
 }) {
+  // A fact without an action is no control: a screen reader reads it as text (an empty one not at all).
+  if (!p.onTap && !p.onLongPress) {
+    return (
+      <div className="ad-icon-line">
+        <IonIcon icon={p.icon} aria-hidden="true" />
+        <span>{p.text}</span>
+        {p.trailing}
+      </div>
+    );
+  }
   return (
     <button
       type="button"
       className="ad-icon-line"
-      disabled={!p.onTap && !p.onLongPress}
       onClick={p.onTap}
       onContextMenu={(e) => {
         if (!p.onLongPress) return;
@@ -100,6 +111,7 @@ function InfoView(): ReactElement {
       link: a.youtube_url,
       translatedLanguage: a.translated_language,
       speakers: st.speakers.map((x) => x.name).join(', '),
+      speakersPending: st.isSpeakersPending,
       view: st.mode === AUDIO_DISPLAY_MODE.VIEW,
     };
   });
@@ -146,7 +158,12 @@ function InfoView(): ReactElement {
           icon={peopleOutline}
           text={v.speakers}
           onTap={v.view ? () => showSpeakerNamesDialog(bloc) : undefined}
-          trailing={<IonIcon icon={createOutline} className="ad-pencil" aria-label={s.speaker_names} />}
+          trailing={
+            <>
+              {v.speakersPending && <PendingMark />}
+              <IonIcon icon={createOutline} className="ad-pencil" aria-label={s.speaker_names} />
+            </>
+          }
         />
       )}
       {done && v.translatedLanguage !== '' && (
@@ -206,13 +223,17 @@ function NotificationBanner(): ReactElement | null {
   return (
     <div className="ad-banner">
       <span>{s.grant_notification_permission}</span>
-      <button
-        type="button"
-        className="ad-text-button"
-        onClick={() => void platform.urlLauncher.launch('app-settings:')}
-      >
-        {s.open_settings}
-      </button>
+      {platform.permissions.hasAppSettings && (
+        <button
+          type="button"
+          className="ad-text-button"
+          onClick={() =>
+            platform.permissions.openAppSettings().catch((e: unknown) => debugPrint('open settings error: ', e))
+          }
+        >
+          {s.open_settings}
+        </button>
+      )}
     </div>
   );
 }
@@ -246,7 +267,7 @@ function SpeakerNamesDialog(p: { speakers: Speaker[]; onCancel: () => void; onSa
             <IonIcon icon={personOutline} aria-hidden="true" />
             <input
               className="ad-field"
-              aria-label={sp.key}
+              aria-label={sp.name || defaultSpeakerName(sp.key)}
               value={names[i]}
               onChange={(e) => setNames(names.map((n, j) => (j === i ? e.target.value : n)))}
             />

@@ -144,6 +144,7 @@ export function TextFieldDialog(p: {
       <h2 className="ad-dialog-title">{p.title}</h2>
       <input
         className="ad-field ad-dialog-field"
+        autoFocus
         aria-label={p.title}
         value={text}
         onChange={(e) => setText(e.target.value)}

@@ -23,7 +23,7 @@ export function ModeBar(): ReactElement | null {
       <button
         type="button"
         className="app-icon-button"
-        aria-label="Select all"
+        aria-label={s.select_all}
         style={{ visibility: select ? 'visible' : 'hidden' }}
         disabled={!select}
         onClick={() => bloc.add(new AudioDetailSegmentSelectAllEvent())}

@@ -17,7 +17,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { NavigatorController, OverlayHandle } from '../../../app/navigator';
-import { useS } from '../../../generated/l10n';
+import { S, useS } from '../../../generated/l10n';
 import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, type AudioDetailBloc } from '../bloc';
 import { showDeleteAudioDialog, showFiltersDialog, showRenameDialog } from './dialogs';
@@ -26,7 +26,7 @@ import { workspaceLinks } from './workspace_links';
 export function showMoreMenu(navigator: NavigatorController, bloc: AudioDetailBloc): void {
   void navigator.showModalBottomSheet<void>(
     (handle) => <MoreMenu handle={handle} bloc={bloc} navigator={navigator} />,
-    { heightFraction: 0.8, label: 'More' },
+    { heightFraction: 0.8, label: S.current.more },
   );
 }
 

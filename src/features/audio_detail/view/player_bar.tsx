@@ -1,6 +1,6 @@
 // The player bar: seek slider with position and length, the loading line, and the controls.
 
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { filterOutline, lockClosedOutline, pause, play, playBackOutline, playForwardOutline } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '../../../app/bloc';
@@ -39,6 +39,7 @@ export function PlayerBar({ onFilterClick }: { onFilterClick: () => void }): Rea
 
 function SeekBlock(): ReactElement | null {
   const bloc = useBloc(AudioDetailBloc);
+  const texts = useS();
   const v = useBlocSelector(bloc, (s) => ({
     loaded: s.isLoadedAudio,
     second: s.currentSecond,
@@ -53,7 +54,7 @@ function SeekBlock(): ReactElement | null {
       <input
         type="range"
         className="ad-slider"
-        aria-label="Position"
+        aria-label={texts.position}
         min={0}
         max={v.length}
         step={1}
@@ -99,12 +100,13 @@ function LoadingLine(): ReactElement | null {
 
 function PlayPause(): ReactElement {
   const bloc = useBloc(AudioDetailBloc);
+  const texts = useS();
   const { loaded, playing } = useBlocSelector(bloc, (s) => ({ loaded: s.isLoadedAudio, playing: s.isPlayingAudio }));
   return (
     <button
       type="button"
       className="app-icon-button ad-play"
-      aria-label={playing ? 'Pause' : 'Play'}
+      aria-label={playing ? texts.pause : texts.play}
       disabled={!loaded}
       onClick={() => bloc.add(playing ? new E.AudioDetailStopEvent() : new E.AudioDetailPlayEvent())}
     >
@@ -115,11 +117,12 @@ function PlayPause(): ReactElement {
 
 function Adjust({ delta }: { delta: number }): ReactElement {
   const bloc = useBloc(AudioDetailBloc);
+  const texts = useS();
   return (
     <button
       type="button"
       className="app-icon-button ad-adjust"
-      aria-label={delta < 0 ? 'Back 5 seconds' : 'Forward 5 seconds'}
+      aria-label={delta < 0 ? texts.back_5_seconds : texts.forward_5_seconds}
       onClick={() => bloc.add(new E.AudioDetailPlayerAdjustTimeEvent(delta))}
     >
       <IonIcon icon={delta < 0 ? playBackOutline : playForwardOutline} aria-hidden="true" />
@@ -132,8 +135,27 @@ function RateMenu(): ReactElement {
   const bloc = useBloc(AudioDetailBloc);
   const rate = useBlocSelector(bloc, (s) => s.speedRate);
   const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  // A tap anywhere else or Escape closes the menu.
+  useEffect(() => {
+    if (!open) return;
+    const onDown = (event: PointerEvent) => {
+      if (!box.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      setOpen(false);
+    };
+    document.addEventListener('pointerdown', onDown);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('pointerdown', onDown);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
   return (
-    <div className="ad-rate">
+    <div className="ad-rate" ref={box}>
       <button
         type="button"
         className="ad-rate-button"
@@ -168,12 +190,13 @@ function RateMenu(): ReactElement {
 
 function ScrollLock(): ReactElement {
   const bloc = useBloc(AudioDetailBloc);
+  const texts = useS();
   const locked = useBlocSelector(bloc, (s) => s.isScrollLocked);
   return (
     <button
       type="button"
       className={`app-icon-button${locked ? '' : ' ad-unlocked'}`}
-      aria-label="Follow playback"
+      aria-label={texts.follow_playback}
       aria-pressed={locked}
       onClick={() => bloc.add(new E.AudioDetailScrollLockChangeEvent(!locked))}
     >

@@ -6,11 +6,13 @@ import { bookmark, checkmarkCircle, ellipseOutline, volumeHighOutline } from 'io
 import { useBloc, useBlocSelector } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
 import { MaskIcon } from '../../../common_widgets/mask_icon';
+import { useS } from '../../../generated/l10n';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, AudioDetailBloc, type AudioDetailState } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { HighlightText } from './highlight_text';
+import { PendingMark } from './pending_mark';
 import { openSpeakersSheet } from './speakers_sheet';
 
 interface RowView {
@@ -29,6 +31,7 @@ interface RowView {
   showTranslation: boolean;
   highlight: string;
   currentIndex: number;
+  pending: boolean;
 }
 
 /** What the row draws, from the state. */
@@ -54,6 +57,7 @@ export function rowView(s: AudioDetailState, segmentId: number, index: number): 
     showTranslation: hasTranslation && (noChoice || translated?.isSelected === true),
     highlight: s.searchKeyword,
     currentIndex: s.searchedSegmentId === segmentId ? s.searchedSegmentTextIndex : -1,
+    pending: s.pendingSegmentIds.includes(segmentId),
   };
 }
 
@@ -67,6 +71,7 @@ export const SegmentRow = memo(function SegmentRow(p: {
 }): ReactElement | null {
   const bloc = useBloc(AudioDetailBloc);
   const navigator = useNavigator();
+  const texts = useS();
   const v = useBlocSelector(bloc, (s) => rowView(s, p.segmentId, p.index));
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
@@ -110,30 +115,31 @@ export const SegmentRow = memo(function SegmentRow(p: {
     >
       <div className="ad-row-main">
         <div className="ad-row-line">
-          <button
-            type="button"
-            className="ad-row-meta"
-            disabled={v.mode !== AUDIO_DISPLAY_MODE.VIEW}
-            onClick={(e) => {
-              e.stopPropagation();
-              openSpeakersSheet(navigator, bloc, p.sheet, v.speakerKey, (key) =>
-                bloc.add(new E.AudioDetailSegmentSpeakerChangedEvent(p.segmentId, key)),
-              );
-            }}
-          >
-            <span className="ad-row-time">{DateTimeHelper.formatDuration(v.start)}</span>
-            <span className="ad-row-speaker">{v.speakerName}</span>
-            <MaskIcon
-              icon={volumeHighOutline}
-              size={14}
-              className={v.current ? 'ad-row-playing' : 'ad-row-playing ad-row-icon-off'}
-            />
-          </button>
+          {v.mode === AUDIO_DISPLAY_MODE.VIEW ? (
+            <button
+              type="button"
+              className="ad-row-meta"
+              onClick={(e) => {
+                e.stopPropagation();
+                openSpeakersSheet(navigator, bloc, p.sheet, v.speakerKey, (key) =>
+                  bloc.add(new E.AudioDetailSegmentSpeakerChangedEvent(p.segmentId, key)),
+                );
+              }}
+            >
+              <RowMeta start={v.start} speakerName={v.speakerName} current={v.current} />
+            </button>
+          ) : (
+            // Outside VIEW the line is only text, so a tap on it reaches the row.
+            <div className="ad-row-meta ad-row-meta-inert">
+              <RowMeta start={v.start} speakerName={v.speakerName} current={v.current} />
+            </div>
+          )}
+          {v.pending && <PendingMark />}
           <MaskIcon
             icon={bookmark}
             size={14}
             className={v.bookmarked ? 'ad-row-bookmark' : 'ad-row-bookmark ad-row-icon-off'}
-            label={v.bookmarked ? 'Bookmark' : undefined}
+            label={v.bookmarked ? texts.bookmark : undefined}
           />
         </div>
         {v.mode === AUDIO_DISPLAY_MODE.EDIT ? (
@@ -141,14 +147,26 @@ export const SegmentRow = memo(function SegmentRow(p: {
         ) : (
           <>
             {v.showOriginal && (
-              <HighlightText
+              // The text takes the focus, and Enter or Space on it does what a tap on the row does.
+              <div
                 className="ad-row-text"
-                text={v.displayText}
-                highlight={v.highlight}
-                currentIndex={v.currentIndex}
-              />
+                dir="auto"
+                role="button"
+                tabIndex={0}
+                onKeyDown={(e) => {
+                  if (e.key !== 'Enter' && e.key !== ' ') return;
+                  e.preventDefault();
+                  onTap();
+                }}
+              >
+                <HighlightText text={v.displayText} highlight={v.highlight} currentIndex={v.currentIndex} />
+              </div>
             )}
-            {v.showTranslation && v.translated !== '' && <div className="ad-row-translation">{v.translated}</div>}
+            {v.showTranslation && v.translated !== '' && (
+              <div className="ad-row-translation" dir="auto">
+                {v.translated}
+              </div>
+            )}
           </>
         )}
       </div>
@@ -157,15 +175,32 @@ export const SegmentRow = memo(function SegmentRow(p: {
           icon={v.selected ? checkmarkCircle : ellipseOutline}
           size={22}
           className="ad-row-check"
-          label={v.selected ? 'Selected' : 'Not selected'}
+          label={v.selected ? texts.selected : texts.not_selected}
         />
       )}
     </div>
   );
 });
 
+function RowMeta({ start, speakerName, current }: { start: number; speakerName: string; current: boolean }) {
+  return (
+    <>
+      <span className="ad-row-time">{DateTimeHelper.formatDuration(start)}</span>
+      <span className="ad-row-speaker" dir="auto">
+        {speakerName}
+      </span>
+      <MaskIcon
+        icon={volumeHighOutline}
+        size={14}
+        className={current ? 'ad-row-playing' : 'ad-row-playing ad-row-icon-off'}
+      />
+    </>
+  );
+}
+
 /** The edit field keeps its own text; an edit still unsent when the field goes is sent then. */
 function SegmentEditor({ segmentId, text, bloc }: { segmentId: number; text: string; bloc: AudioDetailBloc }) {
+  const texts = useS();
   const dirty = useRef(false);
   useEffect(
     () => () => {
@@ -176,7 +211,8 @@ function SegmentEditor({ segmentId, text, bloc }: { segmentId: number; text: str
   return (
     <textarea
       className="ad-row-editor"
-      aria-label="Segment text"
+      dir="auto"
+      aria-label={texts.segment_text}
       defaultValue={text}
       rows={Math.min(10, Math.max(1, Math.ceil(text.length / 40)))}
       autoCorrect="off"

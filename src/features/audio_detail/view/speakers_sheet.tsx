@@ -4,7 +4,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { rootNavigator, type NavigatorController } from '../../../app/navigator';
 import { S, useS } from '../../../generated/l10n';
-import { Speaker } from '../../audios/models/speaker';
+import { Speaker, defaultSpeakerName } from '../../audios/models/speaker';
 import { AudioDetailUpdateSpeakersEvent, type AudioDetailBloc } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { TextFieldDialog } from './dialogs';
@@ -20,12 +20,15 @@ export function openSpeakersSheet(
   const closed = navigator.showModalBottomSheet<void>(
     (handle) => {
       mine = handle;
-      slot.current = handle;
       return (
         <SpeakersBottomSheet
           speakers={bloc.state.speakers}
           selectedKey={selectedKey}
-          onSpeakerChanged={onSpeakerChanged}
+          onSpeakerChanged={(key) => {
+            // The change's end closes this sheet, the one it was made in, and only while it is open.
+            slot.current = handle;
+            onSpeakerChanged(key);
+          }}
           onSpeakersChanged={(list) => bloc.add(new AudioDetailUpdateSpeakersEvent(list))}
         />
       );
@@ -78,17 +81,15 @@ export function SpeakersBottomSheet(p: {
         <div key={sp.key} className="ad-speaker-row">
           <input
             type="checkbox"
-            aria-label={sp.name || sp.key}
+            aria-label={sp.name || defaultSpeakerName(sp.key)}
             checked={sp.key === chosen}
+            // Every tap reports once, a tap on the marked box too (its change is the only event handled).
             onChange={() => choose(sp.key)}
-            onClick={() => {
-              // A tap on the marked box reports it again.
-              if (sp.key === chosen) p.onSpeakerChanged(sp.key);
-            }}
           />
           <input
             className="ad-field ad-speaker-name"
-            aria-label={`${s.rename} ${sp.key}`}
+            dir="auto"
+            aria-label={`${s.rename} ${sp.name || defaultSpeakerName(sp.key)}`}
             defaultValue={sp.name}
             onChange={(e) => {
               list.current = list.current.map((x, j) =>

@@ -1,6 +1,7 @@
 // Hours, minutes and seconds fields that take digits only.
 
 import type { ReactElement } from 'react';
+import { useS } from '../../../generated/l10n';
 
 /** The check of a minutes or seconds field: a message, or none when the value is valid. */
 export function validateTimeField(name: string, value: string | null | undefined): string | null {
@@ -20,7 +21,8 @@ export function TimeInputWidget({
   onChanged: readonly ((value: string) => void)[];
   label: string;
 }): ReactElement {
-  const names = ['hours', 'minutes', 'seconds'];
+  const s = useS();
+  const names = [s.hours, s.minutes, s.seconds];
   return (
     <div className="ad-time-input">
       {values.map((v, i) => (

@@ -1,7 +1,9 @@
 import { Profiler, type ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../app/bloc';
+import { overridePlatform } from '../../../platform';
+import { fakePermissions } from '../../../test/platform_fakes';
 import { mountRoute, type Harness } from '../../../test/render_harness';
 import {
   fakeAudioDetailApi,
@@ -12,8 +14,16 @@ import {
 } from '../../../test/audio_detail_kit';
 import { Speaker } from '../../audios/models/speaker';
 import { TagOption } from '../../tags/models/tag_option';
-import { AUDIO_DISPLAY_MODE, AudioDetailBloc, AudioDetailState } from '../bloc';
+import {
+  AUDIO_DISPLAY_MODE,
+  AudioDetailBloc,
+  AudioDetailSegmentClickEvent,
+  AudioDetailSegmentSpeakerChangedEvent,
+  AudioDetailState,
+} from '../bloc';
+import type { SpeakerSheetSlot } from './audio_detail_view';
 import { AudioDetailAppBar } from './app_bar';
+import { AudioHeader } from './audio_header';
 import { checkNewSegment } from './dialogs';
 import { HighlightText } from './highlight_text';
 import { PlayerBar } from './player_bar';
@@ -105,6 +115,59 @@ describe('segment rows', () => {
     fireEvent.click(await screen.findByTestId('segment-1'));
     await act(async () => new Promise((r) => setTimeout(r, 5)));
     expect(bloc.state.selectedSegmentIds).toEqual([1]);
+    // The time-and-speaker line is part of the row outside VIEW.
+    fireEvent.click(screen.getByText('00:00'));
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    expect(bloc.state.selectedSegmentIds).toEqual([]);
+  });
+
+  it('seeks with Enter or Space on the focused text as with a tap', async () => {
+    const sent = vi.spyOn(bloc, 'add');
+    mount(<SegmentRow segmentId={2} index={1} first last={false} sheet={{ current: null }} />, state());
+    const text = await screen.findByRole('button', { name: 'two' });
+    expect(text).toHaveAttribute('tabindex', '0');
+    expect(text).toHaveAttribute('dir', 'auto');
+    fireEvent.keyDown(text, { key: 'Enter' });
+    fireEvent.keyDown(text, { key: ' ' });
+    fireEvent.keyDown(text, { key: 'a' });
+    const clicks = sent.mock.calls.filter(([e]) => e instanceof AudioDetailSegmentClickEvent);
+    expect(clicks.map(([e]) => (e as AudioDetailSegmentClickEvent).segmentId)).toEqual([2, 2]);
+  });
+});
+
+describe('the speakers sheet of a row', () => {
+  const speakerChanges = (sent: { mock: { calls: unknown[][] } }) =>
+    sent.mock.calls.filter(([e]) => e instanceof AudioDetailSegmentSpeakerChangedEvent).length;
+
+  it('reports a tap on the speaker already ticked once', async () => {
+    const sent = vi.spyOn(bloc, 'add');
+    mount(<SegmentRow segmentId={2} index={1} first last={false} sheet={{ current: null }} />, state());
+    fireEvent.click(await screen.findByText('Bo'));
+    const ticked = await screen.findByRole('checkbox', { name: 'Bo' });
+    expect(ticked).toBeChecked();
+    fireEvent.click(ticked);
+    expect(speakerChanges(sent)).toBe(1);
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Ann' }));
+    expect(speakerChanges(sent)).toBe(2);
+  });
+
+  it('closes on the end of a change only the sheet the change was made in, and only while it is open', async () => {
+    const slot: SpeakerSheetSlot = { current: null };
+    mount(<SegmentRow segmentId={2} index={1} first last={false} sheet={slot} />, state());
+    fireEvent.click(await screen.findByText('Bo'));
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Ann' }));
+    const first = slot.current;
+    expect(first?.isOpen).toBe(true);
+    await act(async () => first?.close());
+    expect(slot.current).toBeNull();
+
+    // A sheet opened after the first was dismissed is not the one a late end closes.
+    fireEvent.click(screen.getByText('Bo'));
+    await screen.findByTestId('speakers-sheet');
+    expect(slot.current).toBeNull();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Ann' }));
+    expect(slot.current).not.toBe(first);
+    expect(slot.current?.isOpen).toBe(true);
   });
 });
 
@@ -223,5 +286,17 @@ describe('bars by mode and status', () => {
     expect(await screen.findByRole('slider')).toHaveValue(String(audio.length_seconds));
     expect(screen.getByTestId('player-position')).toHaveTextContent('01:39');
     expect(screen.getByTestId('filter-dot')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['on the phone, with its settings page', true, 1],
+    ['in a browser, which has no such page', false, 0],
+  ])('the notification banner while the permission is not given: %s', async (_l, hasAppSettings, buttons) => {
+    overridePlatform({ permissions: fakePermissions({ hasAppSettings }) });
+    mount(<AudioHeader />, state({ isNotificationOn: false }));
+    expect(await screen.findByText(/Please grant notification permission/)).toBeInTheDocument();
+    expect(screen.queryAllByRole('button', { name: 'Open settings' })).toHaveLength(buttons);
+    seed(bloc.state.copyWith({ isNotificationOn: true }));
+    expect(screen.queryByText(/Please grant notification permission/)).toBeNull();
   });
 });

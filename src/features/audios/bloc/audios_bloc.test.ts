@@ -172,6 +172,33 @@ describe('retries and offline mode', () => {
     expect(await H.getCachedAudios()).toBeNull();
   });
 
+  it('a folder opened again while the service is out shows the page it showed before', async () => {
+    vi.useFakeTimers();
+    const api = fakeApi();
+    api.getFolders.mockResolvedValue(page([folder(7)]));
+    api.getAudios.mockImplementation(async ({ folder_id }: { folder_id: string }) =>
+      folder_id === '7' ? page([audio(70)]) : page([audio(1)]),
+    );
+    await run({
+      build: () => build(api),
+      act: async (b) => {
+        b.add(new E.AudiosInitialEvent(true));
+        await settle();
+        b.add(new E.AudiosFolderChangeEvent(7));
+        await settle();
+        b.add(new E.AudiosFolderChangeEvent(0));
+        await settle();
+        api.getAudios.mockResolvedValue(null);
+        b.add(new E.AudiosFolderChangeEvent(7));
+        await settle(7000);
+      },
+      expect: (states) => {
+        const last = states.at(-1)!;
+        expect([last.currentFolder.id, ids(last), last.isOfflineMode]).toEqual([7, [70], true]);
+      },
+    });
+  });
+
   it('a retry still waiting when the holder closes never asks', async () => {
     vi.useFakeTimers();
     const api = fakeApi({ getAudios: vi.fn().mockResolvedValue(null) });

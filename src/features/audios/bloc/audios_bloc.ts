@@ -22,6 +22,7 @@ export { AudiosState, SortOption, ROOT_FOLDER, STAR } from './audios_state';
 export type AudiosApi = Pick<
   ApiProvider,
   | 'getAudios'
+  | 'getAudio'
   | 'getFolders'
   | 'getNotificationInfo'
   | 'deleteAudios'
@@ -55,6 +56,11 @@ export class AudiosBloc extends Bloc<E.AudiosEvent, AudiosState> {
   /** Counts full loads; an answer for an older one is dropped, so two lists never mix. */
   private generation = 0;
   private readonly pending = new Set<{ timer: ReturnType<typeof setTimeout>; resolve: (ran: boolean) => void }>();
+  /**
+   * The first page of each folder (and filter) shown in this run. Only the root's is stored on the phone;
+   * these let a folder opened again without a connection show what it showed before.
+   */
+  private readonly firstPages = new Map<string, ListResponse<Audio>>();
 
   constructor(apiProvider: AudiosApi, repository: AudiosRepository, options: AudiosBlocOptions = {}) {
     super('AudiosBloc', new AudiosState());
@@ -117,6 +123,11 @@ export class AudiosBloc extends Bloc<E.AudiosEvent, AudiosState> {
     return this.state.isAtRoot && this.state.selectedTagStrings.length === 0;
   }
 
+  private get firstPageKey(): string {
+    const s = this.state;
+    return [s.currentFolder.id, s.sortBy, s.selectedTagStrings.join(',')].join('|');
+  }
+
   private async onInitAudioLoad(e: E.AudiosInitAudioLoadEvent, emit: Emitter<AudiosState>): Promise<void> {
     const generation = ++this.generation;
     emit(this.state.copyWith({ isOfflineMode: false }));
@@ -134,6 +145,9 @@ export class AudiosBloc extends Bloc<E.AudiosEvent, AudiosState> {
           isOfflineMode: false,
         }),
       );
+    } else if (e.isUseCache) {
+      const kept = this.firstPages.get(this.firstPageKey);
+      if (kept) emit(this.state.copyWith({ audios: kept.data, totalCount: kept.meta.totalCount }));
     }
     await this.loadFolders({ isSaveCache: useCache });
     await this.loadAudios({ page: 1, isSaveCache: useCache, generation });
@@ -183,6 +197,7 @@ export class AudiosBloc extends Bloc<E.AudiosEvent, AudiosState> {
         this.add(new E.AudiosLoadCompletedEvent());
         return;
       }
+      if (page === 1 && !this.isCacheable) this.firstPages.set(this.firstPageKey, answer);
       if (isSaveCache) {
         await H.setCachedAudios(answer.data);
         await H.setCachedAudiosCount(answer.meta.totalCount);

@@ -22,6 +22,16 @@ export class AudiosInitialEvent extends AudiosEvent {
 
 export class AudiosOnRefreshEvent extends AudiosEvent {}
 
+/** Asks the service for one audio of the list again (its workspace was open) and redraws its row. */
+export class AudiosAudioReloadEvent extends AudiosEvent {
+  constructor(readonly audioId: number) {
+    super();
+  }
+  override props(): readonly unknown[] {
+    return [this.audioId];
+  }
+}
+
 export class AudiosInitAudioLoadEvent extends AudiosEvent {
   constructor(readonly isUseCache: boolean) {
     super();

@@ -274,3 +274,29 @@ describe('ordering and the star filter', () => {
     expect((await H.getCachedAudios())?.map((a) => a.id)).toEqual([1]);
   });
 });
+
+describe('one row again', () => {
+  it('replaces the listed audio in place with what the service now holds; a failed or unlisted one changes nothing', async () => {
+    const done = audio(2, { status: 'done', name: 'Renamed' });
+    const api = fakeLibraryApi({
+      getAudio: vi.fn(async (id: number) => (id === 2 ? done : id === 9 ? audio(9) : null)),
+    });
+    await run({
+      build: () => build(api),
+      seed: listed,
+      act: (b) => {
+        b.add(new E.AudiosAudioReloadEvent(1));
+        b.add(new E.AudiosAudioReloadEvent(2));
+        b.add(new E.AudiosAudioReloadEvent(9));
+      },
+      expect: (states) => {
+        expect(states).toHaveLength(1);
+        expect(states[0].audios?.map((a) => [a.id, a.name, a.status])).toEqual([
+          [1, 'Audio 1', listed().audios![0].status],
+          [2, 'Renamed', 'done'],
+        ]);
+      },
+    });
+    expect(api.getAudio.mock.calls).toEqual([[1], [2], [9]]);
+  });
+});

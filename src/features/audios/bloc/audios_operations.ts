@@ -60,6 +60,14 @@ export function registerOperations(bloc: Holder, on: On): void {
     emitSelection(emit, { folders: toggled(bloc.state.selectedFolderIds, e.folderId) }),
   );
 
+  on(E.AudiosAudioReloadEvent, async (e, emit) => {
+    const fresh = await bloc.apiProvider.getAudio(e.audioId);
+    // Only a row still listed changes; a failed fetch leaves it as it was.
+    const audios = bloc.state.audios;
+    if (fresh === null || audios === null || !audios.some((a) => a.id === e.audioId)) return;
+    emit(bloc.state.copyWith({ audios: audios.map((a) => (a.id === e.audioId ? fresh : a)) }));
+  });
+
   on(E.AudiosDeleteEvent, async (_, emit) => {
     const s = bloc.state;
     try {

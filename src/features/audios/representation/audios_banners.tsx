@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { useBlocSelector } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
+import { MyTextButton } from '../../../common_widgets/my_text_button';
 import { useS } from '../../../generated/l10n';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import { RecordingPage } from '../../recording/view/recording_page';
@@ -57,6 +58,19 @@ function OfflineLine({ bloc }: { bloc: AudiosBloc }): ReactElement | null {
   return (
     <div className="offline-line" role="status">
       {s.offline}
+    </div>
+  );
+}
+
+/** In place of the list when a load gave up with nothing to show: never a spinner that waits for ever. */
+export function OfflineRetry({ bloc }: { bloc: AudiosBloc }): ReactElement {
+  const s = useS();
+  return (
+    <div className="audios-offline">
+      <div className="offline-line" role="status">
+        {s.offline}
+      </div>
+      <MyTextButton text={s.try_again} isPrimary onPressed={() => bloc.add(new AudiosInitialEvent(true))} />
     </div>
   );
 }

@@ -120,6 +120,7 @@ function RenameDialog({ handle, name }: { handle: OverlayHandle<string>; name: s
     >
       <input
         className="alert-field"
+        autoFocus
         aria-label={s.folder_name}
         value={text}
         onChange={(e) => setText(e.target.value)}

@@ -12,6 +12,7 @@ import { useS } from '../../../generated/l10n';
 import type { Folder } from '../../folders/models/folder';
 import type { HomeCubit } from '../../home/bloc/home_cubit';
 import {
+  AudiosAudioReloadEvent,
   AudiosFolderChangeEvent,
   AudiosFolderSelectedEvent,
   AudiosInitialEvent,
@@ -120,7 +121,10 @@ export function AudiosList({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit |
       },
       tapAudio(audio) {
         if (bloc.state.isSelectMode) return bloc.add(new AudiosSelectedItemEvent(audio.id));
-        void navigator.push(AudioDetailPage.route(audio.uuid));
+        // The workspace may have seen the audio change (finished, renamed, starred): its row follows.
+        void navigator
+          .push(AudioDetailPage.route(audio.uuid))
+          .then(() => bloc.add(new AudiosAudioReloadEvent(audio.id)));
       },
       longPressAudio(id) {
         if (bloc.state.isSelectMode) return;

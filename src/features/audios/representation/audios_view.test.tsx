@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform';
 import { audio, fakeLibraryApi, folder, page } from '../../../test/library_fixtures';
 import {
@@ -31,6 +31,8 @@ function useStore(values: Record<string, unknown>): void {
   });
 }
 
+// The home page's view is fetched on demand; fetched once, it draws at once.
+beforeAll(() => HomePage.route().preload?.());
 beforeEach(() => useStore({ audio_language: 'en' }));
 
 async function mountLibrary(api = fakeLibraryApi()) {
@@ -169,6 +171,27 @@ describe('the list', () => {
       expect(screen.getByRole('status')).toHaveTextContent('Offline');
       expect(screen.queryByText(/^End/)).toBeNull();
       expect(screen.getByRole('button', { name: /Audio 3/ })).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('with nothing cached, a load that gives up shows the offline line and "Try again" instead of the spinner', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const getAudios = vi.fn().mockResolvedValue(null);
+      await mountLibrary(fakeLibraryApi({ getAudios }));
+      await act(async () => vi.advanceTimersByTimeAsync(7000));
+      await settle();
+      expect(screen.getByRole('status')).toHaveTextContent('Offline');
+      const calls = getAudios.mock.calls.length;
+      getAudios.mockResolvedValue(page([audio(4)]));
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      await settle();
+      expect(getAudios.mock.calls.length).toBeGreaterThan(calls);
+      expect(screen.getByRole('button', { name: /Audio 4/ })).toBeVisible();
+      expect(screen.queryByRole('status')).toBeNull();
     } finally {
       vi.useRealTimers();
     }

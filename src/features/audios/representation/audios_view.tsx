@@ -12,7 +12,7 @@ import { HomeCubit } from '../../home/bloc/home_cubit';
 import { showNotificationDialog } from '../../user/presentation/notification_dialog';
 import { AudiosInitialEvent, type AudiosBloc } from '../bloc/audios_bloc';
 import { AudiosAppBar } from './audios_app_bar';
-import { AudiosBanners } from './audios_banners';
+import { AudiosBanners, OfflineRetry } from './audios_banners';
 import { AudiosList } from './audios_list';
 
 /** App opens before the rating prompt is tried (once per installation). */
@@ -24,6 +24,7 @@ export function AudiosView({ bloc }: { bloc: AudiosBloc }): ReactElement {
   useNoticeDialog(bloc);
   useReviewPrompt();
   const loaded = useBlocSelector(bloc, (s) => s.audios !== null);
+  const gaveUp = useBlocSelector(bloc, (s) => s.isOfflineMode);
   return (
     <>
       <AudiosAppBar bloc={bloc} home={home} />
@@ -33,6 +34,8 @@ export function AudiosView({ bloc }: { bloc: AudiosBloc }): ReactElement {
             <AudiosBanners bloc={bloc} />
             <AudiosList bloc={bloc} home={home} />
           </>
+        ) : gaveUp ? (
+          <OfflineRetry bloc={bloc} />
         ) : (
           <div className="audios-spinner">
             <PageLoadingWidget size={48} />
@@ -75,7 +78,10 @@ function useNoticeDialog(bloc: AudiosBloc): void {
       shown.current.add(notice);
       showNotificationDialog(notice, navigator);
     },
-    { listenWhen: (a, b) => a.notificationData !== b.notificationData },
+    {
+      listenWhen: (a, b) => a.notificationData !== b.notificationData,
+      listenInitially: (s) => s.notificationData !== null,
+    },
   );
 }
 

@@ -114,10 +114,9 @@ export function BinView(): ReactElement {
       ]
     : null;
 
+  // A tap selects too, out of select mode as in it: restore and delete are then one tap away.
   const press = (select: BinEvent) => ({
-    onTap: () => {
-      if (bloc.state.isSelectMode) bloc.add(select);
-    },
+    onTap: () => bloc.add(select),
     onLongPress: () => {
       if (bloc.state.isSelectMode) return;
       bloc.add(new BinSelectModeEvent(true));

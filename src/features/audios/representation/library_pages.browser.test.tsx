@@ -7,15 +7,17 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { page as browserPage } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyThemeClasses, installThemeStyleSheet } from '../../../app/theme';
 import { overridePlatform, resetPlatform } from '../../../platform';
 import { audio, fakeLibraryApi, folder, page } from '../../../test/library_fixtures';
 import { memoryPreferences, memorySecureStore, recordingAnalytics } from '../../../test/platform_fakes';
+import { framesFor, untilSettled } from '../../../test/settle';
 import { mountRoute } from '../../../test/render_harness';
 import { HomePage } from '../../home/view/home_page';
+import { AudioCard } from './audio_card';
 import { BinPage } from './bin_page';
 
 setupIonicReact({ mode: 'md' });
@@ -39,10 +41,8 @@ function store(values: Record<string, unknown>): void {
   });
 }
 
-const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
 async function shoot(name: string, theme: string): Promise<void> {
-  await pause(350);
+  await act(untilSettled);
   await browserPage.screenshot({ path: `../../../../test-results/pages/${name}-${theme}.png` });
 }
 
@@ -61,7 +61,8 @@ function contrast(a: string, b: string): number {
 
 async function longPress(el: HTMLElement): Promise<void> {
   fireEvent.pointerDown(el, { button: 0 });
-  await pause(650);
+  // Held past the row's timer.
+  await act(() => framesFor(650));
   fireEvent.pointerUp(el, { button: 0 });
   fireEvent.click(el);
 }
@@ -100,14 +101,48 @@ describe.each([
     fireEvent.click(
       within(screen.getByRole('dialog', { name: 'Restore items' })).getByRole('button', { name: 'Restore' }),
     );
-    await pause(100);
-    expect(api.restoreAudios).toHaveBeenCalledWith([1]);
-    expect(api.restoreFolders).toHaveBeenCalledWith([7]);
+    await waitFor(() => expect(api.restoreAudios).toHaveBeenCalledWith([1]));
+    await waitFor(() => expect(api.restoreFolders).toHaveBeenCalledWith([7]));
     expect(await screen.findByText('No record found')).toBeVisible();
     // The picture keeps its own size against the theme's size for icons.
     expect(document.querySelector('.bin-empty-picture')!.getBoundingClientRect().height).toBe(120);
     expect(screen.queryByRole('button', { name: 'Restore' })).toBeNull();
     await shoot('bin-empty', theme);
+  });
+
+  it('a row full of facts keeps them all inside the row, on a second line', async () => {
+    store({});
+    applyThemeClasses(isDark, true);
+    mountRoute(
+      {
+        name: 'row',
+        build: () => (
+          <div style={{ padding: '0 16px' }}>
+            <AudioCard
+              type="audio"
+              isSelected={false}
+              isGreyed={false}
+              isStarred
+              speakerCount={2}
+              date="12/31/2023 11:59 PM"
+              length="01:02:03"
+              translatedLanguage="fr"
+              title={'A very long name '.repeat(6)}
+              folder={folder(3, { name: 'Interviews' })}
+            />
+          </div>
+        ),
+      },
+      { ionApp: true, isDark },
+    );
+    const card = (await screen.findByRole('button')).getBoundingClientRect();
+    expect(card.right).toBeLessThanOrEqual(window.innerWidth);
+    const facts = [...document.querySelectorAll('.audio-card-facts > *')].map((el) => el.getBoundingClientRect());
+    expect(facts.length).toBe(5);
+    for (const box of facts) expect(box.right).toBeLessThanOrEqual(card.right);
+    const language = screen.getByText('Français');
+    expect(language.scrollWidth).toBeLessThanOrEqual(language.clientWidth);
+    await shoot('row-full-of-facts', theme);
   });
 
   it('the bin: delete for good', async () => {
@@ -125,9 +160,8 @@ describe.each([
         name: 'Delete permanently',
       }),
     );
-    await pause(50);
-    expect(api.deleteAudios).toHaveBeenCalledWith([1], { isPermanent: true });
-    expect(api.deleteFolders).toHaveBeenCalledWith([7], { isPermanent: true });
+    await waitFor(() => expect(api.deleteAudios).toHaveBeenCalledWith([1], { isPermanent: true }));
+    await waitFor(() => expect(api.deleteFolders).toHaveBeenCalledWith([7], { isPermanent: true }));
   });
 
   it('an empty library offers the sources; the anonymous banner opens its dialog', async () => {
@@ -163,7 +197,6 @@ describe.each([
     fireEvent.click(await screen.findByRole('button', { name: /anonymous account/ }));
     await shoot('library-anonymous-dialog', theme);
     fireEvent.click(screen.getByRole('button', { name: "Don't show again" }));
-    await pause(50);
-    expect(screen.queryByRole('button', { name: /anonymous account/ })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: /anonymous account/ })).toBeNull());
   });
 });

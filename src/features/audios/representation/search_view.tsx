@@ -5,6 +5,7 @@ import { useBloc, useBlocBuilder } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
 import { BaseViewWidget } from '../../../common_widgets/base_view_widget';
 import { themeVar } from '../../../common_widgets/theme_vars';
+import { useFocusOnOpen } from '../../../common_widgets/use_focus_on_open';
 import { useS } from '../../../generated/l10n';
 import { SearchBloc, SearchKeywordChangedEvent } from '../bloc/search_bloc';
 import type { Audio } from '../models/audio';
@@ -17,6 +18,7 @@ export function GlobalSearchView(): ReactElement {
   const bloc = useBloc(SearchBloc);
   const { data } = useBlocBuilder(bloc);
   const navigator = useNavigator();
+  const field = useFocusOnOpen<HTMLInputElement>();
   const open = useCallback((a: Audio) => void navigator.push(AudioDetailPage.route(a.uuid)), [navigator]);
   return (
     <IonPage>
@@ -27,6 +29,7 @@ export function GlobalSearchView(): ReactElement {
             <IonIcon icon={searchOutline} aria-hidden="true" />
             <input
               type="search"
+              ref={field}
               aria-label={s.search}
               placeholder={s.search}
               onChange={(e) => bloc.add(new SearchKeywordChangedEvent(e.target.value))}

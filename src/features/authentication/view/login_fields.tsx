@@ -64,7 +64,7 @@ export function PasswordField({ bloc, isNewPassword }: { bloc: LoginBloc; isNewP
         <button
           type="button"
           className="app-icon-button"
-          aria-label={s.password}
+          aria-label={s.show_password}
           aria-pressed={!isHidden}
           onClick={() => bloc.add(new LoginPasswordVisibleChanged(!bloc.state.isHidePassword))}
         >

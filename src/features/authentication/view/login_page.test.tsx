@@ -81,7 +81,7 @@ describe('the sign-in page', () => {
     await settle();
     expect(signUp).toBeEnabled();
     expect(password).toHaveAttribute('type', 'password');
-    fireEvent.click(within(page()).getByRole('button', { name: 'Password' }));
+    fireEvent.click(within(page()).getByRole('button', { name: 'Show password' }));
     await settle();
     expect(password).toHaveAttribute('type', 'text');
   });

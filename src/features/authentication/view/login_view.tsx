@@ -23,6 +23,7 @@ export function LoginView({ isShowAnonymous, isShowBackButton }: LoginPageProps)
   // Declared first: in the state that carries a failure the dialog closes before the toast shows.
   useBlocListener(bloc, (state) => (state.isLoading ? loading.show() : loading.hide()), {
     listenWhen: (previous, current) => previous.isLoading !== current.isLoading,
+    listenInitially: (state) => state.isLoading,
   });
   useBlocListener(
     bloc,
@@ -32,6 +33,7 @@ export function LoginView({ isShowAnonymous, isShowBackButton }: LoginPageProps)
     },
     {
       listenWhen: (previous, current) => previous.errorMessage !== current.errorMessage && current.errorMessage !== '',
+      listenInitially: (state) => state.errorMessage !== '',
     },
   );
 

@@ -17,24 +17,50 @@ import { exportFileName, generateFile, sanitizeFileName, type ExportRequest } fr
 const audio = (name = 'Team: weekly?', audio_file = 'uploads/x.m4a') =>
   Audio.fromMap(audioJson({ id: 42, name, audio_file }));
 
+const bytes = (text: string) => new TextEncoder().encode(text).length;
+const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'; // one cluster of three people, 18 bytes
+const flag = '\u{1F1EF}\u{1F1F5}'; // one cluster of two regional indicators, 8 bytes
+
 describe('sanitizeFileName', () => {
   it.each([
     ['Team: weekly?.m4a', 'Team_ weekly_.m4a'],
     ['a\\b/c*d"e<f>g|h.txt', 'a_b_c_d_e_f_g_h.txt'],
     ['../../etc/passwd.txt', '.._.._etc_passwd.txt'],
-    ['tab\there\u0000.txt', 'tab_here_.txt'],
+    ['tab\there\u0000.txt', 'tabhere.txt'],
+    ['next\u0085line\u009f.m4a', 'nextline.m4a'],
+    ['report\u202etxt.exe', 'reporttxt.exe'],
+    ['\u202aa\u202bb\u202cc\u202dd\u2066e\u2067f\u2068g\u2069.aac', 'abcdefg.aac'],
+    ['line\u2028para\u2029.aac', 'linepara.aac'],
+    ['\u202e\u2028.m4a', '_.m4a'],
     ['..', '_..'],
     ['', '_'],
     ['a.b.mp3', 'a.b.mp3'],
     ['Überprüfung 日本語.mp3', 'Überprüfung 日本語.mp3'],
+    // Marks that join or shape what is drawn stay.
+    [`${family} e\u0301 ${flag}.m4a`, `${family} e\u0301 ${flag}.m4a`],
   ])('%j → %j', (name, safe) => {
     expect(sanitizeFileName(name)).toBe(safe);
   });
 
-  it('cuts a long name before its extension', () => {
-    const safe = sanitizeFileName(`${'x'.repeat(300)}.m4a`);
-    expect(safe).toHaveLength(120);
-    expect(safe.endsWith('x.m4a')).toBe(true);
+  it.each([
+    ['Latin', 'x', 300, 200],
+    ['CJK, 3 bytes each', '語', 130, 198],
+    ['emoji, 4 bytes each', '\u{1F600}', 130, 200],
+    ['clusters of 18 bytes', family, 20, 198],
+    ['flags of 8 bytes', flag, 40, 200],
+    ['a letter and its accent', 'e\u0301', 100, 198],
+  ])('cuts a long name of %s to 200 bytes before its extension, between clusters', (_what, unit, times, kept) => {
+    const safe = sanitizeFileName(`${unit.repeat(times)}.m4a`);
+    expect(safe.endsWith('.m4a')).toBe(true);
+    const base = safe.slice(0, -'.m4a'.length);
+    expect(bytes(base)).toBe(kept);
+    expect(base).toBe(unit.repeat(kept / bytes(unit)));
+  });
+
+  it('keeps no extension that is too long to be one, and cuts the whole name', () => {
+    const safe = sanitizeFileName(`a.${'語'.repeat(100)}`);
+    expect(bytes(safe)).toBeLessThanOrEqual(200);
+    expect(safe.startsWith('a.語')).toBe(true);
   });
 
   it('names the files of each format from the audio', () => {

@@ -13,25 +13,49 @@ import type { TranscriptOptions } from '../../audios/models/transcript_writer';
 /** Where export files live while the share sheet shows: a cache folder of their own, never the documents. */
 export const EXPORT_FOLDER = 'exports';
 
-/** Longest file name written, in characters, the extension included. */
-export const MAX_FILE_NAME = 120;
+/** Longest name written before the extension, in UTF-8 bytes: file systems allow 255 for the whole name. */
+export const MAX_BASE_BYTES = 200;
+// A last point further from the end than this starts no extension worth keeping.
+const MAX_EXTENSION_CHARS = 16;
+
+// Characters that draw nothing or reorder what is drawn: C0 and C1 controls, bidirectional embeddings,
+// overrides and isolates ("report\u202etxt.exe" shows as "reportexe.txt"), line and paragraph separators.
+// eslint-disable-next-line no-control-regex
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\u2028\u2029]/g;
+// What file systems refuse.
+const REFUSED = /[\\/:*?"<>|]/g;
+
+const utf8Length = (text: string): number => new TextEncoder().encode(text).length;
+
+/** The longest head of a text within a byte budget that ends between two grapheme clusters. */
+function cutToBytes(text: string, maxBytes: number): string {
+  if (utf8Length(text) <= maxBytes) return text;
+  const clusters =
+    typeof Intl.Segmenter === 'function'
+      ? Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment)
+      : Array.from(text);
+  let out = '';
+  let bytes = 0;
+  for (const cluster of clusters) {
+    bytes += utf8Length(cluster);
+    if (bytes > maxBytes) break;
+    out += cluster;
+  }
+  return out;
+}
 
 /**
- * A file name that cannot leave the folder or fail to be written: the nine characters that file systems
- * refuse (\ / : * ? " < > |) and control characters become "_", a name of only points becomes "_", and a
- * long name is cut before its extension.
+ * A file name that cannot leave the folder, fail to be written or show as another: the nine characters
+ * that file systems refuse (\ / : * ? " < > |) become "_", invisible and reordering characters go, the
+ * name before the extension is cut to 200 bytes, and a name left empty or of only points gets a "_" first.
  */
 export function sanitizeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  let safe = name.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_');
-  if (/^\.*$/.test(safe)) safe = `_${safe}`;
-  const chars = [...safe];
-  if (chars.length <= MAX_FILE_NAME) return safe;
+  const safe = name.replace(INVISIBLE, '').replace(REFUSED, '_');
   const dot = safe.lastIndexOf('.');
-  const ext = dot > 0 ? [...safe.slice(dot)] : [];
-  // An extension that is itself too long is not one worth keeping.
-  const keep = ext.length > 0 && ext.length < 16 ? ext : [];
-  return [...chars.slice(0, MAX_FILE_NAME - keep.length), ...keep].join('');
+  const ext = dot >= 0 && safe.length - dot < MAX_EXTENSION_CHARS ? safe.slice(dot) : '';
+  let base = cutToBytes(safe.slice(0, safe.length - ext.length), MAX_BASE_BYTES);
+  if (/^\.*$/.test(base)) base = `_${base}`;
+  return base + ext;
 }
 
 /** The file name of an export: the audio's own for the audio, else its name with the format's extension. */

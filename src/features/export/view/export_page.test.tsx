@@ -86,6 +86,8 @@ describe('ExportPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(share.shared).toHaveLength(1));
     expect(share.shared[0].files?.[0].path).toBe('/tmp/exports/Team_ weekly_.m4a');
+    // The file handed on says so.
+    await waitFor(() => expect(toast.shown.map((t) => t.text)).toEqual(['Success']));
   });
 
   it('the content filter changes the preview only on Save or Reset', async () => {

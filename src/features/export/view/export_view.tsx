@@ -6,6 +6,7 @@ import { themeVar } from '../../../common_widgets/theme_vars';
 import { useS } from '../../../generated/l10n';
 import { useApiProvider } from '../../../repository/repository_provider';
 import { FirebaseHelper } from '../../../utils/firebase_helper';
+import { MyToast } from '../../../utils/my_toast';
 import { ExportBloc, ExportCopiedEvent } from '../bloc/export_bloc';
 import { generateFile } from '../utils/export_file';
 import { ExportOptionsCard } from './export_options_card';
@@ -55,6 +56,8 @@ export function ExportView({ audioOnly }: { audioOnly: boolean }): ReactElement 
         },
       );
       if (outcome === 'success' && st.format === 'copy') bloc.add(new ExportCopiedEvent(true));
+      // A file handed on (shared, saved or downloaded) says so; the copy has its own note.
+      else if (outcome === 'success') MyToast.show(s.success);
     } finally {
       busy.current = false;
     }

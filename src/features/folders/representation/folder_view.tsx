@@ -50,7 +50,7 @@ export function FolderView({ folderId }: { folderId: number }): ReactElement {
             <div className="folder-list" role="radiogroup" aria-label={s.select_destination}>
               <FolderChild
                 leading={<IonIcon icon={banOutline} aria-hidden="true" style={{ fontSize: 20 }} />}
-                name="--"
+                name={s.no_folder}
                 isSelected={state.currentFolderId === 0}
                 onTap={pick(0)}
               />

@@ -4,6 +4,7 @@ import { useBloc, useBlocListener } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
 import { BaseViewWidget, useLoadingDialog } from '../../../common_widgets/base_view_widget';
 import { themeVar } from '../../../common_widgets/theme_vars';
+import { useFocusOnOpen } from '../../../common_widgets/use_focus_on_open';
 import { useS } from '../../../generated/l10n';
 import {
   NewFolderBloc,
@@ -31,6 +32,7 @@ export function NewFolderView(): ReactElement {
     if (state.isSuccess) navigator.pop(state.name);
   });
   const create = (): void => bloc.add(new NewFolderCreateEvent());
+  const field = useFocusOnOpen<HTMLInputElement>();
 
   return (
     <IonPage>
@@ -47,6 +49,7 @@ export function NewFolderView(): ReactElement {
         <div className="new-folder-field">
           <FolderIcon size={20} />
           <input
+            ref={field}
             aria-label={s.folder_name}
             placeholder={s.folder_name}
             onChange={(e) => bloc.add(new NewFolderNameChangeEvent(e.target.value))}

@@ -36,7 +36,7 @@ export class LanguageCubit extends Cubit<LanguageState> {
       code = '';
     }
     const locale = this._localeFor(code);
-    await this._loadTexts(code, locale);
+    await this._loadTexts(locale);
     this.emit(new LanguageState(locale, isDark));
   }
 
@@ -60,7 +60,7 @@ export class LanguageCubit extends Cubit<LanguageState> {
   /** "" follows the device's language, now and at later starts. */
   async changeLang(code: string): Promise<void> {
     const locale = this._localeFor(code);
-    await Promise.all([this._loadTexts(code, locale), H.setLangCode(code)]);
+    await Promise.all([this._loadTexts(locale), H.setLangCode(code)]);
     this.emit(this.state.copyWith({ locale }));
   }
 
@@ -72,7 +72,7 @@ export class LanguageCubit extends Cubit<LanguageState> {
   /** The locale for a display-language code; also starts loading its texts. */
   _loadLocale(code: string): Locale {
     const locale = this._localeFor(code);
-    void this._loadTexts(code, locale);
+    void this._loadTexts(locale);
     return locale;
   }
 
@@ -91,11 +91,13 @@ export class LanguageCubit extends Cubit<LanguageState> {
    * first frame in that language already shows its texts. None of them fails: a text that cannot be had
    * shows in English.
    */
-  async _loadTexts(code: string, locale: Locale): Promise<void> {
+  async _loadTexts(locale: Locale): Promise<void> {
+    const shown = localeToString(resolveSupportedLocale(locale));
     await Promise.all([
       S.load(locale),
-      DateTimeHelper.loadLocale(localeToString(resolveSupportedLocale(locale))),
-      SupportedLanguages.loadTimeagoLanguage(code),
+      DateTimeHelper.loadLocale(shown),
+      // By the language shown, not the stored code: "" (the device's language) has relative times too.
+      SupportedLanguages.loadTimeagoLanguage(shown),
     ]);
   }
 }

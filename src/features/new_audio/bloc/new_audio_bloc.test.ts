@@ -362,7 +362,23 @@ describe('NewAudioBloc file submission', () => {
     s.bloc.add(new NewAudioSubmitEvent());
     await settle();
     expect(s.calls).toHaveLength(2);
+    // The same submission, under the same key.
     expect(s.calls[1]).toEqual(s.calls[0]);
+    expect(s.calls[0].options.submissionKey).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('gives another file a submission key of its own', async () => {
+    probes();
+    const [first, second] = ['/tmp/picked-9/a.mp3', '/tmp/picked-9/b.mp3'];
+    const s = setup({ files: { [first]: 'x', [second]: 'y' }, addAudio: () => Promise.reject(new TypeError('lost')) });
+    await withFile(s, first);
+    s.bloc.add(new NewAudioSubmitEvent());
+    await settle();
+    await withFile(s, second);
+    s.bloc.add(new NewAudioSubmitEvent());
+    await settle();
+    expect(s.calls.map((c) => c.filePath)).toEqual([first, second]);
+    expect(s.calls[1].options.submissionKey).not.toBe(s.calls[0].options.submissionKey);
   });
 
   it('keeps the file when it is removed during a submission', async () => {

@@ -178,8 +178,22 @@ export class NewAudioBloc extends Bloc<NewAudioEvent, NewAudioState> {
     emit(this.state.copyWith({ isLoadingFile: false }));
   }
 
+  /**
+   * The key of the submission of what is chosen now. Submit pressed again after a failure repeats the same
+   * submission, so it keeps its key (an audio the service made for an answer that was lost is not made
+   * twice); another file or link is a submission of its own.
+   */
+  private submission: { source: string; key: string } | null = null;
+
+  private submissionKey(): string {
+    const source = JSON.stringify([this.state.audioPath, this.state.youtubeUrl]);
+    if (this.submission?.source !== source) this.submission = { source, key: crypto.randomUUID() };
+    return this.submission.key;
+  }
+
   private async _onNewAudioSubmitEvent(emit: Emit): Promise<void> {
     if (this.state.isSubmitting || this.state.isConvertingToAudio) return;
+    const submissionKey = this.submissionKey();
     emit(this.state.copyWith({ isSubmitting: true }));
     let filePath = this.state.audioPath;
     let name = this.state.audioName;
@@ -240,7 +254,7 @@ export class NewAudioBloc extends Bloc<NewAudioEvent, NewAudioState> {
           emit(this.state.copyWith({ isSubmitting: true, progress: fraction * 100 }));
         },
         s.email.value,
-        { youtube_url: s.youtubeUrl, codec: isLink ? '' : s.codec, isThrow: true },
+        { youtube_url: s.youtubeUrl, codec: isLink ? '' : s.codec, isThrow: true, submissionKey },
       );
       if (audio === null) {
         emit(this.state.showError(NewAudioError.unknown));

@@ -32,7 +32,7 @@ export function FileView(): ReactElement {
   if (state.isLoadingFile) {
     content = (
       <div className="new-audio-file-loading">
-        <IonSpinner name="circular" aria-label="loading" />
+        <IonSpinner name="circular" aria-label={s.loading_audio} />
       </div>
     );
   } else if (state.audioPath === '') {
@@ -70,7 +70,7 @@ export function FileView(): ReactElement {
         <button
           type="button"
           className="new-audio-icon-button"
-          aria-label="remove"
+          aria-label={s.remove}
           onClick={() => bloc.add(new NewAudioRemoveFileEvent())}
         >
           <IonIcon icon={close} aria-hidden="true" />
@@ -102,7 +102,10 @@ function useConversionDialog(bloc: NewAudioBloc): void {
         handle.current = null;
       }
     },
-    { listenWhen: (a, b) => a.isConvertingToAudio !== b.isConvertingToAudio },
+    {
+      listenWhen: (a, b) => a.isConvertingToAudio !== b.isConvertingToAudio,
+      listenInitially: (st) => st.isConvertingToAudio,
+    },
   );
 }
 

@@ -88,7 +88,7 @@ describe('NewAudioPage', () => {
     });
     expect(screen.getByText('Youtube link (*Max 5 hours)')).toBeVisible();
     expect(submit()).toBeDisabled();
-    fireEvent.click(screen.getByRole('button', { name: 'paste' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Paste' }));
     await waitFor(() => expect(screen.getByLabelText('Youtube link')).toHaveValue('https://youtu.be/dQw4w9WgXcQ'));
     fireEvent.click(submit());
     await waitFor(() => expect(toasts.shown.map((t) => t.text)).toEqual(['Unexpected error']));

@@ -95,7 +95,7 @@ export function YoutubeView(): ReactElement {
             bloc.add(new NewAudioYoutubeChangedEvent(e.target.value));
           }}
         />
-        <button type="button" className="new-audio-icon-button" aria-label="paste" onClick={paste}>
+        <button type="button" className="new-audio-icon-button" aria-label={s.paste} onClick={paste}>
           <IonIcon icon={clipboardOutline} aria-hidden="true" />
         </button>
       </div>

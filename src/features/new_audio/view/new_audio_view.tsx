@@ -60,7 +60,7 @@ export function NewAudioView({
       if (text !== null) MyToast.show(text);
       bloc.add(new NewAudioClearErrorEvent());
     },
-    { listenWhen: (a, b) => a.error !== b.error },
+    { listenWhen: (a, b) => a.error !== b.error, listenInitially: (st) => st.error !== null },
   );
 
   const content = <Content isYoutubeMode={isYoutubeMode} onClose={onClose} />;

@@ -49,7 +49,10 @@ export function SubmitView({ onClose }: { onClose: (uuid?: string) => void }): R
         void navigator.push(AudioDetailPage.route(st.newAudioUUID));
       }
     },
-    { listenWhen: (a, b) => a.isSubmitting !== b.isSubmitting || a.newAudioUUID !== b.newAudioUUID },
+    {
+      listenWhen: (a, b) => a.isSubmitting !== b.isSubmitting || a.newAudioUUID !== b.newAudioUUID,
+      listenInitially: (st) => st.isSubmitting || st.newAudioUUID !== '',
+    },
   );
   return (
     <div className="new-audio-submit">

@@ -46,13 +46,13 @@ function api(o: { history?: Message[] | null; stored?: Message | null; answer?: 
   } satisfies QueryApi;
 }
 
-const ready = new QueryState({ messages: [older], language: 'de', inputText: 'Who talks?' });
+const ready = new QueryState({ messages: [older], inputText: 'Who talks?' });
 
 describe('QueryBloc', () => {
-  blocTest<QueryBloc, QueryState>('loads the history and the display language', {
+  blocTest<QueryBloc, QueryState>('loads the history', {
     build: () => new QueryBloc(api(), 9),
     act: (b) => b.add(new QueryInitialEvent()),
-    expect: [new QueryState({ messages: [older], language: 'de' })],
+    expect: [new QueryState({ messages: [older] })],
   });
 
   blocTest<QueryBloc, QueryState>('a history that cannot be loaded shows the empty chat', {

@@ -1,7 +1,6 @@
 import type { ApiProvider } from '../../../api/api_provider';
 import { Bloc, type Emitter } from '../../../app/bloc';
 import { FirebaseHelper } from '../../../utils/firebase_helper';
-import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
 import { Message } from '../../audios/models/message';
 import { QueryEvent, QueryInitialEvent, QuerySendClickEvent, QueryTextChangedEvent } from './query_event';
 import { QueryState } from './query_state';
@@ -26,8 +25,7 @@ export class QueryBloc extends Bloc<QueryEvent, QueryState> {
 
   private async _onQueryInitialEvent(emit: Emitter<QueryState>): Promise<void> {
     const history = await this.apiProvider.getMessages(this.audioId);
-    const language = await SharedPreferencesHelper.getLangCode();
-    emit(this.state.copyWith({ messages: history?.data ?? [], language }));
+    emit(this.state.copyWith({ messages: history?.data ?? [] }));
   }
 
   private async _onQuerySendClickEvent(emit: Emitter<QueryState>): Promise<void> {

@@ -11,8 +11,6 @@ export interface QueryStateFields {
   inputText: string;
   /** One-shot key of the last failure ("send_fail"), "" for none. */
   errorMessage: string;
-  /** Locale of the relative times under the bubbles. */
-  language: string;
 }
 
 export class QueryState extends Equatable implements QueryStateFields {
@@ -23,7 +21,6 @@ export class QueryState extends Equatable implements QueryStateFields {
   readonly isReplying: boolean;
   readonly inputText: string;
   readonly errorMessage: string;
-  readonly language: string;
 
   constructor(f: Partial<QueryStateFields> = {}) {
     super();
@@ -32,12 +29,11 @@ export class QueryState extends Equatable implements QueryStateFields {
     this.isReplying = f.isReplying ?? false;
     this.inputText = f.inputText ?? '';
     this.errorMessage = f.errorMessage ?? '';
-    this.language = f.language ?? 'en';
     Object.freeze(this);
   }
 
   props(): readonly unknown[] {
-    return [this.messages, this.isSending, this.isReplying, this.inputText, this.errorMessage, this.language];
+    return [this.messages, this.isSending, this.isReplying, this.inputText, this.errorMessage];
   }
 
   /** An omitted field keeps its value, except the error, which is cleared. */
@@ -48,7 +44,6 @@ export class QueryState extends Equatable implements QueryStateFields {
       isReplying: f.isReplying ?? this.isReplying,
       inputText: f.inputText ?? this.inputText,
       errorMessage: f.errorMessage ?? '',
-      language: f.language ?? this.language,
     });
   }
 

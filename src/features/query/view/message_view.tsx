@@ -1,6 +1,6 @@
 import { useRef, type ReactElement } from 'react';
 import { PageLoadingWidget } from '../../../common_widgets/page_loading_widget';
-import { useS } from '../../../generated/l10n';
+import { useLocaleName, useS } from '../../../generated/l10n';
 import { platform } from '../../../platform';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import { debugPrint } from '../../../utils/debug_log';
@@ -10,8 +10,10 @@ import type { Message } from '../../audios/models/message';
 const LONG_PRESS_MS = 500;
 
 /** One message: the waiting circle (empty text), an answer (no user id) at the left, or a question. */
-export function MessageView({ message, language }: { message: Message; language: string }): ReactElement {
+export function MessageView({ message }: { message: Message }): ReactElement {
   const s = useS();
+  // The relative times read in the language the app shows, also when it follows the device's.
+  const language = useLocaleName();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   if (message.text === '') {
     return (

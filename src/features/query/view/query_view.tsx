@@ -19,7 +19,6 @@ export function QueryView(): ReactElement {
   const navigator = useNavigator();
   const bloc = useBloc(QueryBloc);
   const messages = useBlocSelector(bloc, (st) => st.messages);
-  const language = useBlocSelector(bloc, (st) => st.language);
 
   const showInfo = (): void => {
     void navigator.showDialog<void>(
@@ -68,7 +67,7 @@ export function QueryView(): ReactElement {
             ) : (
               <div className="query-messages" role="log" aria-live="polite">
                 {messages.map((m, i) => (
-                  <MessageView key={m.id === 0 ? `waiting-${i}` : m.id} message={m} language={language} />
+                  <MessageView key={m.id === 0 ? `waiting-${i}` : m.id} message={m} />
                 ))}
               </div>
             )}

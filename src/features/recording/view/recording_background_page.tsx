@@ -34,13 +34,9 @@ export function RecordingBackgroundPage({
         <div className="recording-background-card">
           <h2 className="recording-background-title">{s.recording_in_background}</h2>
           <p className="recording-background-text">{s.recording_in_background_des}</p>
-          <button type="button" className="recording-background-row" onClick={switchOff}>
+          <button type="button" className="recording-background-row" aria-pressed={disabled} onClick={switchOff}>
             <span>{s.disable_battery_optimization}</span>
-            <span
-              className={`recording-check-circle ${disabled ? 'is-on' : 'is-off'}`}
-              role="img"
-              aria-label={disabled ? 'on' : 'off'}
-            >
+            <span className={`recording-check-circle ${disabled ? 'is-on' : 'is-off'}`} aria-hidden="true">
               {disabled && <IonIcon icon={checkmark} aria-hidden="true" />}
             </span>
           </button>

@@ -77,7 +77,7 @@ export function RecordingButtons({
         type="button"
         className={`recording-record-button${isRecording ? ' is-recording' : ''}`}
         onClick={onRecord}
-        aria-label={isRecording ? 'pause' : 'record'}
+        aria-label={isRecording ? s.pause : s.record_audio}
         data-testid="record-button"
       >
         <IonIcon icon={isRecording ? pause : radioButtonOn} aria-hidden="true" />

@@ -28,7 +28,7 @@ export function RecordingMenu({
       <button
         type="button"
         className="dialog-text-button"
-        aria-label="menu"
+        aria-label={s.more}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen(true)}

@@ -102,7 +102,7 @@ describe('RecordingPage', () => {
     expect(o.calls.at(-1)!.method).toBe('pauseRecording');
     fireEvent.click(screen.getByText('Continue recording'));
     await waitFor(() => expect(screen.queryByText('Continue recording')).toBeNull());
-    expect(screen.getByTestId('record-button')).toHaveAccessibleName('record');
+    expect(screen.getByTestId('record-button')).toHaveAccessibleName('Record Audio');
 
     await o.harness.pressBack();
     await screen.findByText('Continue recording');

@@ -110,7 +110,10 @@ export function RecodingView(): ReactElement {
         });
       }
     },
-    { listenWhen: (a, b) => a.isSubmitting !== b.isSubmitting || a.newAudioUUID !== b.newAudioUUID },
+    {
+      listenWhen: (a, b) => a.isSubmitting !== b.isSubmitting || a.newAudioUUID !== b.newAudioUUID,
+      listenInitially: (st) => st.isSubmitting || st.newAudioUUID !== '',
+    },
   );
 
   useBlocListener(
@@ -120,7 +123,11 @@ export function RecodingView(): ReactElement {
       warned.current = true;
       void showRecordingWarning(navigator);
     },
-    { listenWhen: (a, b) => !a.isShowWarningDialog && b.isShowWarningDialog },
+    {
+      listenWhen: (a, b) => !a.isShowWarningDialog && b.isShowWarningDialog,
+      // The service may have answered before the screen was first drawn.
+      listenInitially: (st) => st.isShowWarningDialog,
+    },
   );
 
   return (

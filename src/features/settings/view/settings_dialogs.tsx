@@ -4,6 +4,7 @@
 import { useState, type ReactElement } from 'react';
 import type { NavigatorController, OverlayHandle } from '../../../app/navigator';
 import { AudioLanguagesDropdownWidget } from '../../../common_widgets/audio_languages_dropdown_widget';
+import { RadioList } from '../../../common_widgets/radio_list';
 import { S, useS } from '../../../generated/l10n';
 import { DISPLAY_LANGUAGES } from './display_languages';
 
@@ -96,20 +97,16 @@ function DisplayLanguageDialog({
   return (
     <div className="settings-dialog">
       <h2>{s.display_language}</h2>
-      <div className="settings-radio-list" role="radiogroup" aria-label={s.display_language}>
-        {DISPLAY_LANGUAGES.map(([name, code]) => (
-          <label key={code} className="settings-radio">
-            <input
-              type="radio"
-              name="display-language"
-              checked={code === current}
-              onChange={() => onChoose(code)}
-              onClick={() => code === current && onChoose(code)}
-            />
-            <span>{code === '' ? s.follow_device_lang : name}</span>
-          </label>
-        ))}
-      </div>
+      <RadioList
+        className="settings-radio-list"
+        label={s.display_language}
+        current={current}
+        onChoose={onChoose}
+        choices={DISPLAY_LANGUAGES.map(([name, code]) => ({
+          key: code,
+          label: code === '' ? s.follow_device_lang : name,
+        }))}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { overridePlatform } from '../../../platform';
 import { fakeIdentity } from '../../../platform/identity';
@@ -12,8 +12,13 @@ import {
 } from '../../../test/platform_fakes';
 import { mountRoute, settle } from '../../../test/render_harness';
 import { User } from '../../user/models/user';
+import { LoginPage } from '../../authentication/view/login_page';
 import { SettingsPage } from './settings_page';
 import { displayLanguageName, webSiteFor } from './display_languages';
+
+// The pages the settings open are fetched on demand; fetched once, they draw at once (a busy machine
+// can take longer to fetch one than a query waits).
+beforeAll(() => LoginPage.route().preload?.());
 
 const user = (isAnonymous: boolean, email = 'ann@example.com'): User =>
   User.fromMap({

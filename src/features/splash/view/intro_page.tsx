@@ -49,6 +49,13 @@ export function IntroPage({
   const pager = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const last = pages.length - 1;
+  // Each picture is an SVG document the browser builds on the main thread: only the first is needed for
+  // the first frame, the others follow in the next task.
+  const [pictures, setPictures] = useState(1);
+  useEffect(() => {
+    const timer = setTimeout(() => setPictures(pages.length), 0);
+    return () => clearTimeout(timer);
+  }, [pages.length]);
 
   // Follows swipes: the page whose start is nearest the scroll position. While a "Next" scroll runs, its
   // passing positions are not swipes, so they are ignored until it arrives (or the scroll ends).
@@ -111,7 +118,11 @@ export function IntroPage({
                 aria-hidden={i !== index || undefined}
                 style={slide}
               >
-                <img src={page.image} alt="" style={{ height: 240, maxWidth: '100%', objectFit: 'contain' }} />
+                <img
+                  src={i < pictures ? page.image : undefined}
+                  alt=""
+                  style={{ height: 240, maxWidth: '100%', objectFit: 'contain' }}
+                />
                 <h2 style={{ margin: '32px 0 12px', fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
                   {page.title}
                 </h2>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { BlocProvider } from '../../../app/bloc';
-import type { NavigatorController } from '../../../app/navigator';
+import type { NavigatorController, OverlayHandle } from '../../../app/navigator';
 import { lazyPage } from '../../../common_widgets/lazy_page';
 import { useApiProvider } from '../../../repository/repository_provider';
 import { SummaryBloc, SummaryInitialEvent } from '../bloc/summary_bloc';
@@ -17,7 +17,12 @@ export interface SummaryPageProps {
 }
 
 /** The AI summary of one audio, in a sheet 0.85 of the screen high. */
-export function SummaryPage({ audioId, summary, onChanged }: SummaryPageProps): ReactElement {
+export function SummaryPage({
+  audioId,
+  summary,
+  onChanged,
+  handle,
+}: SummaryPageProps & { handle?: OverlayHandle<void> }): ReactElement {
   const api = useApiProvider();
   return (
     <BlocProvider
@@ -27,7 +32,7 @@ export function SummaryPage({ audioId, summary, onChanged }: SummaryPageProps): 
         return bloc;
       }}
     >
-      <SummaryView />
+      <SummaryView onClose={handle ? () => handle.close() : undefined} />
     </BlocProvider>
   );
 }
@@ -36,8 +41,8 @@ export function SummaryPage({ audioId, summary, onChanged }: SummaryPageProps): 
 SummaryPage.show = (navigator: NavigatorController, props: SummaryPageProps): Promise<void> => {
   // Fetched while the sheet slides in; a failed fetch shows in the sheet when it draws the view.
   SummaryView.preload().catch(() => undefined);
-  return navigator.showModalBottomSheet<void>(() => <SummaryPage {...props} />, {
+  return navigator.showModalBottomSheet<void>((handle) => <SummaryPage {...props} handle={handle} />, {
     heightFraction: 0.85,
-    topRadius: 24,
+    topRadius: 32,
   });
 };

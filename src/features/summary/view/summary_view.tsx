@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
-import { copyOutline, shareSocialOutline } from 'ionicons/icons';
+import { close, copyOutline, shareSocialOutline } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '../../../app/bloc';
 import { CircleIconButton } from '../../../common_widgets/circle_icon_button';
 import { MyTextButton } from '../../../common_widgets/my_text_button';
@@ -14,7 +14,7 @@ import { SummaryBloc, SummarySubmitEvent } from '../bloc/summary_bloc';
 import summaryPicture from '../../../assets/images/ai/summary.svg';
 import '../../ai_sheets/ai_sheet.css';
 
-export function SummaryView(): ReactElement {
+export function SummaryView({ onClose }: { onClose?: () => void }): ReactElement {
   const s = useS();
   const bloc = useBloc(SummaryBloc);
   const summary = useBlocSelector(bloc, (st) => st.summary);
@@ -32,6 +32,16 @@ export function SummaryView(): ReactElement {
   return (
     <div className="ai-sheet">
       <div className="ai-sheet-header">
+        {onClose && (
+          <div className="ai-sheet-leading">
+            <CircleIconButton
+              label={s.cancel}
+              iconSize={18}
+              onPressed={onClose}
+              icon={<IonIcon icon={close} aria-hidden="true" style={{ fontSize: 22 }} />}
+            />
+          </div>
+        )}
         <h2 className="ai-sheet-title">{s.summary}</h2>
         <div className="ai-sheet-actions">
           {summary !== '' && (

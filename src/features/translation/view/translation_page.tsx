@@ -29,6 +29,6 @@ TranslationPage.show = (navigator: NavigatorController, audioId: number): Promis
   navigator
     .showModalBottomSheet<void>((handle) => <TranslationPage audioId={audioId} handle={handle} />, {
       heightFraction: 0.85,
-      topRadius: 24,
+      topRadius: 32,
     })
     .then(() => undefined);

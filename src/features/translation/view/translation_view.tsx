@@ -58,6 +58,7 @@ export function TranslationView({ handle }: { handle: OverlayHandle<void> }): Re
           </div>
           <div className="ai-sheet-controls" style={{ opacity: st.isBusy ? 0.5 : 1 }}>
             <AudioLanguagesDropdownWidget
+              menuPlacement="above"
               enabled={!st.isBusy}
               value={st.language === '' ? null : st.language}
               onChanged={(code) => bloc.add(new TranslationLanguageChangeEvent(code))}

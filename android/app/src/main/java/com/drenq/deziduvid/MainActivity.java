@@ -26,10 +26,14 @@ public class MainActivity extends BridgeActivity {
     }
 
     /**
-     * The share-target plugin names its cache copy of a shared file after the display name that the sending
-     * app reports. A name that holds a path would let that app write anywhere in this app's storage, so such
-     * a share is dropped before the plugin sees it. (A sender that answers this query and the plugin's own
-     * differently is not caught here; the app still takes in nothing but plain names in the share cache.)
+     * What the share-target plugin may see of a share. It copies every stream into the cache folder that the
+     * app takes shared files from, opening it with this app's rights: a file:// address naming the app's own
+     * private files would come out as an ordinary shared copy. So only content:// streams, which the sending
+     * app must grant, reach it; every other address is dropped from the share. It also names the copy after
+     * the display name that the sending app reports: a name that holds a path would let that app write
+     * anywhere in this app's storage, so such a share is dropped whole. (A sender that answers this query and
+     * the plugin's own differently is not caught here; the app still takes in nothing but plain names in the
+     * share cache.)
      */
     private Intent withoutUnsafeShare(Intent intent) {
         if (intent == null) {
@@ -57,20 +61,36 @@ public class MainActivity extends BridgeActivity {
             Log.w(TAG, "shared items refused: unreadable", e);
             return new Intent(Intent.ACTION_MAIN);
         }
+        ArrayList<Uri> kept = new ArrayList<>();
         for (Uri uri : streams) {
+            if (uri == null || !"content".equals(uri.getScheme())) {
+                String scheme = uri == null ? null : uri.getScheme();
+                Log.w(TAG, "shared item dropped: not a content:// address (scheme " + scheme + ")");
+                continue;
+            }
             if (!isPlainName(displayName(uri))) {
                 Log.w(TAG, "shared items refused: a file name holds a path");
                 return new Intent(Intent.ACTION_MAIN);
             }
+            kept.add(uri);
         }
-        return intent;
+        if (kept.size() == streams.size()) {
+            return intent;
+        }
+        Intent safe = new Intent(intent);
+        safe.removeExtra(Intent.EXTRA_STREAM);
+        if (one) {
+            if (!kept.isEmpty()) {
+                safe.putExtra(Intent.EXTRA_STREAM, kept.get(0));
+            }
+        } else {
+            safe.putParcelableArrayListExtra(Intent.EXTRA_STREAM, kept);
+        }
+        return safe;
     }
 
-    /** The name the plugin will give the copy; null when it makes one of its own. */
+    /** The name the plugin will give the copy of a content:// stream; null when it makes one of its own. */
     private String displayName(Uri uri) {
-        if (!"content".equals(uri.getScheme())) {
-            return null;
-        }
         try (Cursor cursor = getContentResolver().query(uri, null, null, null, null)) {
             if (cursor != null && cursor.moveToFirst()) {
                 int column = cursor.getColumnIndex(OpenableColumns.DISPLAY_NAME);
