@@ -9,6 +9,15 @@ import { appEnv, freePort, makeServiceAccount, startAuthEmulator, startFakeServi
 import { ControlClient } from '../fake-service/src/control_client';
 import { root, serveStatic } from './lib';
 
+/** The options of a benchmark that compares a revision with this checkout (see the benchmarks' headers). */
+export const COMPARE_OPTIONS = {
+  runs: { type: 'string' },
+  before: { type: 'string' },
+  throttle: { type: 'string', default: '4' },
+  smoke: { type: 'boolean', default: false },
+  trace: { type: 'boolean', default: false },
+} as const;
+
 export interface BuiltApp {
   label: string;
   url: string;
@@ -39,6 +48,38 @@ function build(checkout: string, env: Record<string, string>, outDir: string, so
   );
 }
 
+/**
+ * The fake service and the identity emulator on free ports, their keys in `work`, their stops pushed onto
+ * `stops`; with the app's build settings that point at them.
+ */
+export async function startDoubles(
+  work: string,
+  stops: Array<() => unknown>,
+): Promise<{ serviceUrl: string; control: ControlClient; env: Record<string, string> }> {
+  const [servicePort, authPort, hubPort, loggingPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const account = makeServiceAccount(`${serviceUrl}/_gcs/token`);
+  const accountFile = join(work, 'service-account.json');
+  writeFileSync(accountFile, JSON.stringify(account), { mode: 0o600 });
+  const controlSecret = 'bench-control-secret';
+  const service = await startFakeService({
+    port: servicePort,
+    accountFile,
+    controlSecret,
+    identityUrl: `http://127.0.0.1:${authPort}`,
+  });
+  stops.push(service.stop);
+  const auth = await startAuthEmulator({ ports: [authPort, hubPort, loggingPort], workDir: work });
+  stops.push(auth.stop);
+  const env = appEnv({ serviceUrl: service.url, authUrl: auth.url, account }) as Record<string, string>;
+  return { serviceUrl: service.url, control: new ControlClient(service.url, controlSecret), env };
+}
+
 export async function startBenchApps({
   before,
   name,
@@ -56,27 +97,7 @@ export async function startBenchApps({
     rmSync(work, { recursive: true, force: true });
   };
   try {
-    const [servicePort, authPort, hubPort, loggingPort] = [
-      await freePort(),
-      await freePort(),
-      await freePort(),
-      await freePort(),
-    ];
-    const serviceUrl = `http://127.0.0.1:${servicePort}`;
-    const account = makeServiceAccount(`${serviceUrl}/_gcs/token`);
-    const accountFile = join(work, 'service-account.json');
-    writeFileSync(accountFile, JSON.stringify(account), { mode: 0o600 });
-    const controlSecret = 'bench-control-secret';
-    const service = await startFakeService({
-      port: servicePort,
-      accountFile,
-      controlSecret,
-      identityUrl: `http://127.0.0.1:${authPort}`,
-    });
-    stops.push(service.stop);
-    const auth = await startAuthEmulator({ ports: [authPort, hubPort, loggingPort], workDir: work });
-    stops.push(auth.stop);
-    const env = appEnv({ serviceUrl: service.url, authUrl: auth.url, account }) as Record<string, string>;
+    const { serviceUrl, control, env } = await startDoubles(work, stops);
 
     const wanted: Array<{ label: string; checkout: string; dist: string }> = [];
     if (before !== undefined) {
@@ -97,7 +118,7 @@ export async function startBenchApps({
       stops.push(app.close);
       apps.push({ label: w.label, url: app.url, dist: w.dist });
     }
-    return { serviceUrl: service.url, control: new ControlClient(service.url, controlSecret), apps, work, stop };
+    return { serviceUrl, control, apps, work, stop };
   } catch (e) {
     await stop();
     throw e;

@@ -8,19 +8,11 @@
 //      npx tsx bench/library_scroll.ts --smoke   (tiny inputs, one run: checks that it runs and prints its figures)
 import { parseArgs } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
-import { startBenchApps, sessionStore, type BuiltApp } from './builds';
-import { frameFigures, launchChromium, summary, traced, type FrameFigures } from './lib';
+import { COMPARE_OPTIONS, startBenchApps, sessionStore, type BuiltApp } from './builds';
+import { frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
 
 const { values } = parseArgs({
-  options: {
-    rows: { type: 'string' },
-    audios: { type: 'string' },
-    runs: { type: 'string' },
-    before: { type: 'string' },
-    throttle: { type: 'string', default: '4' },
-    smoke: { type: 'boolean', default: false },
-    trace: { type: 'boolean', default: false },
-  },
+  options: { ...COMPARE_OPTIONS, rows: { type: 'string' }, audios: { type: 'string' } },
 });
 const smoke = values.smoke;
 const ROWS = Number(values.rows ?? (smoke ? 60 : 2000));
@@ -213,30 +205,8 @@ async function main(): Promise<void> {
       const f = flings.get(app.label)!;
       const c = starts.get(app.label)!;
       console.log(`  ${app.label}:`);
-      console.log(
-        `    fling through ${ROWS} rows, frame time p50 ${summary(
-          f.map((x) => x.p50),
-          1,
-        )} ms`,
-      );
-      console.log(
-        `    fling frame time p95 ${summary(
-          f.map((x) => x.p95),
-          1,
-        )} ms (target ≤ 16.7 ms)`,
-      );
-      console.log(
-        `    fling frame time max ${summary(
-          f.map((x) => x.max),
-          1,
-        )} ms`,
-      );
-      console.log(
-        `    fling frames over 20 ms ${summary(
-          f.map((x) => x.over20Percent),
-          2,
-        )} % (target ≤ 1 %)`,
-      );
+      console.log(`    fling through ${ROWS} rows:`);
+      printFrames('fling', f);
       console.log(`    rows mounted at once: at most ${Math.max(...f.map((x) => x.maxMounted))}`);
       console.log(
         `    cold start, fresh context, cached rows painted ${summary(c.map((x) => x.firstRows))} ms after navigation ` +

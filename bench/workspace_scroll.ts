@@ -12,18 +12,12 @@ import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { silentWavBuffer } from '../e2e/wav';
-import { startBenchApps, sessionStore, type BuiltApp } from './builds';
+import { COMPARE_OPTIONS, startBenchApps, sessionStore, type BuiltApp } from './builds';
 import { pageChunks } from './start_path';
-import { frameFigures, launchChromium, summary, traced, type FrameFigures } from './lib';
+import { frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
 
 const { values } = parseArgs({
-  options: {
-    runs: { type: 'string' },
-    before: { type: 'string' },
-    throttle: { type: 'string', default: '4' },
-    smoke: { type: 'boolean', default: false },
-    trace: { type: 'boolean', default: false },
-  },
+  options: { ...COMPARE_OPTIONS },
 });
 const smoke = values.smoke;
 const PREFIX = 'CapacitorStorage.';
@@ -311,30 +305,8 @@ async function main(): Promise<void> {
       console.log(
         `    rows redrawn per playback second: at most ${Math.max(...rs.flatMap((r) => r.redrawnPerSecond))} (target ≤ 3)`,
       );
-      console.log(
-        `    scroll end to end, frame time p50 ${summary(
-          rs.map((r) => r.p50),
-          1,
-        )} ms`,
-      );
-      console.log(
-        `    scroll frame time p95 ${summary(
-          rs.map((r) => r.p95),
-          1,
-        )} ms (target ≤ 16.7 ms)`,
-      );
-      console.log(
-        `    scroll frame time max ${summary(
-          rs.map((r) => r.max),
-          1,
-        )} ms`,
-      );
-      console.log(
-        `    scroll frames over 20 ms ${summary(
-          rs.map((r) => r.over20Percent),
-          2,
-        )} % (target ≤ 1 %)`,
-      );
+      console.log('    scroll end to end:');
+      printFrames('scroll', rs);
       console.log(`    rows mounted at once: at most ${Math.max(...rs.map((r) => r.maxMounted))} (target ≤ 40)`);
       console.log(
         `    keystroke to highlighted match, p95 of each run ${summary(keyP95, 1)} ms (target ≤ 50 ms); ` +
