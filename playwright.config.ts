@@ -22,6 +22,9 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     screenshot: 'only-on-failure',
+    // The offline copy of the build is tried by its own test; elsewhere a service worker would answer
+    // requests that page.route() is meant to see, and precache the whole build for every test.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {
       executablePath: chromium,

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { compileHintPlugin } from './scripts/compile_hint.ts';
 import { contentPolicyPlugin } from './scripts/content_policy.ts';
+import { offlineCachePlugin } from './scripts/offline_cache.ts';
 import { thirdPartyNoticesPlugin } from './scripts/third_party_notices.ts';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -48,6 +49,7 @@ export default defineConfig({
     compileHintPlugin(),
     pureIonicComponents(),
     thirdPartyNoticesPlugin(),
+    offlineCachePlugin(),
   ],
   // ffmpeg.wasm ships as module workers and must not be pre-bundled.
   optimizeDeps: {

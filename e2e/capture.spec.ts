@@ -148,7 +148,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect.poll(() => fileSize(page, `${record.audio_file as string}.pcm`)).toBe(-1);
       expect(await stored(page, 'localRecordingUuid')).toBeNull();
 
-      // Back in the library it waits; opened again, it is uploaded.
+      // Back in the library it waits; opened again, it is uploaded. Leaving while the first try still runs
+      // would ask first, so the test waits for that try to fail.
+      await expect(page.getByTestId('upload-failed-card')).toBeVisible();
       await page.goBack();
       const waiting = page.locator('[data-page="audios"]').getByText('Morning memo');
       await expect(waiting).toBeVisible();

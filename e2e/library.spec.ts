@@ -190,7 +190,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await control.fail({ method: 'GET', path: '/audios/', status: 401, body: { detail: 'Invalid token.' } });
       await page.goto('/');
       await expect(route(page, 'LoginPage')).toBeVisible();
-      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_id'))).toBeNull();
+      // The stored session goes as the sign-out lands, which may be just after the page shows.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.user_id'))).toBeNull();
     });
   });
 }

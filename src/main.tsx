@@ -18,6 +18,7 @@ import { reportRenderError } from './app/page_errors';
 import { installGuardedZone, logUncaught, startUp, type StartUpServices } from './app/start_up';
 import { applyThemeClasses, installThemeStyleSheet } from './app/theme';
 import { overridePlatform, platform } from './platform';
+import { registerOfflineCache } from './platform/offline_cache';
 import { FirebaseHelper } from './utils/firebase_helper';
 import { SharedPreferencesHelper } from './utils/shared_preferences_helper';
 
@@ -45,6 +46,7 @@ function renderApp(isDark: boolean): void {
       </ZoneErrorBoundary>
     </StrictMode>,
   );
+  registerOfflineCache();
 }
 
 export function defaultStartUpServices(): StartUpServices {

@@ -42,21 +42,24 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledOnce();
   });
 
-  it('a failed fetch shows the page error notice, and opening the page again fetches again', async () => {
+  it('a failed fetch shows the connection-failure page, whose "Try again" fetches again', async () => {
     const { load, loads } = deferredModule();
     const View = lazyPage(load);
     const h = mountRoute(home);
     act(() => void h.navigator.push({ name: 'greeting', build: () => <View name="Ann" />, preload: View.preload }));
     await act(async () => loads[0].reject(new Error('offline')));
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('Unexpected error');
+    expect(screen.getByRole('alert')).toHaveTextContent('Network connection failed.');
 
-    act(() => h.navigator.pop());
-    act(() => void h.navigator.push({ name: 'greeting', build: () => <View name="Ann" />, preload: View.preload }));
+    act(() => screen.getByText('Try again').click());
     expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => loads[1].resolve());
+    await act(async () => loads[1].reject(new Error('still offline')));
+    await settle();
+    act(() => screen.getByText('Try again').click());
+    await act(async () => loads[2].resolve());
     await settle();
     expect(screen.getByText('Hello Ann')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('preload settles once the module is there, and shares one fetch', async () => {

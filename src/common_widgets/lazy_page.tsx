@@ -13,6 +13,8 @@
 // lists what the start path holds).
 
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { IonButton } from '@ionic/react';
+import { S, useMaybeS } from '../generated/l10n';
 import { PageLoadingWidget } from './page_loading_widget';
 
 export interface LazyPage<P extends object> {
@@ -45,25 +47,48 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const [component, setComponent] = useState<{ type: ComponentType<P> } | null>(() =>
       loaded === null ? null : { type: loaded },
     );
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (component !== null) return;
       let live = true;
       preload().then(
         () => live && loaded !== null && setComponent({ type: loaded }),
-        (error: unknown) => live && setFailure({ error }),
+        () => live && setFailed(true),
       );
       return () => {
         live = false;
       };
-    }, [component]);
-    // The page's error boundary shows its notice; opening the page again fetches again.
-    if (failure !== null) throw failure.error;
+    }, [component, attempt]);
+    // Its module could not be fetched (offline before the files were kept): the connection-failure page,
+    // whose "Try again" fetches again.
+    if (failed)
+      return (
+        <LazyPageFailure
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
     return component === null ? <LazyPageLoading /> : createElement(component.type, props);
   }
   LazyView.preload = preload;
   return LazyView;
 }
+/** The connection-failure page, drawn from the start path: the page it stands for could not be fetched. */
+function LazyPageFailure({ onRetry }: { onRetry: () => void }): ReactElement {
+  const s = useMaybeS() ?? S.current;
+  return (
+    <div className="lazy-page-failure" role="alert">
+      <p className="lazy-page-failure-message">{s.network_error}</p>
+      <IonButton className="lazy-page-failure-retry" onClick={onRetry}>
+        {s.try_again}
+      </IonButton>
+    </div>
+  );
+}
+
 /** The page's place while its module is fetched: the background, and after a moment the loading dots. */
 function LazyPageLoading(): ReactElement {
   return (

@@ -736,11 +736,13 @@ describe('recordings of several accounts on one phone', () => {
     await H.setCachedAudios([Audio.fromMap(serviceAudioMap(7))]);
     await H.setDontShowRecordingWarning();
     await H.setNotificationUuid('u-7');
+    await H.setPendingEdits(1, 'u-7', ['{"kind":"text"}']);
+    await H.setPendingEdits(2, 'u-9', ['{"kind":"text"}']);
 
     await H.removeAccountData();
     await reload();
     expect([...prefs.data.keys()].sort()).toEqual(
-      ['IS_DARK', 'is_show_intro', 'lang', 'localAudioOwners', 'localAudios'].sort(),
+      ['IS_DARK', 'is_show_intro', 'lang', 'localAudioOwners', 'localAudios', 'pending_edits.2.u-9'].sort(),
     );
     expect([...secure.data.keys()]).toEqual([]);
     expect([...files.files.keys()]).toEqual(['/documents/b1.aac']);

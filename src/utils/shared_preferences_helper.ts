@@ -314,9 +314,11 @@ function indexOfUuid(entries: LocalEntry[], uuid: string): number {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
 
+const PENDING_EDITS = 'pending_edits.';
+
 /** Prefix of every pending-edit key of the user. */
 export function pendingEditsKeyPrefix(userId: number): string {
-  return `pending_edits.${userId}.`;
+  return `${PENDING_EDITS}${userId}.`;
 }
 
 function pendingEditsKey(userId: number, uuid: string): string {
@@ -786,7 +788,10 @@ export class SharedPreferencesHelper {
       if (copy.has(K.localRecordingUuid) && ownCurrentRecording(copy) === null)
         RECORDING_KEYS.forEach((k) => keep.add(k));
       const keys = new Set([...copy.values.keys(), ...(await platform.preferences.keys()), ...SECURE_KEYS]);
-      for (const key of keys) if (!keep.has(key)) copy.remove(key);
+      // Other accounts' edits waiting for the service stay theirs.
+      const mine = pendingEditsKeyPrefix(copy.int(K.userId) ?? 0);
+      const othersEdits = (key: string) => key.startsWith(PENDING_EDITS) && !key.startsWith(mine);
+      for (const key of keys) if (!keep.has(key) && !othersEdits(key)) copy.remove(key);
       if (kept.length > 0) {
         writeLocalEntries(copy, kept);
         const uuids = new Set(kept.map((e) => e.audio!.uuid));

@@ -79,7 +79,7 @@ function IconLine(p: {
   return (
     <button
       type="button"
-      className="ad-icon-line"
+      className="ad-icon-line touch-area"
       onClick={p.onTap}
       onContextMenu={(e) => {
         if (!p.onLongPress) return;
@@ -182,7 +182,7 @@ function ActionButtons({ audioId }: { audioId: number }): ReactElement {
     <div className="ad-actions">
       <button
         type="button"
-        className={`ad-outline-button${hasSummary ? ' ad-outline-filled' : ''}`}
+        className={`ad-outline-button touch-area${hasSummary ? ' ad-outline-filled' : ''}`}
         onClick={() => {
           const st = bloc.state;
           const summary = st.dummySummary !== '' ? st.dummySummary : (st.audio?.summary ?? '');
@@ -195,7 +195,7 @@ function ActionButtons({ audioId }: { audioId: number }): ReactElement {
       </button>
       <button
         type="button"
-        className="ad-outline-button"
+        className="ad-outline-button touch-area"
         onClick={() =>
           void workspaceLinks
             .openTranslation(navigator, audioId)
@@ -206,7 +206,7 @@ function ActionButtons({ audioId }: { audioId: number }): ReactElement {
       </button>
       <button
         type="button"
-        className="ad-outline-button"
+        className="ad-outline-button touch-area"
         onClick={() => void workspaceLinks.openQuery(navigator, audioId)}
       >
         {s.query}

@@ -32,7 +32,7 @@ export function ModeBar(): ReactElement | null {
       </button>
       <button
         type="button"
-        className={`ad-mode-toggle${select ? ' ad-mode-toggle-select' : ''}`}
+        className={`ad-mode-toggle touch-area${select ? ' ad-mode-toggle-select' : ''}`}
         aria-pressed={select}
         onClick={() => {
           if (!select) bloc.add(new AudioDetailModeChangeEvent(AUDIO_DISPLAY_MODE.SELECT));
@@ -43,7 +43,7 @@ export function ModeBar(): ReactElement | null {
       </button>
       <button
         type="button"
-        className={`ad-mode-toggle${select ? '' : ' ad-mode-toggle-edit'}`}
+        className={`ad-mode-toggle touch-area${select ? '' : ' ad-mode-toggle-edit'}`}
         aria-pressed={!select}
         onClick={() => {
           if (select) bloc.add(new AudioDetailModeChangeEvent(AUDIO_DISPLAY_MODE.EDIT));

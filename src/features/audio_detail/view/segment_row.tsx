@@ -118,7 +118,7 @@ export const SegmentRow = memo(function SegmentRow(p: {
           {v.mode === AUDIO_DISPLAY_MODE.VIEW ? (
             <button
               type="button"
-              className="ad-row-meta"
+              className="ad-row-meta touch-area"
               onClick={(e) => {
                 e.stopPropagation();
                 openSpeakersSheet(navigator, bloc, p.sheet, v.speakerKey, (key) =>

@@ -79,13 +79,15 @@ export function SpeakersBottomSheet(p: {
       </button>
       {list.current.map((sp, i) => (
         <div key={sp.key} className="ad-speaker-row">
-          <input
-            type="checkbox"
-            aria-label={sp.name || defaultSpeakerName(sp.key)}
-            checked={sp.key === chosen}
-            // Every tap reports once, a tap on the marked box too (its change is the only event handled).
-            onChange={() => choose(sp.key)}
-          />
+          <label className="ad-speaker-check">
+            <input
+              type="checkbox"
+              aria-label={sp.name || defaultSpeakerName(sp.key)}
+              checked={sp.key === chosen}
+              // Every tap reports once, a tap on the marked box too (its change is the only event handled).
+              onChange={() => choose(sp.key)}
+            />
+          </label>
           <input
             className="ad-field ad-speaker-name"
             dir="auto"

@@ -320,7 +320,7 @@ function FilterLabel({ icon, label, onTap }: { icon: string; label: string; onTa
     </>
   );
   return onTap ? (
-    <button type="button" className="filter-label" onClick={onTap}>
+    <button type="button" className="filter-label touch-area" onClick={onTap}>
       {content}
     </button>
   ) : (

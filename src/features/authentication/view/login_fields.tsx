@@ -82,13 +82,10 @@ export function TermsLine({ bloc }: { bloc: LoginBloc }): ReactElement {
   const isAgreeTerms = useBlocSelector(bloc, (st) => st.isAgreeTerms);
   return (
     <div className="login-terms">
-      <input
-        type="checkbox"
-        id="login-terms"
-        checked={isAgreeTerms}
-        onChange={() => bloc.add(new LoginAgreeTermsChangedEvent())}
-      />
-      <label htmlFor="login-terms">{`${s.agree_terms} `}</label>
+      <label className="login-terms-check">
+        <input type="checkbox" checked={isAgreeTerms} onChange={() => bloc.add(new LoginAgreeTermsChangedEvent())} />
+        {`${s.agree_terms} `}
+      </label>
       <button type="button" className="login-link" onClick={() => void navigator.push(HtmlPage.route('tos'))}>
         {s.terms_and_conditions}
       </button>

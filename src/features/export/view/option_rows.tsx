@@ -55,20 +55,17 @@ export function SwitchRow({
   checked: boolean;
   onChange: (checked: boolean) => void;
 }): ReactElement {
-  const id = useId();
+  // The whole row is the switch's label, so a tap anywhere on it switches.
   return (
-    <div className="export-row">
-      <label className="export-row-label" htmlFor={id}>
-        {label}
-      </label>
+    <label className="export-row export-row-switch">
+      <span className="export-row-label">{label}</span>
       <input
-        id={id}
         type="checkbox"
         role="switch"
         className="app-switch"
         checked={checked}
         onChange={(e) => onChange(e.target.checked)}
       />
-    </div>
+    </label>
   );
 }

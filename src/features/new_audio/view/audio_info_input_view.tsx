@@ -22,20 +22,29 @@ export function AudioInfoInputView({
   const [showTip, setShowTip] = useState(false);
   const tipId = useId();
   const hasTip = description !== null && description !== '';
+  const header = (
+    <>
+      <span className="audio-info-input-label">{label}</span>
+      {required && <span className="audio-info-input-required">*</span>}
+      {hasTip && <IonIcon icon={informationCircleOutline} className="audio-info-input-info" aria-hidden="true" />}
+    </>
+  );
   return (
     <div className="audio-info-input">
-      <button
-        type="button"
-        className="audio-info-input-header"
-        onClick={() => hasTip && setShowTip((v) => !v)}
-        onBlur={() => setShowTip(false)}
-        aria-describedby={hasTip && showTip ? tipId : undefined}
-        tabIndex={hasTip ? 0 : -1}
-      >
-        <span className="audio-info-input-label">{label}</span>
-        {required && <span className="audio-info-input-required">*</span>}
-        {hasTip && <IonIcon icon={informationCircleOutline} className="audio-info-input-info" aria-hidden="true" />}
-      </button>
+      {/* Only a header with a tip does something on a tap; the others are plain text. */}
+      {hasTip ? (
+        <button
+          type="button"
+          className="audio-info-input-header touch-area"
+          onClick={() => setShowTip((v) => !v)}
+          onBlur={() => setShowTip(false)}
+          aria-describedby={showTip ? tipId : undefined}
+        >
+          {header}
+        </button>
+      ) : (
+        <div className="audio-info-input-header">{header}</div>
+      )}
       {hasTip && showTip && (
         <div id={tipId} role="tooltip" className="audio-info-input-tooltip">
           {description}

@@ -41,7 +41,7 @@ export function InputView(): ReactElement {
       />
       <button
         type="button"
-        className="query-send"
+        className="query-send touch-area"
         aria-label={s.query}
         disabled={!enableInput}
         onClick={() => bloc.add(QuerySendClickEvent.instance)}
