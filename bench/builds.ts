@@ -37,6 +37,7 @@ function build(checkout: string, env: Record<string, string>, outDir: string, so
   // Each build has its own output folder, so two benchmarks may build at once.
   const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
   if (sourcemap) args.push('--sourcemap', 'hidden');
+  // BENCH_NO_MINIFY=1 keeps the app's function names in traces (and changes the timings a little).
   if (process.env.BENCH_NO_MINIFY) args.push('--minify', 'false');
   const child = spawn(join(root, 'node_modules/.bin/vite'), args, {
     cwd: checkout,
