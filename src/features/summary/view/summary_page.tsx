@@ -37,6 +37,9 @@ export function SummaryPage({
   );
 }
 
+/** Fetches the sheet's view ahead of showing it. */
+SummaryPage.preload = (): Promise<void> => SummaryView.preload();
+
 /** Opens the sheet; completes when it closes. */
 SummaryPage.show = (navigator: NavigatorController, props: SummaryPageProps): Promise<void> => {
   // Fetched while the sheet slides in; a failed fetch shows in the sheet when it draws the view.
