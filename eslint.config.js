@@ -15,6 +15,7 @@ const nativeBridge = {
     '@capawesome-team/*',
     '@capgo/*',
     '@aparajita/*',
+    'capacitor-native-settings',
     'firebase',
     'firebase/*',
   ],

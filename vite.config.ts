@@ -99,8 +99,10 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          // Generous: cases that re-import every catalogue run slowly on a loaded machine.
+          // Generous: cases that re-import every catalogue run slowly on a loaded machine, and so does
+          // starting a fake service or fetching a page's module before a file's cases.
           testTimeout: 20_000,
+          hookTimeout: 60_000,
           include: ['src/**/*.test.{ts,tsx}', 'fake-service/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           setupFiles: ['src/test/setup.ts'],

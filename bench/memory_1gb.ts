@@ -58,11 +58,13 @@ let videoSeconds = 0;
 /** A stereo video of about `bytes`: one minute made once, then repeated without re-encoding. */
 function makeVideo(): string {
   const minute = join(tmp, 'minute.mp4');
+  // A smoke run makes a small clip of 10 seconds instead.
+  const [d, size] = values.smoke ? [10, '320x180'] : [60, '1280x720'];
   ffmpeg([
-    ...['-f', 'lavfi', '-i', 'testsrc=size=1280x720:rate=30'],
-    ...['-f', 'lavfi', '-i', 'anoisesrc=d=60:c=pink:r=44100:a=0.2'],
-    ...['-f', 'lavfi', '-i', 'sine=f=330:r=44100:d=60'],
-    ...['-filter_complex', '[1:a][2:a]amerge=inputs=2[a]', '-map', '0:v', '-map', '[a]', '-t', '60'],
+    ...['-f', 'lavfi', '-i', `testsrc=size=${size}:rate=30`],
+    ...['-f', 'lavfi', '-i', `anoisesrc=d=${d}:c=pink:r=44100:a=0.2`],
+    ...['-f', 'lavfi', '-i', `sine=f=330:r=44100:d=${d}`],
+    ...['-filter_complex', '[1:a][2:a]amerge=inputs=2[a]', '-map', '0:v', '-map', '[a]', '-t', String(d)],
     ...['-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '2M', '-maxrate', '2M', '-bufsize', '4M'],
     ...['-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '128k', minute],
   ]);
@@ -70,7 +72,7 @@ function makeVideo(): string {
   ffmpeg(['-i', minute, '-t', '1', '-c', 'copy', join(tmp, 'second.mp4')]);
   const out = join(tmp, 'big.mp4');
   ffmpeg(['-stream_loop', String(loops), '-i', minute, '-c', 'copy', out]);
-  videoSeconds = 60 * (loops + 1);
+  videoSeconds = d * (loops + 1);
   return out;
 }
 

@@ -97,7 +97,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(row(page, 'Audio 00002')).toBeVisible();
       await expect(row(page, 'Folder 001')).toBeVisible();
       await expect(row(page, 'Audio 00003')).toHaveCount(0);
-      await expect(library(page).getByRole('listitem')).toHaveCount(5);
+      await expect(library(page).getByRole('listitem')).toHaveCount(6);
     });
   });
 }

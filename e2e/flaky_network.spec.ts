@@ -90,11 +90,8 @@ test('an edit that could not be sent survives a reload and is sent after it', as
   await control.fail({ method: 'PUT', path: '/segments/*', cut: true });
   await editFirst(page, row, 'Hello and welcome to our show.');
   await expect(waiting(row)).toBeVisible();
-  await page.reload();
-  await page.evaluate((u) => {
-    location.hash = `deziduvid://audios/${u}`;
-  }, uuid);
-  await expect(workspace(page)).toBeVisible();
+  // A new start of the app, then the same audio.
+  await open(page, uuid);
   await expect(row).toContainText('Hello and welcome to our show.');
   await expect(waiting(row)).toBeVisible();
   expect(await saved()).toBe('');

@@ -61,7 +61,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await bar(page).getByRole('button', { name: 'Filters' }).click();
       await shot(page, testInfo, `filter-sheet-${scheme}`);
       await page.getByRole('checkbox').click();
-      await expect(library(page).getByRole('listitem')).toHaveCount(3);
+      await expect(library(page).getByRole('listitem')).toHaveCount(4);
       await expect(library(page).getByText('Starred')).toBeVisible();
 
       await library(page).getByRole('button', { name: 'Starred' }).click();
@@ -71,7 +71,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await library(page).getByRole('button', { name: 'Newest first' }).click();
       await shot(page, testInfo, `sort-sheet-${scheme}`);
       await page.getByRole('radio', { name: 'Oldest first' }).click();
-      await expect(library(page).getByRole('listitem').first()).toHaveText(/Audio 00006/);
+      await expect(library(page).getByRole('listitem').nth(1)).toHaveText(/Audio 00006/);
       expect((await control.requests({ path: '/audios/' })).at(-1)?.query).toMatchObject({ ordering: 'created_at' });
     });
 

@@ -3,18 +3,18 @@
 // Light theme only: the areas do not depend on the colours.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openSignIn, route } from './account_helpers';
+import { route } from './account_helpers';
 import { longPress } from './library_helpers';
+import { settled } from './screenshot';
 import { seedSession } from './session';
 import { measureTouchAreas } from './touch_areas';
 import { silentWavBuffer } from './wav';
 
 /** Measures what is on screen now; a failure names the place and the controls. */
 async function measure(page: Page, place: string): Promise<void> {
-  await page.waitForTimeout(350);
-  const t0 = Date.now();
+  // Measured once the page has settled (sheets and dialogs open, no transition running).
+  await settled(page);
   const report = await measureTouchAreas(page);
-  console.log(`${place}: ${report.measured} in ${Date.now() - t0} ms`);
   expect.soft(report.measured, `${place}: controls measured`).toBeGreaterThan(0);
   expect
     .soft(
@@ -38,9 +38,20 @@ async function closeDialog(page: Page, button: Locator): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(open - 1);
 }
 
-test('sign-in pages', async ({ page }) => {
-  await openSignIn(page);
+test('the introduction, the connection-failure page and the sign-in pages', async ({ page, control }) => {
+  await control.fail({ path: '/audios/connection_test*', status: 503 });
+  await page.goto('/');
+  await expect(route(page, 'intro')).toBeVisible();
+  await measure(page, 'introduction');
+  for (let i = 2; i <= 5; i++) await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await measure(page, 'last introduction page');
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(route(page, 'maintenance')).toBeVisible();
+  await measure(page, 'connection failure');
+  await control.clearFailures();
+  await page.getByRole('button', { name: 'Try again' }).click();
   const login = route(page, 'LoginPage');
+  await expect(login).toBeVisible();
   await measure(page, 'sign-up');
   await login.getByRole('button', { name: 'Sign in', exact: true }).click();
   await measure(page, 'sign-in');
@@ -226,9 +237,17 @@ test('the workspace, its modes, menus, sheets and pages', async ({ page, control
   await measure(page, 'replace bar');
   await ws.getByRole('button', { name: 'Cancel' }).first().click();
 
+  await ws.getByRole('button', { name: 'x1.0', exact: true }).click();
+  await measure(page, 'speed menu');
+  await ws.getByRole('menuitemradio', { name: '1.0' }).click();
+  await expect(ws.getByRole('menuitemradio')).toHaveCount(0);
+
   await ws.getByRole('button', { name: 'Summary', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Summarize', exact: true })).toBeVisible();
   await measure(page, 'summary sheet');
+  await page.getByRole('button', { name: 'Summarize', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Copy' })).toBeVisible();
+  await measure(page, 'summary sheet with a summary');
   await back(page);
   await ws.getByRole('button', { name: 'Translate', exact: true }).click();
   await expect(page.locator('.ai-sheet').getByRole('combobox')).toBeVisible();
@@ -248,6 +267,11 @@ test('the workspace, its modes, menus, sheets and pages', async ({ page, control
   await ws.getByRole('button', { name: 'Query', exact: true }).click();
   await expect(route(page, 'query')).toBeVisible();
   await measure(page, 'questions');
+  await route(page, 'query')
+    .getByRole('button', { name: /You can ask questions/ })
+    .click();
+  await measure(page, 'questions info dialog');
+  await closeDialog(page, dialog(page).getByRole('button', { name: 'Confirm' }));
 });
 
 test('a transcript still being made, the new-audio sheet and the recorder', async ({ page, control }) => {

@@ -43,6 +43,8 @@ const CONTROLS = [
   '[role="radio"]',
   '[role="switch"]',
   '[role="menuitem"]',
+  '[role="menuitemradio"]',
+  '[role="menuitemcheckbox"]',
   '[role="option"]',
   'ion-button',
   'ion-chip',
@@ -138,6 +140,8 @@ export async function measureTouchAreas(page: Page, min = 44, gap = 8): Promise<
           const a = areas[i];
           const b = areas[j];
           if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          // A menu floats over the page: its items are neighbours of each other, not of what lies beside it.
+          if (a.el.closest('[role="menu"]') !== b.el.closest('[role="menu"]')) continue;
           const boxA = a.el.getBoundingClientRect();
           const boxB = b.el.getBoundingClientRect();
           const midA = boxA.top + boxA.height / 2;

@@ -88,7 +88,7 @@ if (hasE2e) {
 
 // Every benchmark once on tiny inputs, so none rots between the runs that measure: each counts as a test
 // that passes when it runs to its end. Only a failing one's output is shown; figures here mean nothing.
-const SMOKE_BENCHMARKS = ['cold_start', 'transcript_writer', 'recorder_5min'];
+const SMOKE_BENCHMARKS = ['cold_start', 'conversion', 'memory_1gb', 'transcript_writer', 'recorder_5min'];
 console.log('\n== benchmarks (smoke runs)');
 for (const name of SMOKE_BENCHMARKS) {
   const r = spawnSync('npx', ['tsx', `bench/${name}.ts`, '--smoke'], { cwd: root, env, encoding: 'utf8' });

@@ -78,6 +78,15 @@ export function themeVariables(isDark: boolean): Record<string, string> {
     // A disabled filled button keeps its grey surface; its label is the grey that reads on it.
     '--pv-disabled-fill': isDark ? grey[700] : grey[300],
     '--pv-disabled-label': isDark ? grey[300] : grey[700],
+    // Text in the Parts' grey, red, green and orange: the shade of each that reads on the page and cards.
+    '--pv-grey-text': isDark ? grey[500] : '#666666',
+    // The outline of a field on a card: visible against it (3:1).
+    '--pv-field-border': isDark ? '#80838F' : '#8A8A8A',
+    // Text in the primary colour (links, text buttons): a shade of it that reads on the page and cards.
+    '--pv-primary-text': isDark ? '#8AB4F8' : '#1967D2',
+    '--pv-red-text': isDark ? '#EF9A9A' : '#C62828',
+    '--pv-green-text': isDark ? '#81C784' : '#2E7D32',
+    '--pv-orange-text': isDark ? '#FFB74D' : '#B35900',
     '--pv-card-radius': '16px',
     '--pv-field-radius': '20px',
   };

@@ -165,7 +165,8 @@ function field(enabled: boolean): CSSProperties {
     width: '100%',
     minHeight: 48,
     padding: '0 8px 0 16px',
-    border: 'none',
+    // Its outline shows it is a field on a card or dialog of the same colour.
+    border: '1px solid var(--pv-field-border, #8a8a8a)',
     borderRadius: 20,
     background: themeVar.card,
     color: themeVar.text,
@@ -202,7 +203,7 @@ const searchBox: CSSProperties = {
   width: '100%',
   height: 40,
   padding: '0 12px',
-  border: `1px solid ${themeVar.unselected}`,
+  border: '1px solid var(--pv-field-border, #8a8a8a)',
   borderRadius: 12,
   background: themeVar.background,
   color: themeVar.text,

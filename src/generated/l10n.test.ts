@@ -263,6 +263,19 @@ describe('locales', () => {
   });
 });
 
+describe('the language tag of the document', () => {
+  it.each<[Locale, string]>([
+    [{ languageCode: 'ja' }, 'ja'],
+    [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' }, 'zh-Hans-CN'],
+    // The Traditional Chinese catalogue.
+    [{ languageCode: 'zh' }, 'zh-Hant'],
+    [{ languageCode: 'pt', countryCode: 'BR' }, 'pt-BR'],
+  ])('%j is tagged %j', async (locale, expected) => {
+    const f = await fresh();
+    expect(f.languageTag(locale)).toBe(expected);
+  });
+});
+
 describe('S in views', () => {
   it('gives each view the S its provider holds, and fails outside one', async () => {
     const f = await fresh();

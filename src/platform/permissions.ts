@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { debugPrint } from '../utils/debug_log';
 
 /** "audio": reading audio media (Android 13+); "storage": reading external storage (older Android). */
@@ -61,8 +62,11 @@ export function createPermissions(): Permissions {
       return status.readExternalStorage === 'granted';
     },
     async openAppSettings() {
-      // No settings plugin is installed: the Android project would open ACTION_APPLICATION_DETAILS_SETTINGS.
-      debugPrint('open app settings');
+      if (!android) {
+        debugPrint('open app settings: a browser has no settings page for the app');
+        return;
+      }
+      await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
     },
   };
 }

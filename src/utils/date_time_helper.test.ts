@@ -98,6 +98,8 @@ describe('getTimeAgo', () => {
     ['zh', '1 小時前'],
     ['zh_hans', '1 小时前'],
     ['zh_CN', '1 小时前'],
+    // The name of the Simplified Chinese display locale, as the chat passes it.
+    ['zh_Hans_CN', '1 小时前'],
     ['', '1 hour ago'],
     ['en', '1 hour ago'],
     ['xx', '1 hour ago'],

@@ -54,7 +54,8 @@ const bytesOf = async (path: string) => new Uint8Array(await (await files.openBl
 
 const call = (r: WebAudioRecorder, method: string, args: unknown = null) => r.handle({ method, arguments: args });
 
-describe('WebAudioRecorder', () => {
+// Real time to record, then FFmpeg's encode and probe: slow on a busy machine.
+describe('WebAudioRecorder', { timeout: 90_000 }, () => {
   it('records, pauses, resumes and writes an AAC file of the recorded length on stop', async () => {
     const { r, durations, levels, recordedPast, foreground } = recorder();
     const path = `/documents/${unique()}.aac`;
@@ -88,7 +89,7 @@ describe('WebAudioRecorder', () => {
     expect(ms).not.toBeNull();
     expect(Math.abs(ms! - last)).toBeLessThan(300);
     expect(await AudioVideoHelper.getFileCodec(path, false)).toBe('aac');
-  }, 30_000);
+  });
 
   it('keeps the level history at 100 values, oldest first', async () => {
     const { r, levels } = recorder();
@@ -102,7 +103,7 @@ describe('WebAudioRecorder', () => {
     // Each report is the previous history moved on by one.
     const [a, b] = all.slice(-2);
     expect(b.slice(0, -1)).toEqual(a.slice(1));
-  }, 30_000);
+  });
 
   it('makes readers of the file wait until stop has written it', async () => {
     const { r, recordedPast } = recorder();
@@ -113,7 +114,7 @@ describe('WebAudioRecorder', () => {
     // Asked at once, as the page opened by a save does.
     expect(await files.exists(path)).toBe(true);
     expect(await files.length(path)).toBeGreaterThan(0);
-  }, 30_000);
+  });
 
   it('finishes a recording left as raw PCM at the next start, and goes on with it on resume', async () => {
     const path = `/documents/${unique()}.aac`;
@@ -137,7 +138,7 @@ describe('WebAudioRecorder', () => {
     expect(after!).toBeGreaterThan(2100);
     expect(await files.exists(`${path}.pcm`)).toBe(false);
     expect(await next.prefs.get('audio_recorder_open')).toBeNull();
-  }, 30_000);
+  });
 
   it('finishes a left-over recording that is not open and drops its raw file', async () => {
     const path = `/documents/${unique()}.aac`;
@@ -146,7 +147,7 @@ describe('WebAudioRecorder', () => {
     await r.recover();
     expect(await files.exists(path)).toBe(true);
     expect(await files.exists(`${path}.pcm`)).toBe(false);
-  }, 30_000);
+  });
 
   it('writes the AAC straight to disk, byte for byte what FFmpeg makes in memory, and leaves nothing beside it', async () => {
     const path = `/documents/${unique()}.aac`;
@@ -159,7 +160,7 @@ describe('WebAudioRecorder', () => {
     expect(await bytesOf(path)).toEqual(inMemory.output);
     expect(await files.exists(`${path}.part`)).toBe(false);
     expect(await files.exists(`${path}.pcm`)).toBe(false);
-  }, 60_000);
+  });
 
   it.each([
     ['FFmpeg fails', false],
@@ -215,5 +216,5 @@ describe('WebAudioRecorder', () => {
     expect(await files.exists(`${path}.part`)).toBe(false);
     expect(await files.exists(`${path}.pcm`)).toBe(true);
     await Promise.all([files.delete(path), files.delete(`${path}.pcm`)]);
-  }, 30_000);
+  });
 });

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import { AudioVideoHelper } from '../audio_video_helper';
 import { runMediaJob } from './ffmpeg_runner';
-import { delayAndPadding, id3v2Size, readHeader } from './mp3_frames';
+import { crc16, delayAndPadding, id3v2Size, readHeader, xingAt } from './mp3_frames';
+import { joinMp3 } from './mp3_join';
 import { setSplitSettings } from './mp3_pieces';
 import type { SplitSettings } from './split_plan';
 
@@ -147,6 +148,42 @@ describe('converting to MP3 in pieces', () => {
     await expectSameSound(one.path, joined, 44100, 1152);
     for (const p of [raw, video, one.path, joined.path]) await platform.files.delete(p);
   }, 120_000);
+
+  it('writes the info frame of the whole as FFmpeg does: count, bytes, delay, padding, length and CRCs', async () => {
+    const run = await runMediaJob({
+      tool: 'ffmpeg',
+      inputs: [{ data: new Blob([sound(6, 44100, 2)]) }],
+      outputExt: 'mp3',
+      args: ([input], output) => ['-f', 's16le', '-ar', '44100', '-ac', '2', '-i', input, '-q:a', '2', output],
+    });
+    const mp3 = run.output!;
+    const out = new Uint8Array(mp3.length);
+    let at = 0;
+    const joined = await joinMp3(
+      [{ source: { size: mp3.length, read: async (a, b) => mp3.slice(a, b) }, firstFrame: 0 }],
+      [],
+      {
+        write: async (b) => {
+          out.set(b, at);
+          at += b.length;
+        },
+        writeAt: async (p, b) => out.set(b, p),
+      },
+    );
+    expect(joined).not.toBeNull();
+    expect(at).toBe(mp3.length);
+    // Everything but the seek table, which FFmpeg estimates and the join measures, and the tag's CRC over it.
+    const frame = id3v2Size(mp3);
+    const tag = frame + xingAt(readHeader(mp3, frame)!);
+    const differ = [...out.keys()].filter((i) => out[i] !== mp3[i] && !(i >= tag + 16 && i < tag + 116));
+    expect(differ).toEqual([tag + 154, tag + 155].filter((i) => out[i] !== mp3[i]));
+    // The tag's CRC is FFmpeg's: over the frame's first 190 bytes, the CRC field as zero.
+    for (const file of [mp3, out]) {
+      const head = file.slice(frame, frame + 190);
+      head.fill(0, tag - frame + 154, tag - frame + 156);
+      expect(crc16(head)).toBe((file[tag + 154] << 8) | file[tag + 155]);
+    }
+  }, 60_000);
 
   it('takes one run for an input shorter than the threshold', async () => {
     const path = `${await documents()}/pieces-${unique()}.pcm`;

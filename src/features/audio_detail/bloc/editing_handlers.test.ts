@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Speaker } from '../../audios/models/speaker';
 import { TagOption } from '../../tags/models/tag_option';
 import { runBlocTest } from '../../../test/bloc_test';
@@ -145,16 +145,13 @@ describe('speakers', () => {
       return { outcome: 'saved', value: null };
     });
     const list = (name: string) => [new Speaker('SPEAKER_0', name)];
-    const { states } = await run(
-      api,
-      seeded(),
-      async (b) => {
-        b.add(new E.AudioDetailUpdateSpeakersEvent(list('A')));
-        await pause(1);
-        for (const name of ['An', 'Ann', 'Anna']) b.add(new E.AudioDetailUpdateSpeakersEvent(list(name)));
-      },
-      30,
-    );
+    const { states } = await run(api, seeded(), async (b) => {
+      b.add(new E.AudioDetailUpdateSpeakersEvent(list('A')));
+      await vi.waitFor(() => expect(sent).toEqual(['A']));
+      for (const name of ['An', 'Ann', 'Anna']) b.add(new E.AudioDetailUpdateSpeakersEvent(list(name)));
+      await vi.waitFor(() => expect(sent).toHaveLength(2));
+      await vi.waitFor(() => expect(b.state.isSpeakersPending).toBe(false));
+    });
     expect(sent).toEqual(['A', 'Anna']);
     expect(last(states).speakers.map((s) => s.name)).toEqual(['Anna']);
     expect(last(states)).toMatchObject({ audio, isSpeakersPending: false });

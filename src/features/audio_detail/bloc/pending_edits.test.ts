@@ -30,18 +30,19 @@ async function openPage(api: MockedApi, services: FakeServices = fakeServices())
   api.getAudioByUUID.mockResolvedValue(audio);
   const bloc = new AudioDetailBloc(api, audio.uuid, services);
   bloc.add(new E.AudioDetailInitialEvent());
-  await settle(5);
+  await vi.waitFor(() => expect(bloc.state.audio).not.toBeNull());
   return bloc;
 }
 
 /** Types into segment 2 and leaves EDIT, which sends the text. */
 async function editSecond(bloc: AudioDetailBloc, text: string): Promise<void> {
   bloc.add(new E.AudioDetailModeChangeEvent(AUDIO_DISPLAY_MODE.EDIT));
-  await settle();
+  await vi.waitFor(() => expect(bloc.state.mode).toBe(AUDIO_DISPLAY_MODE.EDIT));
   bloc.add(new E.AudioDetailSegmentTextChangedEvent(2, text));
-  await settle();
+  await vi.waitFor(() => expect(bloc.state.segments[1].is_need_to_update).toBe(true));
   bloc.add(new E.AudioDetailModeChangeEvent(AUDIO_DISPLAY_MODE.VIEW));
-  await settle(5);
+  // Leaving EDIT ends after its one try to send.
+  await vi.waitFor(() => expect(bloc.state.mode).toBe(AUDIO_DISPLAY_MODE.VIEW));
 }
 
 const stored = () => H.getPendingEdits(7, audio.uuid);
@@ -58,9 +59,8 @@ describe('edits the service has not confirmed', () => {
 
     api.deliverSegmentUpdate.mockImplementation(async (id, body) => saved(id, body.custom_text ?? ''));
     p.connectivity.comeOnline();
-    await settle(5);
+    await vi.waitFor(() => expect(bloc.state.pendingSegmentIds).toEqual([]));
     expect(api.deliverSegmentUpdate).toHaveBeenLastCalledWith(2, { custom_text: 'zwei' });
-    expect(bloc.state.pendingSegmentIds).toEqual([]);
     expect(bloc.state.segments[1]).toMatchObject({ display_text: 'zwei', is_need_to_update: false });
     expect(await stored()).toEqual([]);
     await bloc.close();
@@ -86,12 +86,11 @@ describe('edits the service has not confirmed', () => {
     const shown: string[] = [];
     again.subscribe((s) => shown.push(s.segments[1]?.display_text ?? ''));
     again.add(new E.AudioDetailInitialEvent());
-    await settle(5);
+    await vi.waitFor(() => expect(api.deliverSegmentUpdate).toHaveBeenCalledWith(2, { custom_text: 'zwei' }));
+    await vi.waitFor(async () => expect(await stored()).toEqual([]));
+    await vi.waitFor(() => expect(again.state.pendingSegmentIds).toEqual([]));
     // Never the service's older text, not even before the send.
     expect(shown.filter((t) => t !== '')).not.toContain('two');
-    expect(api.deliverSegmentUpdate).toHaveBeenCalledWith(2, { custom_text: 'zwei' });
-    expect(again.state.pendingSegmentIds).toEqual([]);
-    expect(await stored()).toEqual([]);
     await again.close();
   });
 

@@ -96,9 +96,13 @@ export class PendingEdits {
   private async persist(): Promise<void> {
     const owner = this.owner;
     if (!owner) return;
-    await H.setPendingEdits(owner.userId, owner.uuid, this.edits.map(encodePendingEdit)).catch((e: unknown) =>
-      debugPrint('pending edits not stored: ', e),
-    );
+    try {
+      await H.setPendingEdits(owner.userId, owner.uuid, this.edits.map(encodePendingEdit));
+      // Kept means on the phone's storage, not only in memory: the app may be closed next.
+      await H.persisted();
+    } catch (e) {
+      debugPrint('pending edits not stored: ', e);
+    }
   }
 
   /** Sends what waits, in order, until the queue is empty or must wait; resolves when that run has ended. */

@@ -12,7 +12,6 @@ import {
   copyOutline,
   createOutline,
   ellipsisVertical,
-  gitMergeOutline,
   peopleOutline,
   search,
   shareSocialOutline,
@@ -35,6 +34,7 @@ import {
 } from './dialogs';
 import { showMoreMenu } from './more_menu_sheet';
 import { SearchView } from './search_bars';
+import { MergeIconWidget } from './merge_icon_widget';
 import { openSpeakersSheet } from './speakers_sheet';
 import { workspaceLinks } from './workspace_links';
 
@@ -126,7 +126,7 @@ export function AudioDetailAppBar({ sheet }: { sheet: SpeakerSheetSlot }): React
           key="merge"
           iconSize={18}
           label={s.merge_segments}
-          icon={<IonIcon icon={gitMergeOutline} className="ad-merge-icon" aria-hidden="true" />}
+          icon={<MergeIconWidget />}
           onPressed={() => void showMergeSegmentsDialog(bloc)}
         />,
         <CircleIconButton

@@ -66,16 +66,15 @@ function IconLine(p: {
   onLongPress?: () => void;
   trailing?: ReactElement;
 }) {
+  const content = (
+    <>
+      <IonIcon icon={p.icon} aria-hidden="true" />
+      <span dir="auto">{p.text}</span>
+      {p.trailing}
+    </>
+  );
   // A fact without an action is no control: a screen reader reads it as text (an empty one not at all).
-  if (!p.onTap && !p.onLongPress) {
-    return (
-      <div className="ad-icon-line">
-        <IonIcon icon={p.icon} aria-hidden="true" />
-        <span>{p.text}</span>
-        {p.trailing}
-      </div>
-    );
-  }
+  if (!p.onTap && !p.onLongPress) return <div className="ad-icon-line">{content}</div>;
   return (
     <button
       type="button"
@@ -87,9 +86,7 @@ function IconLine(p: {
         p.onLongPress();
       }}
     >
-      <IonIcon icon={p.icon} aria-hidden="true" />
-      <span>{p.text}</span>
-      {p.trailing}
+      {content}
     </button>
   );
 }
@@ -125,7 +122,9 @@ function InfoView(): ReactElement {
   return (
     <div className="ad-info">
       <button type="button" className="ad-title" disabled={!v.view} onClick={rename}>
-        <span className="ad-title-text">{v.name}</span>
+        <span className="ad-title-text" dir="auto">
+          {v.name}
+        </span>
         {v.starred && <StarWidget rightMargin={0} />}
       </button>
       <div className="ad-chips">

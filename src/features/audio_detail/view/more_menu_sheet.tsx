@@ -7,7 +7,6 @@ import {
   createOutline,
   filterOutline,
   folderOutline,
-  gitMergeOutline,
   musicalNotesOutline,
   search,
   shareSocialOutline,
@@ -22,6 +21,7 @@ import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, type AudioDetailBloc } from '../bloc';
 import { showDeleteAudioDialog, showFiltersDialog, showRenameDialog } from './dialogs';
 import { workspaceLinks } from './workspace_links';
+import { MergeIconWidget } from './merge_icon_widget';
 
 export function showMoreMenu(navigator: NavigatorController, bloc: AudioDetailBloc): void {
   void navigator.showModalBottomSheet<void>(
@@ -37,21 +37,27 @@ function Tile(p: {
   onTap?: () => void;
   handle?: OverlayHandle<void>;
 }) {
-  return (
-    <button
-      type="button"
-      className="ad-menu-tile"
-      disabled={!p.onTap}
-      onClick={() => {
-        p.handle?.close();
-        p.onTap?.();
-      }}
-    >
+  const content = (
+    <>
       <span className="ad-menu-icon">{p.icon}</span>
       <span className="ad-menu-texts">
         <span className="ad-menu-title">{p.title}</span>
         {p.subtitle && <span className="ad-menu-subtitle">{p.subtitle}</span>}
       </span>
+    </>
+  );
+  // An entry without an action (the header) is text, not a disabled button.
+  if (!p.onTap) return <div className="ad-menu-tile">{content}</div>;
+  return (
+    <button
+      type="button"
+      className="ad-menu-tile"
+      onClick={() => {
+        p.handle?.close();
+        p.onTap?.();
+      }}
+    >
+      {content}
     </button>
   );
 }
@@ -73,7 +79,8 @@ function MoreMenu({
   const i = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
   const mode = (m: AUDIO_DISPLAY_MODE) => () => bloc.add(new E.AudioDetailModeChangeEvent(m));
   return (
-    <div className="ad-menu" role="menu">
+    // A sheet of buttons (the sheet is the dialog named "More"), not an ARIA menu with its own keys.
+    <div className="ad-menu">
       <Tile icon={i(musicalNotesOutline)} title={audio?.name ?? ''} />
       <hr className="ad-divider" />
       <div className="ad-menu-list">
@@ -95,7 +102,7 @@ function MoreMenu({
         {done && (
           <Tile
             handle={handle}
-            icon={i(gitMergeOutline)}
+            icon={<MergeIconWidget />}
             title={s.merge_segments}
             onTap={mode(AUDIO_DISPLAY_MODE.SELECT)}
           />

@@ -251,6 +251,18 @@ describe('bars by mode and status', () => {
     expect(actions()).toEqual(expected);
   });
 
+  it('draws the one merge icon, turned, in the more-menu and in the SELECT bar', async () => {
+    mount(<AudioDetailAppBar sheet={{ current: null }} />, state());
+    fireEvent.click(await screen.findByRole('button', { name: 'More' }));
+    const tile = await screen.findByText('Merge segments');
+    const inMenu = tile.closest('button')!.querySelector('ion-icon')!;
+    act(() => harness!.navigator.closeTopOverlay());
+    seed(bloc.state.copyWith({ mode: AUDIO_DISPLAY_MODE.SELECT }));
+    const inBar = (await screen.findByRole('button', { name: 'Merge segments' })).querySelector('ion-icon')!;
+    expect(inMenu.className).toContain('ad-merge-icon');
+    expect([inMenu.getAttribute('icon'), inMenu.className]).toEqual([inBar.getAttribute('icon'), inBar.className]);
+  });
+
   it('counts the selection in SELECT and names EDIT', async () => {
     mount(
       <AudioDetailAppBar sheet={{ current: null }} />,
@@ -292,10 +304,15 @@ describe('bars by mode and status', () => {
     ['on the phone, with its settings page', true, 1],
     ['in a browser, which has no such page', false, 0],
   ])('the notification banner while the permission is not given: %s', async (_l, hasAppSettings, buttons) => {
-    overridePlatform({ permissions: fakePermissions({ hasAppSettings }) });
+    const permissions = fakePermissions({ hasAppSettings });
+    overridePlatform({ permissions });
     mount(<AudioHeader />, state({ isNotificationOn: false }));
     expect(await screen.findByText(/Please grant notification permission/)).toBeInTheDocument();
-    expect(screen.queryAllByRole('button', { name: 'Open settings' })).toHaveLength(buttons);
+    const open = screen.queryAllByRole('button', { name: 'Open settings' });
+    expect(open).toHaveLength(buttons);
+    for (const button of open) fireEvent.click(button);
+    await act(async () => Promise.resolve());
+    expect(permissions.settingsOpened).toBe(buttons);
     seed(bloc.state.copyWith({ isNotificationOn: true }));
     expect(screen.queryByText(/Please grant notification permission/)).toBeNull();
   });

@@ -129,7 +129,9 @@ export const AudioCard = memo(function AudioCard(props: AudioCardProps): ReactEl
         <Avatar type={props.type} isSelected={isSelected} isGreyed={props.isGreyed} />
         <span className="audio-card-text">
           <span className="audio-card-title-line">
-            <span className="audio-card-title">{title}</span>
+            <span className="audio-card-title" dir="auto">
+              {title}
+            </span>
             {showStatus && <AudiosStatusWidget status={status} />}
             {showTranslating && <AudiosStatusWidget status={translationStatus} />}
             {props.folder && (

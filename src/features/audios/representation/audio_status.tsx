@@ -22,6 +22,14 @@ const ORANGE = '#FF9800';
 const DEEP_ORANGE = '#FF5722';
 const WORKING = '#007BFF';
 
+/** `hex` moved `amount` of the way to `toward` (0 black, 255 white), as #rrggbb. */
+function shade(hex: string, toward: number, amount: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  const ch = (v: number) => Math.round(v + (toward - v) * amount);
+  const rgb = (ch((n >> 16) & 255) << 16) | (ch((n >> 8) & 255) << 8) | ch(n & 255);
+  return `#${rgb.toString(16).padStart(6, '0')}`;
+}
+
 /** The message key and colour of a status value; none for a value the app does not know. */
 export function statusLook(status: string): { key: StatusKey; color: string } | null {
   switch (status) {
@@ -59,8 +67,13 @@ export const AudiosStatusWidget = memo(function AudiosStatusWidget({ status }: {
   const s = useS();
   const look = statusLook(status);
   const text = look ? textOf(s, look.key) : status;
+  // The tint stays the status colour's; the label is that colour darkened (light) or lightened (dark) to read on it.
   const style: CSSProperties | undefined = look
-    ? { color: look.color, background: withOpacity(look.color, 0.1) }
+    ? ({
+        background: withOpacity(look.color, 0.1),
+        '--status-label-light': shade(look.color, 0, 0.4),
+        '--status-label-dark': shade(look.color, 255, 0.25),
+      } as CSSProperties)
     : undefined;
   return (
     <span className="audio-status" data-status={status} style={style}>

@@ -196,7 +196,8 @@ export function AudiosList({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit |
                 data-index={v.index}
                 className="audios-list-item"
                 style={{ transform: `translateY(${v.start}px)` }}
-                role={item.kind === 'header' || item.kind === 'empty' ? undefined : 'listitem'}
+                // Every child of the list is one of its items, the header with its buttons too.
+                role="listitem"
               >
                 <Row item={item} bloc={bloc} selected={isSelected(item, selected)} actions={actions} />
               </div>

@@ -91,7 +91,8 @@ describe.each([
     }
 
     await longPress(within(rows[0]).getByRole('button'));
-    expect(screen.getByRole('button', { name: 'Restore' })).toBeVisible();
+    // Drawn once the selection's state has been handled, which a busy machine can put after the press.
+    expect(await screen.findByRole('button', { name: 'Restore' })).toBeVisible();
     fireEvent.click(within(rows[2]).getByRole('button'));
     await shoot('bin-selection', theme);
     fireEvent.click(screen.getByRole('button', { name: 'Restore' }));

@@ -16,7 +16,6 @@ import { presetAudioLanguage } from './default_audio_language_dialog';
 import { BACK_TO_EXIT_MS } from './home_view';
 import { HomePage } from './home_page';
 import { AudioDetailPage } from '../../audios/representation/audio_detail_page';
-import { NotBuiltYetBody, NotBuiltYetPage } from '../../../common_widgets/not_built_yet';
 import { NewAudioPage } from '../../audios/representation/new_audio_page';
 import { RecordingPage } from '../../recording/view/recording_page';
 
@@ -31,6 +30,7 @@ function useStore(values: Record<string, string>): void {
 // The pages that home opens are fetched on demand; fetched once, they draw at once.
 beforeAll(() =>
   Promise.all([
+    HomePage.route().preload?.(),
     AudioDetailPage.route('').preload?.(),
     NewAudioPage.route('').preload?.(),
     RecordingPage.route().preload?.(),
@@ -233,20 +233,30 @@ describe('tabs and bottom bar', () => {
   });
 });
 
+/** A capture page's stand-in: what it was opened with. */
+function OpenedWith({ details }: { details: ReadonlyArray<readonly [string, string]> }) {
+  return (
+    <dl>
+      {details.map(([name, value]) => (
+        <dd key={name} data-detail={name}>
+          {value}
+        </dd>
+      ))}
+    </dl>
+  );
+}
+
 describe('the add sheet', () => {
   // The capture pages stand in as lists of what they were opened with.
   beforeEach(() => {
     vi.spyOn(RecordingPage, 'route').mockImplementation(({ folderId = null } = {}) => ({
       name: 'recording',
-      build: () => (
-        <NotBuiltYetPage feature="Recorder" details={[['folderId', folderId === null ? 'none' : String(folderId)]]} />
-      ),
+      build: () => <OpenedWith details={[['folderId', folderId === null ? 'none' : String(folderId)]]} />,
     }));
     vi.spyOn(NewAudioPage, 'bottomSheet').mockImplementation(({ folderId = null, isYoutubeMode = false } = {}, nav) =>
       nav!.showModalBottomSheet<string>(
         () => (
-          <NotBuiltYetBody
-            feature="New audio"
+          <OpenedWith
             details={[
               ['folderId', folderId === null ? 'none' : String(folderId)],
               ['isYoutubeMode', String(isYoutubeMode)],

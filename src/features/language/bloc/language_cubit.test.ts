@@ -5,6 +5,8 @@ import { isCatalogueLoaded } from '../../../generated/intl/messages_all';
 import { overridePlatform } from '../../../platform';
 import type { PreferenceStore } from '../../../platform/preferences';
 import { fakeDevice, memoryPreferences, memorySecureStore } from '../../../test/platform_fakes';
+import { DateTimeHelper } from '../../../utils/date_time_helper';
+import { SupportedLanguages } from '../../../utils/supported_languages';
 import { LanguageCubit, LanguageState } from './language_cubit';
 
 function cubitWith({
@@ -85,6 +87,13 @@ describe('LanguageCubit', () => {
     ]);
     expect(await preferences.get('lang')).toBe('"de"');
     expect(await preferences.get('IS_DARK')).toBe('true');
+  });
+
+  it("a device-language start has the relative times of the device's language ready", async () => {
+    SupportedLanguages.initTimeagoLanguages();
+    const { cubit } = cubitWith({ locale: 'ko_KR' });
+    await cubit.changeStartLang();
+    expect(DateTimeHelper.getTimeAgo('ko', new Date(Date.now() - 3600_000 - 5_000))).toBe('1시간 전');
   });
 
   it('"" removes the stored language and follows the device', async () => {

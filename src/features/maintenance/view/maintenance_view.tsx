@@ -43,7 +43,10 @@ export function MaintenanceView({ message }: { message: string }): ReactElement 
           >
             <p style={{ margin: 0, textAlign: 'center', fontSize: 16, lineHeight: 1.5 }}>{message}</p>
             <div style={{ height: 40 }} />
-            <IonButton onClick={tryAgain} style={{ '--border-radius': '20px', textTransform: 'none' } as CSSProperties}>
+            <IonButton
+              onClick={tryAgain}
+              style={{ '--border-radius': '20px', textTransform: 'none', minHeight: 44 } as CSSProperties}
+            >
               {s.try_again}
             </IonButton>
           </div>

@@ -72,7 +72,13 @@ function UploadDialog({ bloc }: { bloc: NewAudioBloc }): ReactElement {
   return (
     <div className="new-audio-dialog" data-testid="upload-dialog">
       <h2 className="new-audio-dialog-title">{s.uploading}</h2>
-      <svg className="new-audio-ring" viewBox="0 0 60 60" role="progressbar" aria-valuenow={Math.trunc(progress)}>
+      <svg
+        className="new-audio-ring"
+        viewBox="0 0 60 60"
+        role="progressbar"
+        aria-label={s.uploading}
+        aria-valuenow={Math.trunc(progress)}
+      >
         <circle cx="30" cy="30" r="26" className="new-audio-ring-track" />
         <circle
           cx="30"

@@ -39,6 +39,7 @@ export function MessageView({ message }: { message: Message }): ReactElement {
     <div className={`query-message ${isBot ? 'is-bot' : 'is-user'}`}>
       <div
         className="query-bubble"
+        dir="auto"
         onPointerDown={() => {
           cancel();
           timer.current = setTimeout(copy, LONG_PRESS_MS);

@@ -10,7 +10,9 @@ import {
   recordingToaster,
   type MemoryClipboard,
 } from '../../../test/platform_fakes';
+import { S } from '../../../generated/l10n';
 import { mountRoute } from '../../../test/render_harness';
+import { SupportedLanguages } from '../../../utils/supported_languages';
 import { Message } from '../../audios/models/message';
 import { QueryPage } from './query_page';
 
@@ -55,6 +57,25 @@ describe('QueryPage', () => {
 
     fireEvent.contextMenu(screen.getByText('not_found'));
     await waitFor(() => expect(clipboard.texts.at(-1)).toBe('not_found'));
+  });
+
+  it('says how long ago a message was in the language the app shows', async () => {
+    SupportedLanguages.initTimeagoLanguages();
+    await SupportedLanguages.loadTimeagoLanguage('ja');
+    await S.load({ languageCode: 'ja' });
+    try {
+      const anHourAgo = new Date(Date.now() - 3600_000 - 5_000).toISOString();
+      mountRoute(QueryPage.route(9), {
+        api: {
+          getMessages: async () =>
+            list(Message.fromMap({ id: 3, user_id: 5, text: 'Who talks?', created_at: anHourAgo })),
+        },
+      });
+      await screen.findByRole('log');
+      expect(document.querySelector('.query-time')?.textContent).toBe('1時間前');
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
   });
 
   it('asks a question, empties the field and shows the answer below it; an empty history shows the intro', async () => {

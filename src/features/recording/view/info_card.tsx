@@ -22,13 +22,14 @@ export function InfoCard({ onEdit }: { onEdit: () => void }): ReactElement {
     speakerNum: st.speakerNum,
   }));
   return (
-    <button type="button" className="recording-info-card" onClick={onEdit} aria-label={s.edit}>
+    // Its name is what it shows, with "Edit" from the pencil.
+    <button type="button" className="recording-info-card" onClick={onEdit}>
       <div className="recording-info-line">
         <span className="recording-info-item">
           <IonIcon icon={textOutline} aria-hidden="true" />
           <span data-testid="recording-name">{name}</span>
         </span>
-        <IonIcon icon={createOutline} className="recording-info-edit" aria-hidden="true" />
+        <IonIcon icon={createOutline} className="recording-info-edit" aria-label={s.edit} />
       </div>
       <div className="recording-info-line">
         <span className="recording-info-item">

@@ -106,6 +106,8 @@ export function IntroPage({
             ref={pager}
             className="intro-pager"
             style={pagerStyle}
+            // It scrolls sideways: with the focus, the arrow keys turn its pages.
+            tabIndex={0}
             role="group"
             aria-roledescription="carousel"
             aria-label="Parvell AI"

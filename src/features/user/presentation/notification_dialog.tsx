@@ -78,7 +78,11 @@ function NotificationDialog({
         <span style={{ fontSize: 14 }}>{s.dont_show_again}</span>
       </label>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" onClick={() => handle.close()} style={{ ...textButton, color: '#9E9E9E' }}>
+        <button
+          type="button"
+          onClick={() => handle.close()}
+          style={{ ...textButton, color: 'var(--pv-grey-text, #666666)' }}
+        >
           {s.cancel}
         </button>
         {/* The label comes as the notice gives it; an empty one still leaves the button a name. */}
@@ -86,7 +90,7 @@ function NotificationDialog({
           type="button"
           onClick={onAction}
           aria-label={notification.action_button.trim() === '' ? s.confirm : undefined}
-          style={{ ...textButton, color: themeVar.primary }}
+          style={{ ...textButton, color: 'var(--pv-primary-text, #1967d2)' }}
         >
           {notification.action_button}
         </button>

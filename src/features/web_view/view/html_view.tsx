@@ -17,7 +17,13 @@ export function HtmlView({ type }: { type: string }): ReactElement {
     <IonPage>
       {BaseViewWidget.getAppBar({ title: getTitle(type, s), isShowBackButton: true })}
       <IonContent style={{ '--background': themeVar.background } as CSSProperties}>
-        <article className="html-page" dangerouslySetInnerHTML={{ __html: html }} />
+        {/* The focus can rest on the text, so the keyboard scrolls it. */}
+        <article
+          className="html-page"
+          tabIndex={0}
+          aria-label={getTitle(type, s)}
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
       </IonContent>
     </IonPage>
   );
