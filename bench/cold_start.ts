@@ -8,13 +8,12 @@
 // Run: npx tsx bench/cold_start.ts [--runs 5] [--before REV]; --smoke loads each once, unthrottled, to show
 // that the benchmark still runs.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
-import { appEnv, freePort, makeServiceAccount, startAuthEmulator, startFakeService } from '../scripts/doubles.mjs';
-import { ControlClient } from '../fake-service/src/control_client';
+import { sessionStore, startDoubles } from './builds';
 import { launchChromium, median, root, serveStatic, summary } from './lib';
 import { gzipOf, startPath } from './start_path';
 
@@ -145,27 +144,7 @@ async function coldLoad(browser: Browser, url: string, route: string, store: Rec
 }
 
 try {
-  const [servicePort, authPort, hubPort, loggingPort] = [
-    await freePort(),
-    await freePort(),
-    await freePort(),
-    await freePort(),
-  ];
-  const serviceUrl = `http://127.0.0.1:${servicePort}`;
-  const account = makeServiceAccount(`${serviceUrl}/_gcs/token`);
-  const accountFile = join(work, 'service-account.json');
-  writeFileSync(accountFile, JSON.stringify(account), { mode: 0o600 });
-  const controlSecret = 'bench-control-secret';
-  const service = await startFakeService({
-    port: servicePort,
-    accountFile,
-    controlSecret,
-    identityUrl: `http://127.0.0.1:${authPort}`,
-  });
-  stops.push(service.stop);
-  const auth = await startAuthEmulator({ ports: [authPort, hubPort, loggingPort], workDir: work });
-  stops.push(auth.stop);
-  const env = appEnv({ serviceUrl: service.url, authUrl: auth.url, account }) as Record<string, string>;
+  const { control, env } = await startDoubles(work, stops);
 
   const builds: Build[] = [];
   const serve = async (label: string, dist: string) => {
@@ -189,16 +168,8 @@ try {
   const floorServer = await serveStatic(floorDist);
   stops.push(floorServer.close);
 
-  const control = new ControlClient(service.url, controlSecret);
   const { users } = await control.seed({ users: [{ email: 'ann@example.com', audio_language: 'en' }] });
-  const session = {
-    USER_ACCESS_TOKEN: users[0].access_token,
-    user_id: String(users[0].id),
-    USER_EMAIL: JSON.stringify('ann@example.com'),
-    is_anonymous: 'false',
-    is_show_intro: 'false',
-    audio_language: JSON.stringify('en'),
-  };
+  const session = sessionStore(users[0], 'ann@example.com');
   const scenarios = [
     { name: 'introduction (fresh store)', route: 'intro', store: {} },
     { name: 'home (stored session)', route: 'home', store: session },

@@ -20,6 +20,23 @@ export async function serveApp(dir = root): Promise<{ url: string; server: ViteD
   return { url: url.replace(/\/$/, ''), server };
 }
 
+/**
+ * Loads the app's modules in Node through Vite's module runner, so what only the bundler understands
+ * (`?url` imports, `import.meta.env`) works as in the app. Modules loaded through one loader share instances.
+ */
+export async function appModules(dir = root): Promise<{ load<T>(path: string): Promise<T>; close(): Promise<void> }> {
+  const base = dir.endsWith('/') ? dir : `${dir}/`;
+  const server = await createServer({
+    root: base,
+    configFile: `${base}vite.config.ts`,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  return { load: (path) => server.ssrLoadModule(path) as never, close: () => server.close() };
+}
+
 /** What every benchmark's Chromium gets: no network beyond this machine. */
 const BASE_ARGS = ['--no-sandbox', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'];
 const CHROMIUM_ARGS = [...BASE_ARGS, '--headless', '--disable-gpu', '--disable-background-networking'];
@@ -242,4 +259,69 @@ export async function serveStatic(dir: string): Promise<{ url: string; close(): 
     url: `http://127.0.0.1:${address.port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+export interface FrameFigures {
+  count: number;
+  p50: number;
+  p95: number;
+  max: number;
+  /** Frames that took longer than 20 ms: a frame missed at 60 Hz. */
+  over20: number;
+  over20Percent: number;
+}
+
+/** Prints the frame figures of several runs of `what` ("fling", "scroll"), each as min / median / max. */
+export function printFrames(what: string, runs: readonly FrameFigures[]): void {
+  const of = (f: (x: FrameFigures) => number, digits = 1) => summary(runs.map(f), digits);
+  console.log(`    ${what} frame time p50 ${of((x) => x.p50)} ms`);
+  console.log(`    ${what} frame time p95 ${of((x) => x.p95)} ms (target ≤ 16.7 ms)`);
+  console.log(`    ${what} frame time max ${of((x) => x.max)} ms`);
+  console.log(`    ${what} frames over 20 ms ${of((x) => x.over20Percent, 2)} % (target ≤ 1 %)`);
+}
+
+/** The figures of a series of frame times (ms). */
+export function frameFigures(frames: readonly number[]): FrameFigures {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+  const over20 = sorted.filter((f) => f > 20).length;
+  return {
+    count: sorted.length,
+    p50: at(50),
+    p95: at(95),
+    max: sorted.at(-1) ?? NaN,
+    over20,
+    over20Percent: sorted.length ? (100 * over20) / sorted.length : NaN,
+  };
+}
+
+/**
+ * Runs `work` inside a Chromium trace of the page written to `test-results/<name>.json` when `on`, for
+ * DevTools' performance panel; otherwise just runs it.
+ */
+export async function traced<T>(
+  on: boolean,
+  browser: Browser,
+  page: Page,
+  name: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  if (!on) return work();
+  const path = `${root}test-results/${name.replace(/[^\w.-]+/g, '_')}.json`;
+  await browser.startTracing(page, {
+    path,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-v8.cpu_profiler',
+      'blink.user_timing',
+      'v8.execute',
+    ],
+  });
+  try {
+    return await work();
+  } finally {
+    await browser.stopTracing();
+    console.log(`  trace: ${path}`);
+  }
 }

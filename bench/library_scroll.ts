@@ -1,23 +1,27 @@
-// Opens the library with 10,000 audios in the fake service, scrolls through 2,000 rows in Chromium and
-// prints the p50/p95/max frame time and the most rows mounted at once; then starts the app again with the
-// CPU throttled 4x and prints the time from navigation to the first cached rows (the list's answer is held
-// back, so what shows is the cache).
-// Run: npx tsx bench/library_scroll.ts [--rows 2000] [--audios 10000]
+// The library with 10,000 audios in the fake service, in Chromium at 412 x 915 with the CPU slowed 4 times:
+// a fling through 2,000 rows (frame times p50 / p95 / max, frames over 20 ms, the most rows mounted at
+// once), then a cold start in a fresh browser context (empty HTTP and code caches; the stored session and
+// the library's cache copied over, the list's answer held back) timed to the frame that paints the first
+// cached rows. With --before REV the app at that revision is measured too, interleaved, against the same
+// service; each figure is min / median / max over --runs repetitions.
+// Run: npx tsx bench/library_scroll.ts [--runs 3] [--before REV] [--throttle 4] [--rows 2000] [--audios 10000] [--trace]
+//      npx tsx bench/library_scroll.ts --smoke   (tiny inputs, one run: checks that it runs and prints its figures)
 import { parseArgs } from 'node:util';
-import type { Page } from 'playwright-core';
-import { startAll } from '../scripts/doubles.mjs';
-import { ControlClient } from '../fake-service/src/control_client';
-import { launchChromium } from './lib';
+import type { Browser, Page } from 'playwright-core';
+import { COMPARE_OPTIONS, startBenchApps, sessionStore, type BuiltApp } from './builds';
+import { frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
 
 const { values } = parseArgs({
-  options: { rows: { type: 'string', default: '2000' }, audios: { type: 'string', default: '10000' } },
+  options: { ...COMPARE_OPTIONS, rows: { type: 'string' }, audios: { type: 'string' } },
 });
-const ROWS = Number(values.rows);
-const AUDIOS = Number(values.audios);
+const smoke = values.smoke;
+const ROWS = Number(values.rows ?? (smoke ? 60 : 2000));
+const AUDIOS = Number(values.audios ?? (smoke ? 200 : 10000));
+const RUNS = Math.max(1, Number(values.runs ?? (smoke ? 1 : 3)));
+const THROTTLE = Number(values.throttle);
 const PREFIX = 'CapacitorStorage.';
-const FOLDERS = 20;
-
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const FOLDERS = smoke ? 3 : 20;
+const ROW_SELECTOR = '[data-page="audios"] [role="listitem"]';
 
 async function scrollThrough(
   page: Page,
@@ -37,7 +41,7 @@ async function scrollThrough(
         const last = shown[shown.length - 1]?.closest('[data-index]') as HTMLElement | null;
         return Number(last?.dataset.index ?? 0) - before;
       };
-      const deadline = performance.now() + 180_000;
+      const deadline = performance.now() + 240_000;
       await new Promise<void>((resolve) => {
         const tick = (now: number) => {
           frames.push(now - last);
@@ -59,100 +63,159 @@ async function scrollThrough(
   );
 }
 
-async function main(): Promise<void> {
-  console.log('starting the doubles and building the app ...');
-  const running = await startAll({ name: 'bench' });
-  const browser = await launchChromium();
-  try {
-    const control = new ControlClient(running.serviceUrl, running.controlSecret);
-    await control.reset();
-    const { users } = await control.seed({ users: [{ email: 'bench@example.com', audio_language: 'en' }] });
-    const t0 = Date.now();
-    await control.seedLibrary({ audios: AUDIOS, folders: FOLDERS, in_folders: 1000, star_every: 7 });
-    console.log(`seeded ${AUDIOS} audios in ${FOLDERS} folders in ${Date.now() - t0} ms`);
+async function newContext(browser: Browser, store: Record<string, string>) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('bench_seeded')) return;
+      for (const [k, v] of entries) localStorage.setItem(k.startsWith(prefix) ? k : prefix + k, v);
+      sessionStorage.setItem('bench_seeded', 'true');
+    },
+    { prefix: PREFIX, entries: Object.entries(store) },
+  );
+  return context;
+}
 
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+interface Fling extends FrameFigures {
+  maxMounted: number;
+  /** The preference store at the end, the library's cache included. */
+  store: Record<string, string>;
+}
+
+async function fling(browser: Browser, app: BuiltApp, session: Record<string, string>): Promise<Fling> {
+  const context = await newContext(browser, session);
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(app.url);
+    await page.waitForSelector(ROW_SELECTOR, { timeout: 60_000, state: 'attached' });
+    // Let the first page settle (icons, fonts, the cache written) before the fling.
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const { frames, maxMounted } = await traced(values.trace, browser, page, `library-fling-${app.label}`, () =>
+      scrollThrough(page, ROWS, 1 + FOLDERS),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const store = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    return { ...frameFigures(frames), maxMounted, store };
+  } finally {
+    await context.close();
+  }
+}
+
+interface ColdStart {
+  firstRows: number;
+  library: number;
+  heldBack: boolean;
+}
+
+/** A start in a fresh context with `store` in the preference store; the list's answer is held back. */
+async function coldStart(
+  browser: Browser,
+  app: BuiltApp,
+  store: Record<string, string>,
+  apps: Awaited<ReturnType<typeof startBenchApps>>,
+): Promise<ColdStart> {
+  await apps.control.clearRequests();
+  await apps.control.fail({ method: 'GET', path: '/audios/', delayMs: 10_000, times: 1 });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
     await context.addInitScript(
-      ({ prefix, entries }) => {
-        if (localStorage.getItem(`${prefix}bench_seeded`)) return;
-        for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
-        localStorage.setItem(`${prefix}bench_seeded`, 'true');
+      ({ entries }) => {
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+        const w = window as unknown as { firstRowAt?: number; libraryAt?: number };
+        // The frame that paints the library, and the one that paints its first row (0 = navigation start).
+        new MutationObserver((_, observer) => {
+          if (w.libraryAt === undefined && document.querySelector('[data-page="audios"]')) {
+            w.libraryAt = -1;
+            requestAnimationFrame(() => (w.libraryAt = performance.now()));
+          }
+          if (document.querySelector('[data-page="audios"] [role="listitem"]')) {
+            observer.disconnect();
+            requestAnimationFrame(() => (w.firstRowAt = performance.now()));
+          }
+        }).observe(document, { childList: true, subtree: true });
       },
-      {
-        prefix: PREFIX,
-        entries: Object.entries({
-          USER_ACCESS_TOKEN: users[0].access_token,
-          user_id: String(users[0].id),
-          USER_EMAIL: JSON.stringify('bench@example.com'),
-          is_anonymous: 'false',
-          is_show_intro: 'false',
-          audio_language: JSON.stringify('en'),
-        }),
-      },
+      { entries: Object.entries(store) },
     );
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(running.appUrl);
-    await page.waitForSelector('[data-page="audios"] [role="listitem"]', { timeout: 60_000, state: 'attached' });
-    await page.waitForTimeout(500);
-
-    const { frames, maxMounted } = await scrollThrough(page, ROWS, 1 + FOLDERS);
-    const sorted = [...frames].sort((a, b) => a - b);
-    const audioRows = await page.evaluate(
-      () => document.querySelectorAll('[data-page="audios"] [role="listitem"] [data-type="audio"]').length,
-    );
-    console.log(
-      `scrolled through ${ROWS} rows in ${frames.length} frames (${audioRows} audio rows mounted at the end)`,
-    );
-    console.log(
-      `frame time p50 ${pct(sorted, 50).toFixed(1)} ms, p95 ${pct(sorted, 95).toFixed(1)} ms, max ${sorted.at(-1)?.toFixed(1)} ms`,
-    );
-    console.log(`rows mounted at once: at most ${maxMounted}`);
-
-    // Second start, slowed down: the cached page must show before the service answers.
-    await control.fail({ method: 'GET', path: '/audios/', delayMs: 10_000, times: 1 });
-    await page.close();
-    const second = await context.newPage();
-    second.on('pageerror', (e) => console.error('page error:', e.message));
-    // The moment the first row is in the document, on the page's own clock (0 = navigation start).
-    await second.addInitScript(() => {
-      const w = window as unknown as { firstRowAt?: number; libraryAt?: number };
-      new MutationObserver((_, observer) => {
-        if (w.libraryAt === undefined && document.querySelector('[data-page="audios"]'))
-          w.libraryAt = performance.now();
-        if (document.querySelector('[data-page="audios"] [role="listitem"]')) {
-          w.firstRowAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const cdp = await context.newCDPSession(second);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const started = Date.now();
-    await second.goto(running.appUrl, { waitUntil: 'commit' });
-    await second
-      .waitForSelector('[data-page="audios"] [role="listitem"]', { timeout: 30_000, state: 'attached' })
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page
+      .waitForFunction(() => (window as unknown as { firstRowAt?: number }).firstRowAt !== undefined, null, {
+        timeout: 60_000,
+        polling: 200,
+      })
       .catch(async (e: unknown) => {
-        await second.screenshot({ path: 'test-results/bench-second-start.png' });
+        await page.screenshot({ path: 'test-results/bench-library-cold-start.png' });
         throw e;
       });
-    const cachedMs = Date.now() - started;
-    const [firstRowAt, libraryAt] = await second.evaluate(() => {
-      const w = window as unknown as { firstRowAt?: number; libraryAt?: number };
-      return [w.firstRowAt ?? NaN, w.libraryAt ?? NaN];
+    const [firstRows, library] = await page.evaluate(() => {
+      const w = window as unknown as { firstRowAt: number; libraryAt: number };
+      return [w.firstRowAt, w.libraryAt];
     });
-    const answered = (await control.requests({ path: '/audios/' })).filter((r) => r.status === null).length > 0;
-    console.log(
-      `second start at 4x CPU throttling: first cached rows ${firstRowAt.toFixed(0)} ms after navigation ` +
-        `(${cachedMs} ms as Playwright saw it; the library tab mounted at ${libraryAt.toFixed(0)} ms; ` +
-        `the list's answer still held back: ${answered})`,
-    );
-    await control.clearFailures();
+    const answered = (await apps.control.requests({ path: '/audios/' })).some((r) => r.status !== null);
+    return { firstRows, library, heldBack: !answered };
+  } finally {
+    await context.close();
+    await apps.control.clearFailures();
+  }
+}
+
+async function main(): Promise<void> {
+  const apps = await startBenchApps({ before: values.before, name: 'library' });
+  const browser = await launchChromium();
+  try {
+    const { control } = apps;
+    const { users } = await control.seed({ users: [{ email: 'bench@example.com', audio_language: 'en' }] });
+    const t0 = Date.now();
+    await control.seedLibrary({
+      audios: AUDIOS,
+      folders: FOLDERS,
+      in_folders: Math.min(1000, AUDIOS / 2),
+      star_every: 7,
+    });
+    console.log(`seeded ${AUDIOS} audios in ${FOLDERS} folders in ${Date.now() - t0} ms`);
+    const session = sessionStore(users[0], 'bench@example.com');
+
+    const flings = new Map<string, Fling[]>();
+    const starts = new Map<string, ColdStart[]>();
+    for (let run = 0; run < RUNS; run++) {
+      for (const app of apps.apps) {
+        const f = await fling(browser, app, session);
+        flings.set(app.label, [...(flings.get(app.label) ?? []), f]);
+        // The token went to the secure store, which a fresh context lacks: it is given as plain text again.
+        const store = { ...f.store, ...Object.fromEntries(Object.entries(session).map(([k, v]) => [PREFIX + k, v])) };
+        const c = await coldStart(browser, app, store, apps);
+        starts.set(app.label, [...(starts.get(app.label) ?? []), c]);
+        console.log(
+          `  run ${run + 1}, ${app.label}: fling p95 ${f.p95.toFixed(1)} ms, ${f.over20} of ${f.count} frames over 20 ms; ` +
+            `cold start first rows ${c.firstRows.toFixed(0)} ms`,
+        );
+      }
+    }
+
+    console.log(`\nlibrary of ${AUDIOS} audios, CPU ${THROTTLE}x slower, ${RUNS} interleaved run(s) each:`);
+    for (const app of apps.apps) {
+      const f = flings.get(app.label)!;
+      const c = starts.get(app.label)!;
+      console.log(`  ${app.label}:`);
+      console.log(`    fling through ${ROWS} rows:`);
+      printFrames('fling', f);
+      console.log(`    rows mounted at once: at most ${Math.max(...f.map((x) => x.maxMounted))}`);
+      console.log(
+        `    cold start, fresh context, cached rows painted ${summary(c.map((x) => x.firstRows))} ms after navigation ` +
+          `(library painted ${summary(c.map((x) => x.library))} ms; answer still held back in ${c.filter((x) => x.heldBack).length} of ${c.length})`,
+      );
+    }
   } finally {
     await browser.close();
-    await running.stop();
+    await apps.stop();
   }
 }
 

@@ -1,7 +1,7 @@
 // What the first screen loads: the entry chunk of a built app and every chunk it imports statically
 // (what the browser fetches before the first frame), their gzip size, and the largest modules in them,
-// attributed through the source maps.
-import { readFileSync } from 'node:fs';
+// attributed through the source maps; and the same for what a lazy page adds to it.
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
@@ -19,10 +19,8 @@ export function gzipOf(dist: string, files: readonly string[]): number {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0);
 }
 
-/** The start path of the app built into `dist`. */
-export function startPath(dist: string): StartPath {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+/** The chunks `entries` load: themselves and every chunk they import statically, transitively. */
+function staticClosure(dist: string, entries: readonly string[]): Set<string> {
   const seen = new Set<string>();
   const queue = [...entries];
   while (queue.length) {
@@ -32,19 +30,33 @@ export function startPath(dist: string): StartPath {
     const code = readFileSync(join(dist, file), 'utf8');
     for (const m of code.matchAll(STATIC_IMPORT)) queue.push(join('assets', m[1]));
   }
-  const chunks = [...seen].map((file) => ({
+  return seen;
+}
+
+function startFiles(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+function readMap(dist: string, file: string): RawSourceMap | null {
+  try {
+    return JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as RawSourceMap;
+  } catch {
+    return null;
+  }
+}
+
+/** The chunks' sizes and their modules' minified bytes, attributed through the source maps. */
+function report(dist: string, files: Iterable<string>): StartPath {
+  const chunks = [...files].map((file) => ({
     file,
     bytes: readFileSync(join(dist, file)).length,
     gzip: gzipOf(dist, [file]),
   }));
   const modules = new Map<string, number>();
   for (const { file } of chunks) {
-    let map: RawSourceMap;
-    try {
-      map = JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as RawSourceMap;
-    } catch {
-      continue;
-    }
+    const map = readMap(dist, file);
+    if (map === null) continue;
     const lines = readFileSync(join(dist, file), 'utf8').split('\n');
     const consumer = new SourceMapConsumer(map);
     let last: { line: number; column: number; source: string } | null = null;
@@ -64,6 +76,27 @@ export function startPath(dist: string): StartPath {
     gzip: chunks.reduce((sum, c) => sum + c.gzip, 0),
     modules: [...modules].map(([module, bytes]) => ({ module, bytes })).sort((a, b) => b.bytes - a.bytes),
   };
+}
+
+/** The start path of the app built into `dist`. */
+export function startPath(dist: string): StartPath {
+  return report(dist, staticClosure(dist, startFiles(dist)));
+}
+
+/**
+ * What opening a lazy page adds to the start path: the chunk that holds `source` (a path under src/, found
+ * through the source maps) and the chunks it imports statically that the start path does not hold.
+ */
+export function pageChunks(dist: string, source: string): StartPath {
+  const start = staticClosure(dist, startFiles(dist));
+  const own = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `assets/${f}`)
+    .filter((f) => readMap(dist, f)?.sources.some((s) => s.endsWith(source)));
+  return report(
+    dist,
+    [...staticClosure(dist, own)].filter((f) => !start.has(f)),
+  );
 }
 
 /** A package's files count as one module ("@ionic/core"), the app's own files each on their own. */

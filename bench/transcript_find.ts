@@ -1,27 +1,22 @@
 // Find and replace on a transcript of 5,000 segments (about 60,000 words): the time of one keystroke of
 // the find field (the state holder counts the matches, locates the first and delivers the state) for
 // terms of 1 to 6 letters, and of a replace-all answer taken into the state (the new transcript is
-// searched again). Run with `npx tsx bench/transcript_find.ts`.
+// searched again). The app's modules are loaded through Vite, which understands their `?url` imports.
+// Run: npx tsx bench/transcript_find.ts [--smoke]   (--smoke: a small transcript, a few rounds, figures only)
 import { performance } from 'node:perf_hooks';
-import { overridePlatform } from '../src/platform';
-import { Audio } from '../src/features/audios/models/audio';
-import {
-  AudioDetailBloc,
-  AudioDetailReplaceAllClickEvent,
-  AudioDetailReplaceWordChangeEvent,
-  AudioDetailSearchEvent,
-} from '../src/features/audio_detail/bloc';
-import type { AudioDetailApi } from '../src/features/audio_detail/bloc';
-import { SearchableTranscript } from '../src/features/audio_detail/models/transcript_search';
-import {
-  fakeAudioPlayers,
-  fakeKeepAwake,
-  memoryClipboard,
-  memoryFiles,
-  memoryPreferences,
-  memorySecureStore,
-  recordingAnalytics,
-} from '../src/test/platform_fakes';
+import { parseArgs } from 'node:util';
+import type * as PlatformModule from '../src/platform';
+import type * as AudioModule from '../src/features/audios/models/audio';
+import type * as BlocModule from '../src/features/audio_detail/bloc';
+import type { AudioDetailApi, AudioDetailBloc } from '../src/features/audio_detail/bloc';
+import type * as SearchModule from '../src/features/audio_detail/models/transcript_search';
+import type * as FakesModule from '../src/test/platform_fakes';
+import { appModules } from './lib';
+
+const { values } = parseArgs({ options: { smoke: { type: 'boolean', default: false } } });
+const SEGMENTS = values.smoke ? 200 : 5000;
+const FIND_ROUNDS = values.smoke ? 4 : 40;
+const REPLACE_ROUNDS = values.smoke ? 3 : 20;
 
 const WORDS = (
   'the speech service turns spoken words into text and every segment of the transcript carries its speaker ' +
@@ -52,7 +47,9 @@ function transcriptJson(segments: number, wordsPerSegment: number): Record<strin
   });
 }
 
-function audioWith(segments: Record<string, unknown>[], updated = '2024-03-05T10:30:00Z'): Audio {
+type Audio = AudioModule.Audio;
+
+function audioWith(Audio: typeof AudioModule.Audio, segments: Record<string, unknown>[], updated: string): Audio {
   return Audio.fromMap({
     id: 1,
     name: 'Bench',
@@ -96,6 +93,35 @@ function timed(bloc: AudioDetailBloc, add: () => void): Promise<number> {
 }
 
 async function main(): Promise<void> {
+  const app = await appModules();
+  try {
+    await run(app.load);
+  } finally {
+    await app.close();
+  }
+}
+
+async function run(load: <T>(path: string) => Promise<T>): Promise<void> {
+  const { overridePlatform } = await load<typeof PlatformModule>('/src/platform/index.ts');
+  const { Audio } = await load<typeof AudioModule>('/src/features/audios/models/audio.ts');
+  const {
+    AudioDetailBloc,
+    AudioDetailReplaceAllClickEvent,
+    AudioDetailReplaceWordChangeEvent,
+    AudioDetailSearchEvent,
+  } = await load<typeof BlocModule>('/src/features/audio_detail/bloc/index.ts');
+  const { SearchableTranscript } = await load<typeof SearchModule>(
+    '/src/features/audio_detail/models/transcript_search.ts',
+  );
+  const {
+    fakeAudioPlayers,
+    fakeKeepAwake,
+    memoryClipboard,
+    memoryFiles,
+    memoryPreferences,
+    memorySecureStore,
+    recordingAnalytics,
+  } = await load<typeof FakesModule>('/src/test/platform_fakes.ts');
   overridePlatform({
     audioPlayers: fakeAudioPlayers(),
     keepAwake: fakeKeepAwake(),
@@ -105,12 +131,12 @@ async function main(): Promise<void> {
     secureStore: memorySecureStore(),
     analytics: recordingAnalytics(),
   });
-  const json = transcriptJson(5000, 12);
-  const audio = audioWith(json);
+  const json = transcriptJson(SEGMENTS, 12);
+  const audio = audioWith(Audio, json, '2024-03-05T10:30:00Z');
   const words = audio.segments.reduce((n, s) => n + s.text.split(' ').length, 0);
   const replacedJson = json.map((s) => ({ ...s, text: String(s.text).replace(/speech/gi, 'voice') }));
   // A fresh answer each time, decoded before the click: its search index is not made yet.
-  let replaced = audioWith(replacedJson, '2024-03-05T11:00:00Z');
+  let replaced = audioWith(Audio, replacedJson, '2024-03-05T11:00:00Z');
 
   const api = { replaceAllSegments: async () => replaced } as unknown as AudioDetailApi;
   const bloc = new AudioDetailBloc(api, audio.uuid);
@@ -122,7 +148,7 @@ async function main(): Promise<void> {
 
   const terms = ['speech', 'transc', 'meetin', 'replac', 'during', 'number'];
   const byLength = new Map<number, number[]>();
-  for (let round = 0; round < 40; round++) {
+  for (let round = 0; round < FIND_ROUNDS; round++) {
     for (const term of terms) {
       for (let n = 1; n <= 6; n++) {
         const ms = await timed(bloc, () => bloc.add(new AudioDetailSearchEvent(term.slice(0, n))));
@@ -147,12 +173,12 @@ async function main(): Promise<void> {
 
   const replaceSamples: number[] = [];
   await timed(bloc, () => bloc.add(new AudioDetailReplaceWordChangeEvent('voice')));
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < REPLACE_ROUNDS; i++) {
     (bloc as unknown as { emit(s: unknown): void }).emit(
-      bloc.state.copyWith({ audio: audioWith(json, `2024-01-01T00:00:${String(i).padStart(2, '0')}Z`) }),
+      bloc.state.copyWith({ audio: audioWith(Audio, json, `2024-01-01T00:00:${String(i).padStart(2, '0')}Z`) }),
     );
     await timed(bloc, () => bloc.add(new AudioDetailSearchEvent('speech')));
-    replaced = audioWith(replacedJson, `2024-03-05T11:00:${String(i).padStart(2, '0')}Z`);
+    replaced = audioWith(Audio, replacedJson, `2024-03-05T11:00:${String(i).padStart(2, '0')}Z`);
     // The answer in the state, then the search of the new text.
     const t = performance.now();
     await new Promise<void>((resolve) => {
@@ -172,4 +198,7 @@ async function main(): Promise<void> {
   await bloc.close();
 }
 
-void main();
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,18 +1,32 @@
 // Opens an audio of 5,000 segments (about 60,000 words) in the built app in Chromium at 412 x 915, plays it
-// for 10 s at rate 2, scrolls the transcript from end to end and types a find term. Prints the most rows
-// mounted at once, the rows whose drawing changed per playback second, the frame times while scrolling
-// and the time from a keystroke to the highlighted match on screen, over several rounds of typing.
-// Run: npx tsx bench/workspace_scroll.ts
+// for 10 s at rate 2, then with the CPU slowed 4 times scrolls the transcript from end to end and types a
+// find term. Prints the most rows mounted at once, the rows whose drawing changed per playback second, the
+// frame times while scrolling (p50 / p95 / max, frames over 20 ms) and the time from a keystroke to the
+// highlighted match on screen, over several rounds of typing, some of them jumps to a far match, and what
+// the workspace page's chunks add to the start path. With
+// --before REV the app at that revision is measured too, interleaved, against the same service; each
+// figure is min / median / max over --runs repetitions.
+// Run: npx tsx bench/workspace_scroll.ts [--runs 3] [--before REV] [--throttle 4] [--trace]
+//      npx tsx bench/workspace_scroll.ts --smoke   (tiny inputs, one run: checks that it runs and prints its figures)
+import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
-import { startAll } from '../scripts/doubles.mjs';
-import { ControlClient } from '../fake-service/src/control_client';
+import type { Browser } from 'playwright-core';
 import { silentWavBuffer } from '../e2e/wav';
-import { launchChromium } from './lib';
+import { COMPARE_OPTIONS, startBenchApps, sessionStore, type BuiltApp } from './builds';
+import { pageChunks } from './start_path';
+import { frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
 
+const { values } = parseArgs({
+  options: { ...COMPARE_OPTIONS },
+});
+const smoke = values.smoke;
 const PREFIX = 'CapacitorStorage.';
-const SEGMENTS = 5000;
+const SEGMENTS = smoke ? 300 : 5000;
+const PLAY_SECONDS = smoke ? 2 : 10;
 /** Pairs of find rounds: one typed at the end of the list, one typed a few rows below its top. */
-const KEY_ROUNDS = 4;
+const KEY_ROUNDS = smoke ? 1 : 4;
+const RUNS = Math.max(1, Number(values.runs ?? (smoke ? 1 : 3)));
+const THROTTLE = Number(values.throttle);
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 const WORDS = (
@@ -137,19 +151,109 @@ async function keystroke(page: Page, typed: string): Promise<number> {
   }, typed);
   const t0 = await page.evaluate(() => performance.now());
   await page.keyboard.type(typed.slice(-1));
-  await page.waitForFunction(() => (window as unknown as { markAt: number | null }).markAt !== null, null, {
-    timeout: 10_000,
-  });
+  await page
+    .waitForFunction(() => (window as unknown as { markAt: number | null }).markAt !== null, null, { timeout: 10_000 })
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: 'test-results/bench-workspace-keystroke.png' });
+      throw new Error(`no match of "${typed}" on screen`, { cause: e });
+    });
   return (await page.evaluate(() => (window as unknown as { markAt: number }).markAt)) - t0;
 }
 
+interface Run extends FrameFigures {
+  openMs: number;
+  redrawnPerSecond: number[];
+  maxMounted: number;
+  keys: number[];
+  jumps: number[];
+  glides: number[];
+}
+
+async function oneRun(browser: Browser, app: BuiltApp, session: Record<string, string>, uuid: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(
+      ({ prefix, entries }) => {
+        for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
+      },
+      { prefix: PREFIX, entries: Object.entries(session) },
+    );
+    // The bundler names the functions handed to the page with a helper the page does not have.
+    await context.addInitScript(() => {
+      (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(app.url);
+    await page.waitForSelector('[data-route="home"]', { timeout: 60_000 });
+    const opened = Date.now();
+    await page.evaluate((u) => {
+      location.hash = `deziduvid://audios/${u}`;
+    }, uuid);
+    await page.waitForSelector('[data-testid^="segment-"]', { timeout: 60_000 });
+    const openMs = Date.now() - opened;
+    await page.waitForSelector('input[aria-label="Position"]', { timeout: 60_000 });
+
+    // Playback at rate 2.
+    await page.getByRole('button', { name: 'x1.0' }).click();
+    await page.getByRole('menuitemradio', { name: '2.0' }).click();
+    await watchRows(page);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.waitForTimeout(PLAY_SECONDS * 1000);
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    const redrawnPerSecond = await page.evaluate((n) => {
+      const w = window as unknown as { rowChanges: Array<Set<Element>>; stopRows: () => void };
+      w.stopRows();
+      return w.rowChanges.slice(1, n + 1).map((s) => s.size);
+    }, PLAY_SECONDS);
+    await page.getByRole('button', { name: 'Follow playback' }).click();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const { frames, maxMounted } = await traced(values.trace, browser, page, `workspace-scroll-${app.label}`, () =>
+      scrollEndToEnd(page),
+    );
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('searchbox', { name: 'Search' }).focus();
+    const keys: number[] = [];
+    const jumps: number[] = [];
+    const glides: number[] = [];
+    // Rounds in pairs: from the end of the list (the first match lies far above: a jump), then from a few
+    // rows below the top (the first match lies just above the screen: a glide). The first round starts
+    // where opening the find bar left the list, at the segment that played last, a few rows down.
+    // The short smoke transcript has no "meeting".
+    const term = smoke ? 'speaker' : 'meeting';
+    const search = page.getByRole('searchbox', { name: 'Search' });
+    await traced(values.trace, browser, page, `workspace-find-${app.label}`, async () => {
+      for (let round = 0; round < 2 * KEY_ROUNDS; round++) {
+        if (round > 0) await search.fill('');
+        if (round > 0) await scrollTo(page, round % 2 === 0 ? Infinity : 540);
+        for (let n = 1; n <= term.length; n++) {
+          const ms = await keystroke(page, term.slice(0, n));
+          keys.push(ms);
+          if (n === 1) (round % 2 === 0 && round > 0 ? jumps : glides).push(ms);
+        }
+      }
+    });
+    // In a short smoke run no round starts from the end: the last one does, so a jump is always measured.
+    if (jumps.length === 0) {
+      await search.fill('');
+      await scrollTo(page, Infinity);
+      jumps.push(await keystroke(page, term.slice(0, 1)));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ...frameFigures(frames), openMs, redrawnPerSecond, maxMounted, keys, jumps, glides };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
-  console.log('starting the doubles and building the app ...');
-  const running = await startAll({ name: 'bench' });
+  const apps = await startBenchApps({ before: values.before, name: 'workspace', sourcemap: true });
   const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   try {
-    const control = new ControlClient(running.serviceUrl, running.controlSecret);
-    await control.reset();
+    const { control } = apps;
     const { users } = await control.seed({ users: [{ email: 'bench@example.com', audio_language: 'en' }] });
     const { audios } = await control.seed({
       audios: [
@@ -164,97 +268,69 @@ async function main(): Promise<void> {
         },
       ],
     });
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await context.addInitScript(
-      ({ prefix, entries }) => {
-        for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
-      },
-      {
-        prefix: PREFIX,
-        entries: Object.entries({
-          USER_ACCESS_TOKEN: users[0].access_token,
-          user_id: String(users[0].id),
-          USER_EMAIL: JSON.stringify('bench@example.com'),
-          is_anonymous: 'false',
-          is_show_intro: 'false',
-          audio_language: JSON.stringify('en'),
-        }),
-      },
-    );
-    // The bundler names the functions handed to the page with a helper the page does not have.
-    await context.addInitScript(() => {
-      (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(running.appUrl);
-    await page.waitForSelector('[data-route="home"]', { timeout: 60_000 });
-    const opened = Date.now();
-    await page.evaluate((u) => {
-      location.hash = `deziduvid://audios/${u}`;
-    }, audios[0].uuid);
-    await page.waitForSelector('[data-testid^="segment-"]', { timeout: 60_000 });
-    console.log(`transcript of ${SEGMENTS} segments on screen ${Date.now() - opened} ms after the link`);
-    await page.waitForSelector('input[aria-label="Position"]', { timeout: 60_000 });
-
-    // 10 s of playback at rate 2.
-    await page.getByRole('button', { name: 'x1.0' }).click();
-    await page.getByRole('menuitemradio', { name: '2.0' }).click();
-    await watchRows(page);
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await page.waitForTimeout(10_000);
-    await page.getByRole('button', { name: 'Pause', exact: true }).click();
-    const perSecond = await page.evaluate(() => {
-      const w = window as unknown as { rowChanges: Array<Set<Element>>; stopRows: () => void };
-      w.stopRows();
-      return w.rowChanges.slice(1, 11).map((s) => s.size);
-    });
-    const position = await page.getByTestId('player-position').textContent();
-    console.log(`played 10 s at x2.0 (position ${position}); rows redrawn per second: ${perSecond.join(', ')}`);
-    console.log(`rows redrawn per playback second: at most ${Math.max(...perSecond)} (target ≤ 3)`);
-
-    await page.getByRole('button', { name: 'Follow playback' }).click();
-    const { frames, maxMounted } = await scrollEndToEnd(page);
-    const sorted = [...frames].sort((a, b) => a - b);
-    console.log(
-      `scrolled end to end in ${frames.length} frames: frame time p50 ${pct(sorted, 50).toFixed(1)} ms, ` +
-        `p95 ${pct(sorted, 95).toFixed(1)} ms (target ≤ 16.7 ms), max ${sorted.at(-1)?.toFixed(1)} ms`,
-    );
-    console.log(`rows mounted at once: at most ${maxMounted} (target ≤ 40)`);
-
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByRole('searchbox', { name: 'Search' }).focus();
-    const times: number[] = [];
-    const fromEnd: number[] = [];
-    const nearby: number[] = [];
-    // Rounds in pairs: from the end of the list (the first match lies far above: a jump), then from a few
-    // rows below the top (the first match lies just above the screen: a glide). The first round starts
-    // where opening the find bar left the list, at the segment that played last, a few rows down.
-    const term = 'meeting';
-    const search = page.getByRole('searchbox', { name: 'Search' });
-    for (let round = 0; round < 2 * KEY_ROUNDS; round++) {
-      if (round > 0) await search.fill('');
-      if (round > 0) await scrollTo(page, round % 2 === 0 ? Infinity : 540);
-      for (let n = 1; n <= term.length; n++) {
-        const ms = await keystroke(page, term.slice(0, n));
-        times.push(ms);
-        if (n === 1) (round % 2 === 0 && round > 0 ? fromEnd : nearby).push(ms);
+    const session = sessionStore(users[0], 'bench@example.com');
+    const runs = new Map<string, Run[]>();
+    for (let run = 0; run < RUNS; run++) {
+      for (const app of apps.apps) {
+        const r = await oneRun(browser, app, session, audios[0].uuid);
+        runs.set(app.label, [...(runs.get(app.label) ?? []), r]);
+        const k = [...r.keys].sort((a, b) => a - b);
+        console.log(
+          `  run ${run + 1}, ${app.label}: scroll p95 ${r.p95.toFixed(1)} ms, ${r.over20} of ${r.count} frames over 20 ms; ` +
+            `keystroke p95 ${pct(k, 95).toFixed(1)} ms (${r.keys.map((x) => x.toFixed(0)).join(', ')}); ` +
+            `jumps ${r.jumps.map((x) => x.toFixed(0)).join(', ')} ms`,
+        );
       }
     }
-    const t = [...times].sort((a, b) => a - b);
+
     console.log(
-      `keystroke to highlighted match on screen ("meeting" typed ${2 * KEY_ROUNDS} times, letter by letter): ` +
-        `${times.map((x) => x.toFixed(0)).join(', ')} ms`,
+      `\nworkspace of ${SEGMENTS} segments, CPU ${THROTTLE}x slower while scrolling and typing, ${RUNS} interleaved run(s) each:`,
     );
-    console.log(`first letter, match far above (jump): ${fromEnd.map((x) => x.toFixed(0)).join(', ')} ms`);
-    console.log(`first letter, match just above the screen (glide): ${nearby.map((x) => x.toFixed(0)).join(', ')} ms`);
-    console.log(
-      `keystroke to highlighted match: ${times.length} keystrokes, p50 ${pct(t, 50).toFixed(1)} ms, ` +
-        `p95 ${pct(t, 95).toFixed(1)} ms (target ≤ 50 ms), max ${t.at(-1)?.toFixed(1)} ms`,
-    );
+    for (const app of apps.apps) {
+      const rs = runs.get(app.label)!;
+      const keyP95 = rs.map((r) =>
+        pct(
+          [...r.keys].sort((a, b) => a - b),
+          95,
+        ),
+      );
+      console.log(`  ${app.label}:`);
+      const chunks = pageChunks(app.dist, 'src/features/audio_detail/view/audio_detail_view.tsx');
+      const carried = ['markdown-it', 'dompurify'].filter((m) => chunks.modules.some((x) => x.module === m));
+      console.log(
+        `    the workspace page adds ${(chunks.gzip / 1024).toFixed(1)} KiB gzip in ${chunks.chunks.length} file(s) to the start path ` +
+          `(markdown-it and dompurify in them: ${carried.length ? carried.join(', ') : 'neither'})`,
+      );
+      console.log(`    transcript on screen after the link ${summary(rs.map((r) => r.openMs))} ms (CPU not slowed)`);
+      console.log(
+        `    rows redrawn per playback second: at most ${Math.max(...rs.flatMap((r) => r.redrawnPerSecond))} (target ≤ 3)`,
+      );
+      console.log('    scroll end to end:');
+      printFrames('scroll', rs);
+      console.log(`    rows mounted at once: at most ${Math.max(...rs.map((r) => r.maxMounted))} (target ≤ 40)`);
+      console.log(
+        `    keystroke to highlighted match, p95 of each run ${summary(keyP95, 1)} ms (target ≤ 50 ms); ` +
+          `all ${rs.flatMap((r) => r.keys).length} keystrokes ${summary(
+            rs.flatMap((r) => r.keys),
+            1,
+          )} ms`,
+      );
+      console.log(
+        `    first letter, match far above (jump) ${summary(
+          rs.flatMap((r) => r.jumps),
+          1,
+        )} ms`,
+      );
+      console.log(
+        `    first letter, match just above the screen (glide) ${summary(
+          rs.flatMap((r) => r.glides),
+          1,
+        )} ms`,
+      );
+    }
   } finally {
     await browser.close();
-    await running.stop();
+    await apps.stop();
   }
 }
 

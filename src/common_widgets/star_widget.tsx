@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { HexColor } from '../utils/hex_color';
+import { MaskIcon } from './mask_icon';
 import { useIsDark } from './use_is_dark';
 
-const AMBER = '#FFC107';
 const DARK_BACKGROUND = new HexColor('#3D2501').toCss();
 const LIGHT_BACKGROUND = new HexColor('#FEEFD8').toCss();
 const BADGE_SIZE = 20;
@@ -28,7 +27,7 @@ export function StarWidget({ rightMargin }: { rightMargin: number }): ReactEleme
           background: isDark ? DARK_BACKGROUND : LIGHT_BACKGROUND,
         }}
       >
-        <IonIcon icon={star} aria-hidden="true" style={{ color: AMBER, fontSize: BADGE_SIZE - 8 }} />
+        <MaskIcon icon={star} size={BADGE_SIZE - 8} className="star-widget-icon" />
       </span>
     </span>
   );

@@ -1,11 +1,11 @@
 // One segment of the transcript. It follows its own segment in the state, so a change elsewhere leaves
 // it as it is.
 
-import { useEffect, useRef, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { bookmark, checkmarkCircle, ellipseOutline, volumeHighOutline } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
+import { MaskIcon } from '../../../common_widgets/mask_icon';
 import { useS } from '../../../generated/l10n';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import * as E from '../bloc';
@@ -61,7 +61,8 @@ export function rowView(s: AudioDetailState, segmentId: number, index: number): 
   };
 }
 
-export function SegmentRow(p: {
+/** Memoised: the list redraws on every scroll step, a row only when its own view changes. */
+export const SegmentRow = memo(function SegmentRow(p: {
   segmentId: number;
   index: number;
   first: boolean;
@@ -134,11 +135,11 @@ export function SegmentRow(p: {
             </div>
           )}
           {v.pending && <PendingMark />}
-          <IonIcon
+          <MaskIcon
             icon={bookmark}
-            className="ad-row-bookmark"
-            style={{ visibility: v.bookmarked ? 'visible' : 'hidden' }}
-            aria-label={v.bookmarked ? texts.bookmark : undefined}
+            size={14}
+            className={v.bookmarked ? 'ad-row-bookmark' : 'ad-row-bookmark ad-row-icon-off'}
+            label={v.bookmarked ? texts.bookmark : undefined}
           />
         </div>
         {v.mode === AUDIO_DISPLAY_MODE.EDIT ? (
@@ -170,15 +171,16 @@ export function SegmentRow(p: {
         )}
       </div>
       {v.mode === AUDIO_DISPLAY_MODE.SELECT && (
-        <IonIcon
+        <MaskIcon
           icon={v.selected ? checkmarkCircle : ellipseOutline}
+          size={22}
           className="ad-row-check"
-          aria-label={v.selected ? texts.selected : texts.not_selected}
+          label={v.selected ? texts.selected : texts.not_selected}
         />
       )}
     </div>
   );
-}
+});
 
 function RowMeta({ start, speakerName, current }: { start: number; speakerName: string; current: boolean }) {
   return (
@@ -187,11 +189,10 @@ function RowMeta({ start, speakerName, current }: { start: number; speakerName: 
       <span className="ad-row-speaker" dir="auto">
         {speakerName}
       </span>
-      <IonIcon
+      <MaskIcon
         icon={volumeHighOutline}
-        className="ad-row-playing"
-        style={{ visibility: current ? 'visible' : 'hidden' }}
-        aria-hidden="true"
+        size={14}
+        className={current ? 'ad-row-playing' : 'ad-row-playing ad-row-icon-off'}
       />
     </>
   );

@@ -1,7 +1,7 @@
 // The body: a spinner, the virtualised transcript (header, rows, rating footer) when the transcription is
 // done, or the header over a status card. The list follows playback and the current match.
 
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { deepEqual, useBloc, useBlocSelector } from '../../../app/bloc';
 import { PageLoadingWidget } from '../../../common_widgets';
@@ -56,19 +56,28 @@ export function glideStart(now: number, rowAtTop: number, rowAtBottom: number): 
   return Math.min(rowAtTop, Math.max(rowAtBottom, now));
 }
 
+/** Rows kept mounted beyond each edge of the screen: at a fast fling, about what one slow frame scrolls. */
+const OVERSCAN = 6;
+
 function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
   const bloc = useBloc(AudioDetailBloc);
   // The rows' ids: the list redraws only when segments come or go, each row follows its own segment.
-  const ids = useBlocSelector(bloc, (s) => s.segments.map((x) => x.id));
+  const ids = useBlocSelector(bloc, useSegmentIds());
   const scroller = useRef<HTMLDivElement | null>(null);
   const count = ids.length + 2;
+  const [overscan, setOverscan] = useState(OVERSCAN);
+  // A jump mounts a whole screen of new rows: the rows on screen come first, those around it a frame later.
+  const jumped = useCallback(() => {
+    setOverscan(0);
+    requestAnimationFrame(() => requestAnimationFrame(() => setOverscan(OVERSCAN)));
+  }, []);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (i === 0 ? 220 : 72),
-    overscan: 6,
+    overscan,
   });
-  useAutoScroll(bloc, virtualizer);
+  useAutoScroll(bloc, virtualizer, jumped);
   const measure = useCallback((el: HTMLDivElement | null) => virtualizer.measureElement(el), [virtualizer]);
   return (
     <div ref={scroller} className="ad-list" data-testid="transcript-list">
@@ -101,7 +110,24 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
   );
 }
 
-function useAutoScroll(bloc: AudioDetailBloc, virtualizer: Virtualizer<HTMLDivElement, Element>): void {
+/**
+ * A selector of the segments' ids that maps the list again only when the segment list changes: the list
+ * renders on every scroll step, and mapping and comparing thousands of ids each time costs frames.
+ */
+function useSegmentIds(): (s: AudioDetailState) => number[] {
+  const last = useRef<{ segments: AudioDetailState['segments']; ids: number[] } | null>(null);
+  return (s) => {
+    if (last.current?.segments !== s.segments)
+      last.current = { segments: s.segments, ids: s.segments.map((x) => x.id) };
+    return last.current.ids;
+  };
+}
+
+function useAutoScroll(
+  bloc: AudioDetailBloc,
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  jumped: () => void,
+): void {
   const latest = useRef(virtualizer);
   latest.current = virtualizer;
   const previous = useRef(bloc.state);
@@ -123,6 +149,7 @@ function useAutoScroll(bloc: AudioDetailBloc, virtualizer: Virtualizer<HTMLDivEl
         const view = v.scrollElement?.clientHeight ?? 0;
         const now = v.scrollOffset ?? 0;
         if (Math.abs(offset - now) > 2 * view) {
+          jumped();
           v.scrollToIndex(target, { align: 'start', behavior: 'auto' });
           return;
         }
@@ -135,6 +162,6 @@ function useAutoScroll(bloc: AudioDetailBloc, virtualizer: Virtualizer<HTMLDivEl
         if (start !== now) v.scrollToOffset(start);
         v.scrollToIndex(target, { align: 'start', behavior: 'smooth' });
       }),
-    [bloc],
+    [bloc, jumped],
   );
 }

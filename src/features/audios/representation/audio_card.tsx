@@ -11,14 +11,13 @@ import {
   peopleOutline,
   timerOutline,
 } from 'ionicons/icons';
+import { MaskIcon } from '../../../common_widgets/mask_icon';
 import { StarWidget } from '../../../common_widgets/star_widget';
 import { SupportedLanguages } from '../../../utils/supported_languages';
 import { StyleVariable } from '../../../utils/style_variable';
 import type { Folder } from '../../folders/models/folder';
 import { AudioCardIconInfo } from './audio_card_icon_info';
 import { AudiosStatusWidget } from './audio_status';
-import { MaskIcon } from './mask_icon';
-import musicIconUrl from '../../../assets/images/icons/music_2.svg';
 import './audios.css';
 
 export type AudioCardType = 'audio' | 'local' | 'folder';
@@ -44,14 +43,10 @@ export interface AudioCardProps {
 const LONG_PRESS_MS = 500;
 const FOLDER_COLOR = StyleVariable.folderColor.toCss();
 
+/** The music note, drawn as a mask in `color` (a class of its own: no address to parse per row). */
 export function MusicNoteIcon({ size, color }: { size: number; color: string }): ReactElement {
-  const mask = `url("${musicIconUrl}") center / contain no-repeat`;
   return (
-    <span
-      aria-hidden="true"
-      className="music-note-icon"
-      style={{ width: size, height: size, background: color, WebkitMask: mask, mask }}
-    />
+    <span aria-hidden="true" className="music-note-icon" style={{ width: size, height: size, background: color }} />
   );
 }
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../../app/navigator';
 import { overridePlatform } from '../../../platform';
 import {
@@ -20,6 +20,9 @@ let clipboard: MemoryClipboard;
 let toast: RecordingToaster;
 let share: FakeShareSheet;
 const launched: string[] = [];
+// The sheet's view is fetched on demand; fetched once, it draws at once.
+beforeAll(() => SummaryPage.preload());
+
 beforeEach(() => {
   clipboard = memoryClipboard();
   toast = recordingToaster();

@@ -1,9 +1,12 @@
 import type { ReactElement } from 'react';
 import { BlocProvider } from '../../../app/bloc';
 import type { NavigatorController, OverlayHandle } from '../../../app/navigator';
+import { lazyPage } from '../../../common_widgets/lazy_page';
 import { useApiProvider } from '../../../repository/repository_provider';
 import { SummaryBloc, SummaryInitialEvent } from '../bloc/summary_bloc';
-import { SummaryView } from './summary_view';
+
+// The view brings the Markdown renderer and the sanitiser, which only this sheet uses: they come with it.
+const SummaryView = lazyPage(() => import('./summary_view').then((m) => m.SummaryView));
 
 export interface SummaryPageProps {
   audioId: number;
@@ -34,9 +37,15 @@ export function SummaryPage({
   );
 }
 
+/** Fetches the sheet's view ahead of showing it. */
+SummaryPage.preload = (): Promise<void> => SummaryView.preload();
+
 /** Opens the sheet; completes when it closes. */
-SummaryPage.show = (navigator: NavigatorController, props: SummaryPageProps): Promise<void> =>
-  navigator.showModalBottomSheet<void>((handle) => <SummaryPage {...props} handle={handle} />, {
+SummaryPage.show = (navigator: NavigatorController, props: SummaryPageProps): Promise<void> => {
+  // Fetched while the sheet slides in; a failed fetch shows in the sheet when it draws the view.
+  SummaryView.preload().catch(() => undefined);
+  return navigator.showModalBottomSheet<void>((handle) => <SummaryPage {...props} handle={handle} />, {
     heightFraction: 0.85,
     topRadius: 32,
   });
+};

@@ -1,0 +1,78 @@
+// An icon of the ionicons set drawn as a CSS mask in the text colour. Long lists mount many rows while
+// they scroll; a web-component icon per badge (each with its own shadow tree) costs frames there, and so
+// does parsing the icon's data address again in each element's inline style: each icon gets one class.
+
+import type { ReactElement } from 'react';
+import './common_widgets.css';
+
+// The outline icons draw their strokes through classes that only the icon component's stylesheet defines.
+const STROKES = '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:#000;stroke-width:32px}</style>';
+const urls = new Map<string, string>();
+
+export function maskUrl(icon: string): string {
+  let url = urls.get(icon);
+  if (url === undefined) {
+    const svg = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, '')).replace(
+      /(<svg[^>]*>)/,
+      `$1${STROKES}`,
+    );
+    url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    urls.set(icon, url);
+  }
+  return url;
+}
+
+const classes = new Map<string, string>();
+let sheet: CSSStyleSheet | null | undefined;
+
+/** A constructed style sheet of the document for the icons' classes; none where the browser has none. */
+function iconSheet(): CSSStyleSheet | null {
+  if (sheet === undefined) {
+    try {
+      sheet = new CSSStyleSheet();
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    } catch {
+      sheet = null;
+    }
+  }
+  return sheet;
+}
+
+/** The class that draws `icon`, or null where no style sheet can be made (the icon then goes inline). */
+function maskClass(icon: string): string | null {
+  let name = classes.get(icon);
+  if (name === undefined) {
+    const target = iconSheet();
+    if (target === null) return null;
+    name = `mask-icon-${classes.size}`;
+    const url = maskUrl(icon);
+    target.insertRule(`.${name}{-webkit-mask-image:${url};mask-image:${url}}`, target.cssRules.length);
+    classes.set(icon, name);
+  }
+  return name;
+}
+
+/** The icon at `size` px; with a `label` it is an image of that name, else hidden from screen readers. */
+export function MaskIcon({
+  icon,
+  size,
+  label,
+  className,
+}: {
+  icon: string;
+  size: number;
+  label?: string;
+  className?: string;
+}): ReactElement {
+  const drawn = maskClass(icon);
+  const url = drawn === null ? maskUrl(icon) : undefined;
+  return (
+    <span
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined ? 'true' : undefined}
+      className={['mask-icon', drawn, className].filter(Boolean).join(' ')}
+      style={{ width: size, height: size, WebkitMaskImage: url, maskImage: url }}
+    />
+  );
+}
