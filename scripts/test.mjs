@@ -88,7 +88,11 @@ if (hasE2e) {
 
 // Every benchmark once on tiny inputs, so none rots between the runs that measure: each counts as a test
 // that passes when it runs to its end. Only a failing one's output is shown; figures here mean nothing.
-const SMOKE_BENCHMARKS = ['cold_start', 'conversion', 'memory_1gb', 'transcript_writer', 'recorder_5min'];
+// A benchmark is a file of bench/ whose opening says how to run it.
+const SMOKE_BENCHMARKS = readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.ts') && readFileSync(join(root, 'bench', f), 'utf8').includes(`npx tsx bench/${f}`))
+  .map((f) => f.slice(0, -'.ts'.length))
+  .sort();
 console.log('\n== benchmarks (smoke runs)');
 for (const name of SMOKE_BENCHMARKS) {
   const r = spawnSync('npx', ['tsx', `bench/${name}.ts`, '--smoke'], { cwd: root, env, encoding: 'utf8' });
