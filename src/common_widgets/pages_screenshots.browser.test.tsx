@@ -40,6 +40,8 @@ setupIonicReact({ mode: 'md' });
 beforeAll(async () => {
   await page.viewport(412, 915);
   installThemeStyleSheet();
+  // The home page's view is fetched on demand: fetched here, a busy machine does not outwait the lookup.
+  await HomePage.route().preload?.();
 });
 
 afterEach(() => {
