@@ -123,14 +123,26 @@ describe('speakers', () => {
   it('changes one segment’s speaker at once, and takes a refused change back', async () => {
     const api = fakeAudioDetailApi();
     savedAs(api);
-    const ok = await run(api, seeded(), (b) => b.add(new E.AudioDetailSegmentSpeakerChangedEvent(2, 'SPEAKER_0')));
+    // Each run ends once the change has been sent and its answer handled, however long that takes.
+    const sent = (calls: number) => async (b: AudioDetailBloc) =>
+      vi.waitFor(() => {
+        expect(api.deliverSegmentUpdate).toHaveBeenCalledTimes(calls);
+        expect(b.state.isUpdatingSegment).toBe(false);
+      });
+    const ok = await run(api, seeded(), async (b) => {
+      b.add(new E.AudioDetailSegmentSpeakerChangedEvent(2, 'SPEAKER_0'));
+      await sent(1)(b);
+    });
     expect(ok.states[0]).toMatchObject({ isUpdatingSegment: true });
     expect(ok.states[0].segments[1].speaker).toBe('SPEAKER_0');
     expect(last(ok.states)).toMatchObject({ isUpdatingSegment: false, pendingSegmentIds: [] });
     expect(last(ok.states).segments[1]).toMatchObject({ speaker: 'SPEAKER_0', text: 'two' });
 
     api.deliverSegmentUpdate.mockResolvedValue({ outcome: 'refused' });
-    const refused = await run(api, seeded(), (b) => b.add(new E.AudioDetailSegmentSpeakerChangedEvent(2, 'X')));
+    const refused = await run(api, seeded(), async (b) => {
+      b.add(new E.AudioDetailSegmentSpeakerChangedEvent(2, 'X'));
+      await sent(2)(b);
+    });
     expect(refused.states.some((s) => s.errorMessage === 'update_fail')).toBe(true);
     expect(last(refused.states)).toMatchObject({ isUpdatingSegment: false });
     expect(last(refused.states).segments[1].speaker).toBe('SPEAKER_1');
