@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openSignIn, reachHome, route, signUp } from './account_helpers';
 import { seedSession } from './session';
-import { silentWavBuffer } from './wav';
+import { playableAudio } from './wav';
 import { _deferredLibraries, _findExact } from '../src/generated/intl/messages_all';
 
 const PASSWORD = 'Language-pw-42';
@@ -56,13 +56,7 @@ test.describe('on a Japanese device', () => {
     await seedSession(page, control);
     const { audios } = await control.seed({
       audios: [
-        {
-          name: '週次会議',
-          status: 'done',
-          audio_file: 'clip.wav',
-          length_seconds: 3,
-          length_milliseconds: 3000,
-          file_base64: silentWavBuffer(3, 8000).toString('base64'),
+        playableAudio('週次会議', 3, {
           transcript_speakers: [
             { key: 'SPEAKER_0', name: '花子' },
             { key: 'SPEAKER_1', name: '太郎' },
@@ -71,7 +65,7 @@ test.describe('on a Japanese device', () => {
             { text: 'おはようございます。', start: 0, end: 1.5, speaker: 'SPEAKER_0' },
             { text: '始めましょう。', start: 1.5, end: 3, speaker: 'SPEAKER_1' },
           ],
-        },
+        }),
       ],
     });
     await page.goto('/');

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openByLink, route } from './workspace_link';
 import { seedSession } from './session';
-import { silentWavBuffer } from './wav';
+import { playableAudio } from './wav';
 
 const ws = (page: Page) => route(page, 'audio_detail');
 
@@ -51,17 +51,7 @@ async function expectTabStaysInside(page: Page): Promise<void> {
 async function openWorkspace(page: Page, control: Parameters<typeof seedSession>[1]): Promise<number[]> {
   await seedSession(page, control);
   const { audios } = await control.seed({
-    audios: [
-      {
-        name: 'Short clip',
-        status: 'done',
-        audio_file: 'clip.wav',
-        length_seconds: 6,
-        length_milliseconds: 6000,
-        file_base64: silentWavBuffer(6, 8000).toString('base64'),
-        segments: SEGMENTS,
-      },
-    ],
+    audios: [playableAudio('Short clip', 6, { segments: SEGMENTS })],
   });
   await openByLink(page, audios[0].uuid);
   await expect(ws(page).getByRole('slider', { name: 'Position' })).toBeVisible({ timeout: 15_000 });
@@ -147,17 +137,7 @@ test('from the library to an audio and back with the keyboard alone: play, edit,
   test.setTimeout(90_000);
   await seedSession(page, control);
   await control.seed({
-    audios: [
-      {
-        name: 'Short clip',
-        status: 'done',
-        audio_file: 'clip.wav',
-        length_seconds: 6,
-        length_milliseconds: 6000,
-        file_base64: silentWavBuffer(6, 8000).toString('base64'),
-        segments: SEGMENTS,
-      },
-    ],
+    audios: [playableAudio('Short clip', 6, { segments: SEGMENTS })],
   });
   await page.goto('/');
   await expect(route(page, 'home').getByText('Short clip')).toBeVisible();

@@ -8,7 +8,7 @@ import { longPress } from './library_helpers';
 import { settled } from './screenshot';
 import { seedSession } from './session';
 import { measureTouchAreas } from './touch_areas';
-import { silentWavBuffer } from './wav';
+import { playableAudio } from './wav';
 
 /** Measures what is on screen now; a failure names the place and the controls. */
 async function measure(page: Page, place: string): Promise<void> {
@@ -181,17 +181,7 @@ test('the workspace, its modes, menus, sheets and pages', async ({ page, control
   test.setTimeout(180_000);
   await seedSession(page, control);
   const { audios } = await control.seed({
-    audios: [
-      {
-        name: 'Team meeting',
-        status: 'done',
-        audio_file: 'clip.wav',
-        length_seconds: 6,
-        length_milliseconds: 6000,
-        file_base64: silentWavBuffer(6, 8000).toString('base64'),
-        segments: SEGMENTS,
-      },
-    ],
+    audios: [playableAudio('Team meeting', 6, { segments: SEGMENTS })],
   });
   await openAudio(page, audios[0].uuid);
   const ws = route(page, 'audio_detail');

@@ -20,3 +20,16 @@ export function silentWavBuffer(seconds: number, rate: number, bits: 8 | 16 = 16
   b.writeUInt32LE(data, 40);
   return b;
 }
+
+/** A finished audio for the fake service's seed: `seconds` of silence as its file, and `more` of its fields. */
+export function playableAudio(name: string, seconds: number, more: Record<string, unknown> = {}) {
+  return {
+    name,
+    status: 'done',
+    audio_file: 'clip.wav',
+    length_seconds: seconds,
+    length_milliseconds: seconds * 1000,
+    file_base64: silentWavBuffer(seconds, 8000).toString('base64'),
+    ...more,
+  };
+}
