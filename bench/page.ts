@@ -4,7 +4,7 @@ import { platform } from '../src/platform';
 import { AudioVideoHelper } from '../src/utils/audio_video_helper';
 import { GoogleCloudHelper } from '../src/utils/google_cloud_helper';
 import { holdIdleCore, runMediaJob } from '../src/utils/media/ffmpeg_runner';
-import { setSplitSettings, workersFor } from '../src/utils/media/mp3_pieces';
+import { setSplitSettings, workersFor } from '../src/utils/media/split_conversion';
 import { DEFAULT_SPLIT, type SplitSettings } from '../src/utils/media/split_plan';
 
 let releaseCore: (() => void) | null = null;

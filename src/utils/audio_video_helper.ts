@@ -3,7 +3,7 @@
 import { platform } from '../platform';
 import { debugPrint } from './debug_log';
 import type { MediaJob, MediaRun } from './media/ffmpeg_runner';
-import type { Mp3Conversion } from './media/mp3_pieces';
+import type { Mp3Conversion } from './media/split_conversion';
 
 /** FFmpeg and its runner are fetched with the first probe or conversion, not at start. */
 async function runMediaJob(job: MediaJob): Promise<MediaRun> {
@@ -11,10 +11,10 @@ async function runMediaJob(job: MediaJob): Promise<MediaRun> {
   return runner.runMediaJob(job);
 }
 
-const mp3Pieces = () => import('./media/mp3_pieces');
+const splitConversion = () => import('./media/split_conversion');
 
 async function convertToMp3(c: Mp3Conversion): Promise<MediaRun> {
-  return (await mp3Pieces()).convertToMp3(c);
+  return (await splitConversion()).convertToMp3(c);
 }
 
 const RAW_RATE = 16000;
@@ -181,7 +181,7 @@ export const AudioVideoHelper = {
       ];
       const whole = { tool: 'ffmpeg' as const, inputs: [input], outputExt: 'mp3', outputFile: outputPath };
       // The timeline is probed only where the device would split a long video at all.
-      const timeline = (await mp3Pieces()).splitsAtAll() ? audioTimeline((await probe(videoPath)).info) : null;
+      const timeline = (await splitConversion()).splitsAtAll() ? audioTimeline((await probe(videoPath)).info) : null;
       const run = await convertToMp3({
         whole: { ...whole, args: command([]) },
         samples: timeline?.samples ?? null,

@@ -7,7 +7,7 @@ import { AudioVideoHelper } from '../audio_video_helper';
 import { runMediaJob } from './ffmpeg_runner';
 import { crc16, delayAndPadding, id3v2Size, readHeader, xingAt } from './mp3_frames';
 import { joinMp3 } from './mp3_join';
-import { setSplitSettings } from './mp3_pieces';
+import { setSplitSettings } from './split_conversion';
 import type { SplitSettings } from './split_plan';
 
 /** Speech-like test sound: a wandering tone over noise, the two channels apart, as 16-bit samples. */
