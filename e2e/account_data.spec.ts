@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import { openSignIn, reachHome, route, signUp } from './account_helpers';
 import { STORE_PREFIX, seedSession } from './session';
 import { silentWavBuffer } from './wav';
+import { followLink } from './workspace_link';
 
 const PASSWORD = 'Leaving-pw-31';
 /** Keys of the phone itself, which an account's deletion keeps. */
@@ -154,9 +155,7 @@ test("a second account on the phone never sees, opens or uploads the first one's
   await expect(library(page).getByText('Add your first audio')).toBeVisible();
   await expect(library(page).getByText('Private memo')).toHaveCount(0);
   // A link to it finds nothing, and nothing is uploaded.
-  await page.evaluate((u) => {
-    location.hash = `deziduvid://audios/${u}`;
-  }, uuid);
+  await followLink(page, uuid);
   await expect(route(page, 'audio_detail')).toBeVisible();
   await expect(route(page, 'audio_detail').getByText('Private memo')).toHaveCount(0);
   await page.goBack();

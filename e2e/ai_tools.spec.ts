@@ -7,6 +7,7 @@ import { PDFDocument } from 'pdf-lib';
 import { test, expect } from './fixtures';
 import { shot } from './screenshot';
 import { seedSession } from './session';
+import { followLink } from './workspace_link';
 
 const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
 
@@ -33,9 +34,7 @@ async function openWorkspace(page: Page, control: Parameters<typeof seedSession>
   });
   await page.goto('/');
   await expect(route(page, 'home')).toBeVisible();
-  await page.evaluate((u) => {
-    location.hash = `deziduvid://audios/${u}`;
-  }, audios[0].uuid);
+  await followLink(page, audios[0].uuid);
   await expect(route(page, 'audio_detail').getByText('The budget is on track.')).toBeVisible();
   return audios[0].id;
 }

@@ -6,6 +6,7 @@ import { openSignIn, reachHome, route, signUp } from './account_helpers';
 import { seedSession } from './session';
 import { playableAudio } from './wav';
 import { _deferredLibraries, _findExact } from '../src/generated/intl/messages_all';
+import { followLink } from './workspace_link';
 
 const PASSWORD = 'Language-pw-42';
 
@@ -70,9 +71,7 @@ test.describe('on a Japanese device', () => {
     });
     await page.goto('/');
     await expect(route(page, 'home')).toBeVisible();
-    await page.evaluate((u) => {
-      location.hash = `deziduvid://audios/${u}`;
-    }, audios[0].uuid);
+    await followLink(page, audios[0].uuid);
     const workspace = route(page, 'audio_detail');
     await expect(workspace.getByRole('button', { name: ja('play'), exact: true })).toBeEnabled();
     await expect(page.locator('html')).toHaveAttribute('lang', 'ja');

@@ -3,18 +3,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seedSession } from './session';
+import { openByLink as open, route } from './workspace_link';
 
-const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
 const workspace = (page: Page) => route(page, 'audio_detail');
-
-async function open(page: Page, uuid: string): Promise<void> {
-  await page.goto('/');
-  await expect(route(page, 'home')).toBeVisible();
-  await page.evaluate((u) => {
-    location.hash = `deziduvid://audios/${u}`;
-  }, uuid);
-  await expect(workspace(page)).toBeVisible();
-}
 
 const SEGMENTS = [
   { text: 'Hello and welcome to the show.', start: 0, end: 1.5, speaker: 'SPEAKER_0' },

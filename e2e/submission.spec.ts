@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seedSession } from './session';
 import { silentWavBuffer } from './wav';
+import { followLink } from './workspace_link';
 
 const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`).last();
 
@@ -80,9 +81,7 @@ test('a waiting recording whose upload answer is lost is uploaded once', async (
     },
     [...silentWavBuffer(1, 8000)],
   );
-  await page.evaluate((u) => {
-    location.hash = `deziduvid://audios/${u}`;
-  }, uuid);
+  await followLink(page, uuid);
   const workspace = route(page, 'audio_detail');
   const failed = workspace.getByTestId('upload-failed-card');
   const waiting = workspace.getByTestId('waiting-card');

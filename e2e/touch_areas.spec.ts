@@ -9,6 +9,7 @@ import { settled } from './screenshot';
 import { seedSession } from './session';
 import { measureTouchAreas } from './touch_areas';
 import { playableAudio } from './wav';
+import { followLink } from './workspace_link';
 
 /** Measures what is on screen now; a failure names the place and the controls. */
 async function measure(page: Page, place: string): Promise<void> {
@@ -166,9 +167,7 @@ test('settings and the pages it opens', async ({ page, control }) => {
 async function openAudio(page: Page, uuid: string): Promise<void> {
   await page.goto('/');
   await expect(route(page, 'home')).toBeVisible();
-  await page.evaluate((u) => {
-    location.hash = `deziduvid://audios/${u}`;
-  }, uuid);
+  await followLink(page, uuid);
 }
 
 const SEGMENTS = [

@@ -4,22 +4,12 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { shot } from './screenshot';
 import { STORE_PREFIX as PREFIX, seedSession } from './session';
+import { openByLink as open, route } from './workspace_link';
 import { silentWavBuffer } from './wav';
-
-const route = (page: Page, name: string) => page.locator(`.app-navigator-page[data-route="${name}"]`);
 
 /** Seconds of silent 8 kHz mono 16-bit WAV, as base64. */
 function silentWav(seconds = 3): string {
   return silentWavBuffer(seconds, 8000).toString('base64');
-}
-
-async function open(page: Page, uuid: string): Promise<void> {
-  await page.goto('/');
-  await expect(route(page, 'home')).toBeVisible();
-  await page.evaluate((u) => {
-    location.hash = `deziduvid://audios/${u}`;
-  }, uuid);
-  await expect(route(page, 'audio_detail')).toBeVisible();
 }
 
 const workspace = (page: Page) => route(page, 'audio_detail');
