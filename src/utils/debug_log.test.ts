@@ -52,6 +52,8 @@ describe('redact', () => {
   it.each([
     ['an unsigned ID token', `token ${UNSIGNED_JWT} sent`, UNSIGNED_JWT],
     ['a signed JWT in a sentence', `got ${SIGNED_JWT}.`, SIGNED_JWT],
+    // A token in three dotted parts that does not start as a JSON header does, with no word naming it.
+    ['an opaque dotted token', 'sent ABCDEFGHIJKLMNOPqr.stuvwxyz01234567.89_-ABCDEFGHIJKL now', 'ABCDEFGHIJKLMNOPqr'],
     ['a PEM block', `key: -----BEGIN PRIVATE KEY-----\n${PEM_BODY}\n${PEM_BODY}\n-----END PRIVATE KEY-----`, PEM_BODY],
     ['a PEM block cut short', `-----BEGIN RSA PRIVATE KEY-----\\n${PEM_BODY}\\n${PEM_BODY}`, PEM_BODY],
   ])('%s', (_name, input, secret) => {

@@ -80,9 +80,17 @@ export function redact(text: string): string {
   return redactEncoded(redactPlain(text), 0);
 }
 
+/**
+ * What every pattern below needs somewhere in the text: a credential's name, a scheme, a PEM header or a
+ * token's shape. Most lines hold none of them, and one plain pattern spares them compiling and running the
+ * others (a dozen lines are written before the first screen).
+ */
+const MAY_HOLD_CREDENTIAL = /token|passw|secret|private_?key|assertion|bearer|basic|-----BEGIN|eyJ|[\w-]{16}\./i;
+
 function redactPlain(text: string): string {
   let out = text;
   for (const s of secrets) if (out.includes(s)) out = out.split(s).join(MASK);
+  if (!MAY_HOLD_CREDENTIAL.test(out)) return out;
   out = out.replace(PEM, (_m, begin: string, end: string | undefined) => `${begin}${MASK}${end ?? ''}`);
   out = out.replace(
     JSON_MEMBER,
