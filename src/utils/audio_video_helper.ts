@@ -184,9 +184,10 @@ export const AudioVideoHelper = {
       const [split, runner] = await Promise.all([splitConversion(), mediaRunner()]);
       // Where the device would split a long video, its timeline is probed, and the pieces' workers (and
       // the probe's) start loading their cores meanwhile.
-      const ahead = split.splitsAtAll() ? split.workersFor(Infinity) + 1 : 0;
+      const probeFirst = split.splitsAtAll();
+      const ahead = probeFirst ? split.workersFor(Infinity) + 1 : 0;
       const run = await runner.withCoresReady(ahead, async () => {
-        const timeline = ahead > 0 ? audioTimeline((await probe(videoPath)).info) : null;
+        const timeline = probeFirst ? audioTimeline((await probe(videoPath)).info) : null;
         return split.convertToMp3({
           whole: { ...job, outputFile: outputPath, args: command([]) },
           samples: timeline?.samples ?? null,

@@ -1,7 +1,8 @@
 // The FFmpeg core's WebAssembly, fetched and compiled once for all the workers that start while it is in
 // use and handed to each of them: workers side by side then neither fetch its 30 MB each nor compile it each
 // (the fetch is most of a core's load). It is let go when its last user is done, so an idle app keeps no
-// compiled core.
+// compiled core. The runner compiles it in a worker of its own that ends at once, so the garbage of the
+// fetch goes with that worker instead of waiting in the page for a collection.
 
 export interface CoreModuleUse {
   /** The compiled core; none when it could not be had here (a worker then loads the core itself). */
@@ -12,7 +13,8 @@ export interface CoreModuleUse {
 
 type Compile = (url: string) => Promise<WebAssembly.Module | null>;
 
-async function compileCore(url: string): Promise<WebAssembly.Module | null> {
+/** Fetches and compiles the core where it is called. */
+export async function compileCore(url: string): Promise<WebAssembly.Module | null> {
   try {
     return await WebAssembly.compileStreaming(fetch(url));
   } catch {

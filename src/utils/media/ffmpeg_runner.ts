@@ -11,8 +11,8 @@ import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import { platform } from '../../platform';
 import { debugPrint } from '../debug_log';
-import { holdCoreModule } from './core_module';
-import type { JoinJob, JoinOutcome, WorkerJob, WorkerMessage, WorkerResult } from './ffmpeg_worker';
+import { holdCoreModule, setCoreCompiler } from './core_module';
+import type { Compiled, JoinJob, JoinOutcome, WorkerJob, WorkerMessage, WorkerResult } from './ffmpeg_worker';
 import type { JoinResult } from './mp3_join';
 
 export type MediaTool = 'ffmpeg' | 'ffprobe';
@@ -84,6 +84,20 @@ function answer<T>(worker: Worker, failed: (error: string) => T): Promise<T> {
     };
   });
 }
+
+/** Compiles the core in a worker that is ended right after; none when that fails. */
+async function compileInWorker(url: string): Promise<WebAssembly.Module | null> {
+  const worker = newWorker();
+  try {
+    const compiled = answer<Compiled>(worker, () => ({ module: null }));
+    worker.postMessage({ compile: url } satisfies WorkerMessage);
+    return (await compiled).module;
+  } finally {
+    worker.terminate();
+  }
+}
+
+setCoreCompiler(compileInWorker);
 
 function coreWorker(): CoreWorker {
   const worker = newWorker();

@@ -6,6 +6,7 @@
 // private file system through its synchronous access handle, as FFmpeg writes it (seeks included), so it
 // is never held whole in memory. The same worker, without a core, joins MP3 pieces through such handles.
 
+import { compileCore } from './core_module';
 import { BlobWindowReader, handleReader, type InputReader } from './input_reader';
 import { joinFiles, openSync, type JoinJob, type JoinOutcome, type SyncAccessHandle } from './join_files';
 
@@ -65,8 +66,12 @@ export interface WorkerJob {
 export type WorkerResult =
   { ok: true; ret: number; log: string; output: Uint8Array | null } | { ok: false; error: string; log: string };
 
-/** `load` comes first, once; then one `run`. A worker told only to `join` loads no core. */
-export type WorkerMessage = { load: CoreSource } | { run: WorkerJob } | { join: JoinJob };
+/** `load` comes first, once; then one `run`. A worker told only to `join` or `compile` loads no core. */
+export type WorkerMessage = { load: CoreSource } | { run: WorkerJob } | { join: JoinJob } | { compile: string };
+
+export interface Compiled {
+  module: WebAssembly.Module | null;
+}
 
 export type { JoinJob, JoinOutcome };
 
@@ -209,7 +214,7 @@ async function run(job: WorkerJob): Promise<WorkerResult> {
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerMessage>) => void) | null;
-  postMessage(message: WorkerResult | JoinOutcome, transfer?: Transferable[]): void;
+  postMessage(message: WorkerResult | JoinOutcome | Compiled, transfer?: Transferable[]): void;
 };
 
 scope.onmessage = ({ data }) => {
@@ -221,7 +226,9 @@ scope.onmessage = ({ data }) => {
     void run(data.run).then((result) =>
       scope.postMessage(result, result.ok && result.output ? [result.output.buffer] : []),
     );
-  } else {
+  } else if ('join' in data) {
     void joinFiles(data.join).then((outcome) => scope.postMessage(outcome));
+  } else {
+    void compileCore(data.compile).then((module) => scope.postMessage({ module }));
   }
 };
