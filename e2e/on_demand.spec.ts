@@ -73,7 +73,7 @@ test('a page that is not on the first screen is fetched as it opens, over a slow
   });
   await page.goto('/');
   await expect(page.getByRole('region', { name: '1 / 5' })).toBeVisible();
-  expect(fetched).not.toContain('login_view');
+  expect(fetched).not.toContain('login_screen');
 
   // A slow phone network from here on: 1.2 s of latency, about 400 kbit/s each way.
   const cdp = await page.context().newCDPSession(page);
@@ -98,7 +98,7 @@ test('a page that is not on the first screen is fetched as it opens, over a slow
   await expect(login.locator('.lazy-page-loading')).toHaveCount(0);
   // The page showed its place (the loading dots) while its module came, and then the page itself.
   expect(await page.evaluate(() => (window as unknown as { loginLoading: boolean }).loginLoading)).toBe(true);
-  expect(fetched).toContain('login_view');
+  expect(fetched).toContain('login_screen');
 });
 
 test('a change of display language fetches that catalogue then, and every text follows', async ({ page, secrets }) => {

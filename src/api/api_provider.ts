@@ -20,7 +20,7 @@ import { FormatError } from '../utils/format_error';
 import { isJsonObject, JsonReader, type JsonObject } from '../utils/json_reader';
 import { SharedPreferencesHelper } from '../utils/shared_preferences_helper';
 import { ApiException } from './api_exception';
-import { addAudio, type AddAudioOptions } from './audio_creation';
+import type { AddAudioOptions } from './audio_creation';
 import { Client } from './client/client';
 import { deliveryOf, SESSION_ENDED, type Delivery } from './delivery';
 import { Audios, type AiJobType, type AudioUpdateBody } from './endpoints/audios';
@@ -658,7 +658,7 @@ export class ApiProvider {
    * a video link) the fields and the file go as a multipart form. The new audio, or none on a failure
    * (raised instead with `isThrow`).
    */
-  addAudio(
+  async addAudio(
     filePath: string,
     fileType: string,
     folderId: number | null,
@@ -671,7 +671,18 @@ export class ApiProvider {
     email: string,
     options: AddAudioOptions = {},
   ): Promise<Audio | null> {
-    return addAudio(
+    // The upload path (the object store and its signed tokens) is fetched with the first new audio, not at
+    // start; a module that cannot be fetched fails as the upload would.
+    let creation: typeof import('./audio_creation');
+    try {
+      creation = await import('./audio_creation');
+    } catch (e) {
+      platform.crashReporter.recordNonFatal(e);
+      if (options.isThrow === true) throw e;
+      debugPrint('add audio error: ', e);
+      return null;
+    }
+    return creation.addAudio(
       this.client,
       {
         filePath,

@@ -10,6 +10,7 @@ import { useS } from '../../../generated/l10n';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, AudioDetailBloc, type AudioDetailState } from '../bloc';
+import { foldCase } from '../models/transcript_search';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { HighlightText } from './highlight_text';
 import { PendingMark } from './pending_mark';
@@ -41,11 +42,13 @@ export function rowView(s: AudioDetailState, segmentId: number, index: number): 
   const [original, translated] = s.displayContents;
   const noChoice = s.displayContents.length === 0 || (!original?.isSelected && !translated?.isSelected);
   const hasTranslation = (s.audio?.translated_language ?? '') !== '';
+  const displayText = seg?.display_text ?? '';
+  const keyword = s.searchKeyword;
   return {
     missing: !seg,
     hidden: !seg || seg.isHide || seg.text === '',
     start: seg?.start ?? 0,
-    displayText: seg?.display_text ?? '',
+    displayText,
     translated: seg?.translated_text ?? '',
     speakerKey: seg?.speaker ?? '',
     speakerName: s.speakers.find((x) => x.key === seg?.speaker)?.name ?? '',
@@ -55,7 +58,8 @@ export function rowView(s: AudioDetailState, segmentId: number, index: number): 
     mode: s.mode,
     showOriginal: noChoice || original?.isSelected === true,
     showTranslation: hasTranslation && (noChoice || translated?.isSelected === true),
-    highlight: s.searchKeyword,
+    // A row without a match draws as without a keyword, so typing leaves it as it is.
+    highlight: keyword !== '' && foldCase(displayText).includes(foldCase(keyword)) ? keyword : '',
     currentIndex: s.searchedSegmentId === segmentId ? s.searchedSegmentTextIndex : -1,
     pending: s.pendingSegmentIds.includes(segmentId),
   };
@@ -135,12 +139,11 @@ export const SegmentRow = memo(function SegmentRow(p: {
             </div>
           )}
           {v.pending && <PendingMark />}
-          <MaskIcon
-            icon={bookmark}
-            size={14}
-            className={v.bookmarked ? 'ad-row-bookmark' : 'ad-row-bookmark ad-row-icon-off'}
-            label={v.bookmarked ? texts.bookmark : undefined}
-          />
+          {v.bookmarked ? (
+            <MaskIcon icon={bookmark} size={14} className="ad-row-bookmark" label={texts.bookmark} />
+          ) : (
+            <IconSlot />
+          )}
         </div>
         {v.mode === AUDIO_DISPLAY_MODE.EDIT ? (
           <SegmentEditor segmentId={p.segmentId} text={v.displayText} bloc={bloc} />
@@ -189,13 +192,14 @@ function RowMeta({ start, speakerName, current }: { start: number; speakerName: 
       <span className="ad-row-speaker" dir="auto">
         {speakerName}
       </span>
-      <MaskIcon
-        icon={volumeHighOutline}
-        size={14}
-        className={current ? 'ad-row-playing' : 'ad-row-playing ad-row-icon-off'}
-      />
+      {current ? <MaskIcon icon={volumeHighOutline} size={14} className="ad-row-playing" /> : <IconSlot />}
     </>
   );
+}
+
+/** The room of an icon that is not shown: an empty box, cheaper to draw than a hidden icon. */
+function IconSlot(): ReactElement {
+  return <span className="ad-row-icon-slot" aria-hidden="true" />;
 }
 
 /** The edit field keeps its own text; an edit still unsent when the field goes is sent then. */

@@ -1,14 +1,15 @@
 // The body: a spinner, the virtualised transcript (header, rows, rating footer) when the transcription is
 // done, or the header over a status card. The list follows playback and the current match.
 
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { deepEqual, useBloc, useBlocSelector } from '../../../app/bloc';
 import { PageLoadingWidget } from '../../../common_widgets';
 import { AudioDetailBloc, type AudioDetailState } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { AudioHeader } from './audio_header';
 import { RatingView } from './rating_view';
+import { RowHeights } from './row_heights';
 import { SegmentRow } from './segment_row';
 import { StatusCard } from './status_cards';
 
@@ -71,14 +72,19 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
     setOverscan(0);
     requestAnimationFrame(() => requestAnimationFrame(() => setOverscan(OVERSCAN)));
   }, []);
-  const virtualizer = useVirtualizer({
+  const sizes = useRowSizes(bloc);
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (i === 0 ? 220 : 72),
+    estimateSize: sizes.estimate,
+    measureElement: sizes.measure,
     overscan,
   });
   useAutoScroll(bloc, virtualizer, jumped);
   const measure = useCallback((el: HTMLDivElement | null) => virtualizer.measureElement(el), [virtualizer]);
+  // The header and the footer follow the state themselves: a scroll step leaves them as they are.
+  const header = useMemo(() => <AudioHeader />, []);
+  const footer = useMemo(() => <RatingView />, []);
   return (
     <div ref={scroller} className="ad-list" data-testid="transcript-list">
       <div className="ad-list-inner" style={{ height: virtualizer.getTotalSize() }}>
@@ -91,9 +97,9 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
             style={{ transform: `translateY(${item.start}px)` }}
           >
             {item.index === 0 ? (
-              <AudioHeader />
+              header
             ) : item.index === count - 1 ? (
-              <RatingView />
+              footer
             ) : (
               <SegmentRow
                 segmentId={ids[item.index - 1]}
@@ -108,6 +114,35 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
       </div>
     </div>
   );
+}
+
+/**
+ * The list's size estimates and measurements: a row's estimate is the height measured for rows of about
+ * its text's length, and nothing for a row that shows nothing.
+ */
+function useRowSizes(bloc: AudioDetailBloc): {
+  estimate: (index: number) => number;
+  measure: typeof measureElement<Element>;
+} {
+  return useMemo(() => {
+    const heights = new RowHeights(72);
+    const segmentAt = (index: number) => bloc.state.segments[index - 1];
+    return {
+      estimate: (index) => {
+        if (index === 0) return 220;
+        const seg = segmentAt(index);
+        if (!seg) return 72;
+        if (seg.isHide || seg.text === '') return 0;
+        return heights.estimate(seg.display_text.length);
+      },
+      measure: (el, entry, instance) => {
+        const size = measureElement(el, entry, instance);
+        const seg = segmentAt(instance.indexFromElement(el));
+        if (seg && !seg.isHide && seg.text !== '') heights.learn(seg.display_text.length, size);
+        return size;
+      },
+    };
+  }, [bloc]);
 }
 
 /**

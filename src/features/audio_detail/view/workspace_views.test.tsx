@@ -87,6 +87,8 @@ describe('segment rows', () => {
       { searchKeyword: 'one', searchedSegmentId: 1, searchedSegmentTextIndex: 0, currentSegmentIds: [1] },
       { highlight: 'one', currentIndex: 0, current: true },
     ],
+    ['a keyword in other capitals than the text', 1, { searchKeyword: 'ONE' }, { highlight: 'ONE' }],
+    ['no keyword for a row without a match', 2, { searchKeyword: 'one' }, { highlight: '', currentIndex: -1 }],
   ] as const)('%s', (_label, id, over, expected) => {
     expect(rowView(state(over), id, id - 1)).toMatchObject(expected);
   });
@@ -105,6 +107,31 @@ describe('segment rows', () => {
     expect([...commits.keys()]).toEqual([]);
     seed(bloc.state.copyWith({ currentSecond: 2, currentSegmentIds: [2] }));
     expect([...commits.keys()].sort()).toEqual([1, 2]);
+  });
+
+  it('redraws at a keystroke only the rows whose marks change', async () => {
+    const commits = new Map<number, number>();
+    const rows = [1, 2, 5].map((id, i) => (
+      <Profiler key={id} id={String(id)} onRender={() => commits.set(id, (commits.get(id) ?? 0) + 1)}>
+        <SegmentRow segmentId={id} index={[0, 1, 4][i]} first={i === 0} last={i === 2} sheet={{ current: null }} />
+      </Profiler>
+    ));
+    mount(<>{rows}</>, state({ isSearchMode: true }));
+    expect(await screen.findByText('five')).toBeInTheDocument();
+    // "o" is in "one" and "two", "on" only in "one", "f" only in "five".
+    for (const [keyword, redrawn] of [
+      ['o', [1, 2]],
+      ['on', [1, 2]],
+      ['one', [1]],
+      ['f', [1, 5]],
+      ['fi', [5]],
+    ] as const) {
+      commits.clear();
+      seed(bloc.state.copyWith({ searchKeyword: keyword }));
+      expect([...commits.keys()].sort(), keyword).toEqual(redrawn);
+    }
+    expect(document.querySelectorAll('mark')).toHaveLength(1);
+    expect(screen.getByText('fi', { selector: 'mark' })).toBeInTheDocument();
   });
 
   it('selects with a tap in SELECT and does nothing with one in EDIT', async () => {

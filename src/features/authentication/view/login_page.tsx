@@ -3,27 +3,19 @@
 // dialog (both). It never closes itself on success: the new sign-in status replaces the whole stack.
 
 import type { ReactElement } from 'react';
-import { BlocProvider } from '../../../app/bloc';
 import type { Route } from '../../../app/navigator';
 import { lazyPage } from '../../../common_widgets/lazy_page';
-import { useApiProvider, useAuthenticationRepository } from '../../../repository/repository_provider';
-import { LoginBloc } from '../bloc/login_bloc';
 
 export interface LoginPageProps {
   isShowAnonymous: boolean;
   isShowBackButton: boolean;
 }
 
-const LoginView = lazyPage(() => import('./login_view').then((m) => m.LoginView));
+// The state holder comes with the view (and what it needs: the form's checks, the sign-in calls).
+const LoginScreen = lazyPage(() => import('./login_screen').then((m) => m.LoginScreen));
 
 export function LoginPage({ isShowAnonymous, isShowBackButton }: LoginPageProps): ReactElement {
-  const api = useApiProvider();
-  const repository = useAuthenticationRepository();
-  return (
-    <BlocProvider create={() => new LoginBloc(api, repository)}>
-      <LoginView isShowAnonymous={isShowAnonymous} isShowBackButton={isShowBackButton} />
-    </BlocProvider>
-  );
+  return <LoginScreen isShowAnonymous={isShowAnonymous} isShowBackButton={isShowBackButton} />;
 }
 
 LoginPage.route = ({
@@ -32,5 +24,5 @@ LoginPage.route = ({
 }: { isShowAnonymous?: boolean; isShowBackButton?: boolean } = {}): Route<void> => ({
   name: 'LoginPage',
   build: () => <LoginPage isShowAnonymous={isShowAnonymous} isShowBackButton={isShowBackButton} />,
-  preload: LoginView.preload,
+  preload: LoginScreen.preload,
 });

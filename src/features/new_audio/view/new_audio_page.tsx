@@ -1,15 +1,11 @@
 import type { ReactElement } from 'react';
-import { BlocProvider } from '../../../app/bloc';
 import { rootNavigator, useNavigator, type NavigatorController, type Route } from '../../../app/navigator';
 import { themeVar } from '../../../common_widgets/theme_vars';
 import { S } from '../../../generated/l10n';
-import { useApiProvider } from '../../../repository/repository_provider';
-import { NewAudioBloc } from '../bloc/new_audio_bloc';
-import { NewAudioInitialEvent } from '../bloc/new_audio_event';
 import { lazyPage } from '../../../common_widgets/lazy_page';
 
-// The view is fetched when the page is about to open, so it stays off the start path.
-const NewAudioView = lazyPage(() => import('./new_audio_view').then((m) => m.NewAudioView));
+// The state holder and the view are fetched when the page is about to open, so they stay off the start path.
+const NewAudioScreen = lazyPage(() => import('./new_audio_screen').then((m) => m.NewAudioScreen));
 
 export interface NewAudioPageProps {
   isYoutubeMode?: boolean;
@@ -32,22 +28,15 @@ export function NewAudioPage({
   inSheet = false,
   onClose,
 }: NewAudioPageProps): ReactElement {
-  const apiProvider = useApiProvider();
   const navigator = useNavigator();
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = new NewAudioBloc(apiProvider, { sharedFilePath, folderId });
-        bloc.add(new NewAudioInitialEvent());
-        return bloc;
-      }}
-    >
-      <NewAudioView
-        isYoutubeMode={isYoutubeMode}
-        inSheet={inSheet}
-        onClose={onClose ?? ((uuid) => navigator.pop(uuid))}
-      />
-    </BlocProvider>
+    <NewAudioScreen
+      isYoutubeMode={isYoutubeMode}
+      folderId={folderId}
+      sharedFilePath={sharedFilePath}
+      inSheet={inSheet}
+      onClose={onClose ?? ((uuid) => navigator.pop(uuid))}
+    />
   );
 }
 
@@ -55,7 +44,7 @@ export function NewAudioPage({
 NewAudioPage.route = (path: string): Route<string> => ({
   name: 'new_audio',
   build: () => <NewAudioPage sharedFilePath={path} />,
-  preload: NewAudioView.preload,
+  preload: NewAudioScreen.preload,
 });
 
 /** The page in a modal sheet for a folder; completes with the new audio's uuid, or none when dismissed. */
@@ -64,7 +53,7 @@ NewAudioPage.bottomSheet = (
   navigator: NavigatorController = rootNavigator(),
 ): Promise<string | undefined> => {
   const screen = typeof window === 'undefined' ? 1000 : window.innerHeight || 1000;
-  void NewAudioView.preload().catch(() => {});
+  void NewAudioScreen.preload().catch(() => {});
   return navigator.showModalBottomSheet<string>(
     (handle) => (
       <NewAudioPage folderId={folderId} isYoutubeMode={isYoutubeMode} inSheet onClose={(uuid) => handle.close(uuid)} />
