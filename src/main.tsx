@@ -20,6 +20,7 @@ import { applyThemeClasses, installThemeStyleSheet } from './app/theme';
 import { overridePlatform, platform } from './platform';
 import { registerOfflineCache } from './platform/offline_cache';
 import { FirebaseHelper } from './utils/firebase_helper';
+import { holdDebugLinesUntilIdle } from './utils/debug_log';
 import { SharedPreferencesHelper } from './utils/shared_preferences_helper';
 
 /**
@@ -71,6 +72,8 @@ export function defaultStartUpServices(): StartUpServices {
 }
 
 export async function main(services: StartUpServices = defaultStartUpServices()): Promise<void> {
+  // The start-up's debug lines are masked and written once the first screen is up and the page idle.
+  holdDebugLinesUntilIdle();
   installGuardedZone();
   // The display language's texts are fetched while start-up runs; the root chooses the language later.
   void LanguageCubit.prefetchStartTexts();

@@ -138,19 +138,19 @@ function LanguageRoot({ sharedItems, launchItems }: RootItems): ReactElement {
   useAppOpenCount(cubit);
   useLayoutEffect(() => applyThemeClasses(state.isDark, state.locale !== null), [state]);
 
-  if (state.locale === null) {
-    return (
-      <IonApp>
+  // One toolkit root for the loading screen and the app that replaces it, set up once.
+  return (
+    <IonApp>
+      {state.locale === null ? (
         <div className="app-loading">
           <PageLoadingWidget size={48} />
         </div>
-      </IonApp>
-    );
-  }
-  return (
-    <ThemeProvider>
-      <ThemedApp locale={state.locale} sharedItems={sharedItems} launchItems={launchItems} />
-    </ThemeProvider>
+      ) : (
+        <ThemeProvider>
+          <ThemedApp locale={state.locale} sharedItems={sharedItems} launchItems={launchItems} />
+        </ThemeProvider>
+      )}
+    </IonApp>
   );
 }
 
@@ -180,11 +180,9 @@ function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: L
   return (
     <SProvider value={s}>
       <BlocProvider create={() => new AuthenticationBloc(repository)}>
-        <IonApp>
-          <AuthenticationStatusListener launchItems={launchItems} onFirstStatus={() => sharedItems.flush()}>
-            <Navigator initialRoute={SplashPage.route()} backButton={backButton} pageErrors={appPageErrors} />
-          </AuthenticationStatusListener>
-        </IonApp>
+        <AuthenticationStatusListener launchItems={launchItems} onFirstStatus={() => sharedItems.flush()}>
+          <Navigator initialRoute={SplashPage.route()} backButton={backButton} pageErrors={appPageErrors} />
+        </AuthenticationStatusListener>
       </BlocProvider>
     </SProvider>
   );

@@ -1,5 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { debugPrint, forgetSecrets, recentDebugLines, redact, registerSecret } from './debug_log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  debugPrint,
+  forgetSecrets,
+  holdDebugLinesUntilIdle,
+  recentDebugLines,
+  redact,
+  registerSecret,
+} from './debug_log';
 import { parseServiceAccountKey } from './gcs/service_account';
 
 // An unsigned emulator ID token (empty third part) and a signed-looking one.
@@ -120,5 +127,44 @@ describe('debugPrint', () => {
       'sendAttributionData error: TypeError: no implementation for getAttributionToken',
       'TypeError: no implementation for getAttributionToken\nat main (main.tsx:1)',
     ]);
+  });
+});
+
+describe('lines held back until the page is idle', () => {
+  afterEach(() => {
+    forgetSecrets();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('are written in order, masked, from the values as they were when written', () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    holdDebugLinesUntilIdle();
+    const state = { step: 1, toString: () => `State{step: ${state.step}}` };
+    debugPrint('first ', state);
+    state.step = 2;
+    debugPrint('Authorization: Bearer S3cretValue42');
+    expect(log).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(log.mock.calls).toEqual([['first State{step: 1}'], ['Authorization: Bearer <redacted>']]);
+    // Written once: later lines go straight out.
+    debugPrint('later');
+    expect(log).toHaveBeenCalledTimes(3);
+  });
+
+  it('are released early to a reader of the kept lines, and by forgetting the secrets they were written under', () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    holdDebugLinesUntilIdle();
+    debugPrint('kept line');
+    expect(recentDebugLines().at(-1)).toBe('kept line');
+
+    holdDebugLinesUntilIdle();
+    registerSecret('s3cr3t-session-value');
+    debugPrint('session s3cr3t-session-value');
+    forgetSecrets();
+    expect(log.mock.calls.at(-1)![0]).not.toContain('s3cr3t-session-value');
+    expect(log).toHaveBeenCalledTimes(2);
   });
 });

@@ -15,6 +15,8 @@ export function registerSecret(value: string | null | undefined): void {
 }
 
 export function forgetSecrets(): void {
+  // Lines held back are masked with the secrets they were written under.
+  releaseHeldLines();
   secrets.clear();
 }
 
@@ -128,12 +130,42 @@ const recent: string[] = [];
 const RECENT_LIMIT = 500;
 
 export function recentDebugLines(): readonly string[] {
+  releaseHeldLines();
   return recent;
 }
 
-export function debugPrint(...parts: unknown[]): void {
-  const line = redact(parts.map(textOf).join(''));
+/** Texts written while the log is held back, in order, not yet masked. */
+let held: string[] | null = null;
+
+/**
+ * Holds the lines written from now on back until the page is idle, then masks and writes them in order.
+ * Start-up writes a dozen lines before its first screen, and a console write is slow where something
+ * listens to it (a phone's system log, a debugger).
+ */
+export function holdDebugLinesUntilIdle(): void {
+  if (held !== null) return;
+  held = [];
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(releaseHeldLines, { timeout: 2000 });
+  else setTimeout(releaseHeldLines, 500);
+}
+
+function releaseHeldLines(): void {
+  if (held === null) return;
+  const texts = held;
+  held = null;
+  for (const text of texts) write(text);
+}
+
+function write(text: string): void {
+  const line = redact(text);
   recent.push(line);
   if (recent.length > RECENT_LIMIT) recent.shift();
   console.log(line);
+}
+
+export function debugPrint(...parts: unknown[]): void {
+  // The text is made now, from the values as they are; only masking and writing wait while held.
+  const text = parts.map(textOf).join('');
+  if (held !== null) held.push(text);
+  else write(text);
 }
