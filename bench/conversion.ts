@@ -2,22 +2,28 @@
 // native ffmpeg, like with like: a fresh FFmpeg per job on both sides (a new process; a new worker and
 // core), the same commands, inputs shaped like a phone's (a 10-minute stereo 44.1 kHz video, a 10-minute
 // 16 kHz mono raw recording), repetitions interleaved so that a noisy machine hits both sides alike. The
-// native process start and the wasm core load are timed apart too, and taken out for the net ratio. The app
-// splits a long input over parallel workers (as many as the device's cores allow); "one worker" is the
-// conversion as one run, as it was before. --smoke runs once on 15-second inputs, split all the same, and
-// checks only that every figure comes out.
+// page runs in a profile kept on disk, so that the origin's file system is on disk as on a phone (in a
+// throwaway profile it lives in memory, every read and write a message to the browser process). The
+// native process start and the wasm core load are timed apart too. The app splits a long input over
+// parallel workers (as many as the device's cores allow); "one worker" is the conversion as one run, as
+// it was before the split. With --before REV the conversion in pieces of the app as it was at that
+// revision (a scratch checkout sharing this one's node_modules) is measured in the same rounds.
+// --smoke runs once on 15-second inputs, split all the same, and checks only that every figure comes out.
 // Needs the native ffmpeg (Debian: apt-get install ffmpeg).
-// Run: npx tsx bench/conversion.ts [--minutes 10] [--reps 3] [--smoke]
+// Run: npx tsx bench/conversion.ts [--minutes 10] [--reps 3] [--before REV] [--smoke]
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { median, mib, openPage, root, serveApp, summary } from './lib';
+import type { BrowserContext, Page } from 'playwright-core';
+import { median, mib, openPersistentPage, root, serveApp, summary } from './lib';
 
 const { values } = parseArgs({
   options: {
     minutes: { type: 'string', default: '10' },
     reps: { type: 'string', default: '3' },
+    before: { type: 'string' },
     smoke: { type: 'boolean', default: false },
   },
 });
@@ -25,18 +31,22 @@ const smoke = values.smoke;
 const seconds = smoke ? 15 : Math.round(Number(values.minutes) * 60);
 const reps = smoke ? 1 : Math.max(3, Number(values.reps));
 const minutesLabel = smoke ? '0.25' : values.minutes;
-/** How the app's conversion is split: as one run, and as the device allows (forced onto a smoke input). */
+const piecesSplit = smoke ? { minSeconds: 5, overlapSeconds: 1 } : {};
+/**
+ * What is measured beside the native ffmpeg: this checkout's conversion as one run and in pieces as the
+ * device allows (forced onto a smoke input), and with --before that revision's in pieces.
+ */
 const modes = [
-  { key: 'one', label: 'wasm, one worker (before)', split: { cores: 1 } },
-  {
-    key: 'pieces',
-    label: 'wasm, in pieces (now)',
-    split: smoke ? { minSeconds: 5, overlapSeconds: 1 } : {},
-  },
+  { key: 'one', label: 'wasm, one worker', app: 'now', split: { cores: 1 } },
+  ...(values.before
+    ? [{ key: 'before', label: `wasm, in pieces (${values.before})`, app: 'before', split: piecesSplit }]
+    : []),
+  { key: 'pieces', label: 'wasm, in pieces (now)', app: 'now', split: piecesSplit },
 ] as const;
 const dir = join(root, 'bench/.tmp-conversion');
 rmSync(dir, { recursive: true, force: true });
 mkdirSync(dir, { recursive: true });
+const work = mkdtempSync(join(tmpdir(), 'parvell-bench-conversion-'));
 
 const ffmpeg = (args: string[]) =>
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args], { stdio: 'inherit' });
@@ -84,17 +94,53 @@ const jobs = [
 ];
 const processStart = () => timed(() => execFileSync('ffmpeg', ['-hide_banner', '-version'], { stdio: 'ignore' }));
 
-const { url, server } = await serveApp();
-const { browser, page } = await openPage(`${url}/bench/page.html`);
-try {
+interface App {
+  page: Page;
+  context: BrowserContext;
+  close(): Promise<void>;
+  /** The inputs in the page's documents directory, by kind. */
+  sources: Map<string, string>;
+}
+
+/** The bench page of the checkout at `checkout`, in a fresh profile on disk, with the inputs written in. */
+async function openApp(checkout: string): Promise<App> {
+  const { url, server } = await serveApp(checkout);
+  const { context, page } = await openPersistentPage(`${url}/bench/page.html`, mkdtempSync(join(work, 'profile-')));
   const sources = new Map<string, string>();
   for (const job of jobs) {
+    // The inputs are this checkout's, fetched from its server.
     const path = await page.evaluate(([u, n]) => window.bench.fetchToDocuments(u, n), [
-      `${url}/bench/.tmp-conversion/${job.input}`,
+      `${url.replace(/\/$/, '')}/bench/.tmp-conversion/${job.input}`,
       `bench-source-${job.input}`,
     ] as const);
     sources.set(job.kind, path);
   }
+  return {
+    page,
+    context,
+    sources,
+    close: async () => {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
+const cleanups: Array<() => void> = [];
+const apps = new Map<string, App>();
+try {
+  if (values.before) {
+    const checkout = join(work, 'checkout');
+    execFileSync('git', ['-C', root, 'worktree', 'add', '--detach', checkout, values.before], { stdio: 'ignore' });
+    cleanups.push(() =>
+      execFileSync('git', ['-C', root, 'worktree', 'remove', '--force', checkout], { stdio: 'ignore' }),
+    );
+    symlinkSync(join(root, 'node_modules'), join(checkout, 'node_modules'));
+    symlinkSync(dir, join(checkout, 'bench/.tmp-conversion'));
+    apps.set('before', await openApp(checkout));
+  }
+  apps.set('now', await openApp(root));
+  const { page } = apps.get('now')!;
   const starts: number[] = [];
   const loads: number[] = [];
   const times = new Map<string, number[]>();
@@ -112,6 +158,7 @@ try {
       outputs.set(`${job.kind}/native`, statSync(join(dir, 'native.mp3')).size);
       // Alternate which way goes first, so neither always runs on a machine the other has warmed.
       for (const mode of i % 2 ? [...modes].reverse() : modes) {
+        const { page, sources } = apps.get(mode.app)!;
         await page.evaluate((s) => window.bench.split(s), mode.split);
         const input = await page.evaluate(([from, to]) => window.bench.copy(from, to), [
           sources.get(job.kind)!,
@@ -149,9 +196,9 @@ try {
       );
     }
   }
-  await page.evaluate((paths) => Promise.all(paths.map((p) => window.bench.remove(p))), [...sources.values()]);
 } finally {
-  await browser.close();
-  await server.close();
+  for (const app of apps.values()) await app.close();
+  for (const c of cleanups) c();
+  rmSync(work, { recursive: true, force: true });
   rmSync(dir, { recursive: true, force: true });
 }

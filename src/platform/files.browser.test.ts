@@ -92,4 +92,42 @@ describe('opfsFileSystem rename', () => {
     expect(await fs.exists(from)).toBe(false);
     await fs.delete(to);
   });
+
+  it.each([
+    ["moves a private file from outside the app's directories over an existing target", true],
+    ['leaves it where it is when the browser cannot move', false],
+  ])('moveIn %s', async (_label, canMove) => {
+    const name = unique();
+    const scratch = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle(`scratch-${name}`, {
+      create: true,
+    });
+    const file = await scratch.getFileHandle('out.mp3', { create: true });
+    const w = await file.createWritable();
+    await w.write('the new bytes');
+    await w.close();
+    const to = `/documents/${name}.mp3`;
+    await fs.writeBlob(to, new Blob(['an older and longer file']));
+    const saved = Object.getOwnPropertyDescriptor(FileSystemFileHandle.prototype, 'move');
+    if (!canMove)
+      Object.defineProperty(FileSystemFileHandle.prototype, 'move', { value: undefined, configurable: true });
+    let moved: boolean;
+    try {
+      moved = await fs.moveIn(file, to);
+    } finally {
+      if (!canMove) {
+        if (saved) Object.defineProperty(FileSystemFileHandle.prototype, 'move', saved);
+        else delete proto.move;
+      }
+    }
+
+    expect(moved).toBe(canMove);
+    expect(await (await fs.openBlob(to)).text()).toBe(canMove ? 'the new bytes' : 'an older and longer file');
+    const left: string[] = [];
+    for await (const key of (scratch as unknown as { keys(): AsyncIterable<string> }).keys()) left.push(key);
+    expect(left).toEqual(canMove ? [] : ['out.mp3']);
+    await fs.delete(to);
+    await (await navigator.storage.getDirectory()).removeEntry(`scratch-${name}`, { recursive: true });
+  });
 });

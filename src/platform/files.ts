@@ -15,6 +15,11 @@ export interface FileSystem {
   openBlob(path: string): Promise<Blob>;
   /** The file's handle in the origin's private file system, for a worker to read it in place; none elsewhere. */
   privateHandle(path: string): Promise<FileSystemFileHandle | null>;
+  /**
+   * Moves a file of the origin's private file system to `path`, over a file there, when the app's files
+   * lie in that file system too; false (nothing moved) elsewhere.
+   */
+  moveIn(file: FileSystemFileHandle, path: string): Promise<boolean>;
   /** A stream that writes the file from its start; closing it completes the file. */
   createWritable(path: string): Promise<WritableStream<Uint8Array>>;
   writeBlob(path: string, data: Blob): Promise<void>;
@@ -118,6 +123,13 @@ export function opfsFileSystem(
     },
     openBlob: file,
     privateHandle: (path) => fileHandle(path),
+    async moveIn(source, path) {
+      const movable = source as MovableFileHandle;
+      if (typeof movable.move !== 'function') return false;
+      const { dir, name } = await parent(path, true);
+      await movable.move(dir, name);
+      return true;
+    },
     createWritable,
     async writeBlob(path, data) {
       await data.stream().pipeTo(await createWritable(path));
@@ -197,6 +209,9 @@ function nativeFileSystem(): FileSystem {
     },
     async privateHandle() {
       return null;
+    },
+    async moveIn() {
+      return false;
     },
     createWritable,
     async writeBlob(path, data) {

@@ -139,6 +139,9 @@ export function memoryFiles(initial: Record<string, Blob | string> = {}): Memory
       need(path);
       return null;
     },
+    async moveIn() {
+      return false;
+    },
     async createWritable(path) {
       const parts: Uint8Array<ArrayBuffer>[] = [];
       return new WritableStream<Uint8Array>({

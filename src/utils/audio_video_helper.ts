@@ -6,9 +6,10 @@ import type { MediaJob, MediaRun } from './media/ffmpeg_runner';
 import type { Mp3Conversion } from './media/split_conversion';
 
 /** FFmpeg and its runner are fetched with the first probe or conversion, not at start. */
+const mediaRunner = () => import('./media/ffmpeg_runner');
+
 async function runMediaJob(job: MediaJob): Promise<MediaRun> {
-  const runner = await import('./media/ffmpeg_runner');
-  return runner.runMediaJob(job);
+  return (await mediaRunner()).runMediaJob(job);
 }
 
 const splitConversion = () => import('./media/split_conversion');
@@ -179,23 +180,28 @@ export const AudioVideoHelper = {
         inputs[0],
         ...['-vn', '-acodec', 'libmp3lame', '-q:a', '2', '-y', output],
       ];
-      const whole = { tool: 'ffmpeg' as const, inputs: [input], outputExt: 'mp3', outputFile: outputPath };
-      // The timeline is probed only where the device would split a long video at all.
-      const timeline = (await splitConversion()).splitsAtAll() ? audioTimeline((await probe(videoPath)).info) : null;
-      const run = await convertToMp3({
-        whole: { ...whole, args: command([]) },
-        samples: timeline?.samples ?? null,
-        sampleRate: timeline?.sampleRate ?? 1,
-        // The first piece starts where the whole does (a seek, even to 0, decodes the start differently);
-        // the others seek to their first sample, and all but the last stop after theirs.
-        piece: (p, last, outputFile) => ({
-          ...whole,
-          outputFile,
-          args: command([
-            ...(p.from === 0 ? [] : ['-ss', String(p.from / timeline!.sampleRate)]),
-            ...(last ? [] : ['-t', String((p.to - p.from) / timeline!.sampleRate)]),
-          ]),
-        }),
+      const job = { tool: 'ffmpeg' as const, inputs: [input], outputExt: 'mp3' };
+      const [split, runner] = await Promise.all([splitConversion(), mediaRunner()]);
+      // Where the device would split a long video, its timeline is probed, and the pieces' workers (and
+      // the probe's) start loading their cores meanwhile.
+      const probeFirst = split.splitsAtAll();
+      const ahead = probeFirst ? split.workersFor(Infinity) + 1 : 0;
+      const run = await runner.withCoresReady(ahead, async () => {
+        const timeline = probeFirst ? audioTimeline((await probe(videoPath)).info) : null;
+        return split.convertToMp3({
+          whole: { ...job, outputFile: outputPath, args: command([]) },
+          samples: timeline?.samples ?? null,
+          sampleRate: timeline?.sampleRate ?? 1,
+          // The first piece starts where the whole does (a seek, even to 0, decodes the start differently);
+          // the others seek to their first sample, and all but the last stop after theirs.
+          piece: (p, last) => ({
+            ...job,
+            args: command([
+              ...(p.from === 0 ? [] : ['-ss', String(p.from / timeline!.sampleRate)]),
+              ...(last ? [] : ['-t', String((p.to - p.from) / timeline!.sampleRate)]),
+            ]),
+          }),
+        });
       });
       if (run.returnCode !== 0) {
         debugPrint('FFmpeg failed with return code: ', run.returnCode);
@@ -222,9 +228,9 @@ export const AudioVideoHelper = {
       whole: { ...job, inputs: [input], args },
       samples: Math.floor(input.data.size / 2),
       sampleRate: RAW_RATE,
-      piece: (p, _last, outputFile) => ({
-        ...job,
-        outputFile,
+      piece: (p) => ({
+        tool: 'ffmpeg',
+        outputExt: 'mp3',
         inputs: [{ ...input, data: input.data.slice(p.from * 2, p.to * 2), offset: p.from * 2 }],
         args,
       }),

@@ -2,7 +2,8 @@
 // file included) is the same file that FFmpeg would have kept in memory, and a job leaves nothing behind.
 import { describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
-import { SCRATCH_DIR, runMediaJob, type MediaJob } from './ffmpeg_runner';
+import { setCoreCompiler } from './core_module';
+import { SCRATCH_DIR, runMediaJob, runMediaJobsTogether, withCoresReady, type MediaJob } from './ffmpeg_runner';
 
 const RATE = 16000;
 
@@ -109,5 +110,44 @@ describe('runMediaJob', () => {
     const doc = JSON.parse(text(formatOnly.output)) as Record<string, unknown>;
     expect(doc).toHaveProperty('format');
     expect(doc).not.toHaveProperty('streams');
+  }, 60_000);
+});
+
+describe('the core handed to the workers', () => {
+  it('is compiled once for jobs side by side and for workers started ahead, and let go after them', async () => {
+    let compiles = 0;
+    const compile = setCoreCompiler((url) => {
+      compiles += 1;
+      return compile(url);
+    });
+    try {
+      const pcm = sweep(2);
+      const runs = await withCoresReady(3, async () => [
+        ...(await runMediaJobsTogether([mp3Job(pcm), mp3Job(pcm)], async (together) => together)),
+        // A job after them in the same conversion takes the worker that was started ahead for it.
+        await runMediaJob(mp3Job(pcm)),
+      ]);
+      expect(runs.map((r) => r.returnCode)).toEqual([0, 0, 0]);
+      expect(runs[1].output).toEqual(runs[0].output);
+      expect(runs[2].output).toEqual(runs[0].output);
+      expect(compiles).toBe(1);
+      await runMediaJob(mp3Job(pcm));
+      expect(compiles).toBe(2);
+    } finally {
+      setCoreCompiler(compile);
+    }
+  }, 60_000);
+
+  it('gives the same output when no compiled core can be had and each worker loads its own', async () => {
+    const pcm = sweep(2);
+    const want = await runMediaJob(mp3Job(pcm));
+    const compile = setCoreCompiler(async () => null);
+    try {
+      const run = await runMediaJob(mp3Job(pcm));
+      expect(run.returnCode).toBe(0);
+      expect(run.output).toEqual(want.output);
+    } finally {
+      setCoreCompiler(compile);
+    }
   }, 60_000);
 });

@@ -1,17 +1,14 @@
 // One FFmpeg job in a worker of its own: the core is loaded for this job and goes with the worker, so its
-// heap is given back when the job ends. Inputs are WORKERFS mounts, read in place (a file of the private
-// file system through a synchronous access handle, so reading leaves no garbage behind); an output to keep
-// is written straight into a file of the origin's private file system through its synchronous access
-// handle, as FFmpeg writes it (seeks included), so it is never held whole in memory.
+// heap is given back when the job ends. The core is loaded as soon as the worker is told where it is
+// (from a module compiled once for all workers, where one is given), before the job comes. Inputs are
+// WORKERFS mounts, read in place (a file of the private file system through a synchronous access handle,
+// so reading leaves no garbage behind); an output to keep is written straight into a file of the origin's
+// private file system through its synchronous access handle, as FFmpeg writes it (seeks included), so it
+// is never held whole in memory. The same worker, without a core, joins MP3 pieces through such handles.
 
-import { BlobWindowReader, handleReader, type InputReader, type SyncReadHandle } from './input_reader';
-
-interface SyncAccessHandle extends SyncReadHandle {
-  write(buffer: ArrayBufferView, options?: { at?: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-}
+import { compileCore } from './core_module';
+import { BlobWindowReader, handleReader, type InputReader } from './input_reader';
+import { joinFiles, openSync, type JoinJob, type JoinOutcome, type SyncAccessHandle } from './join_files';
 
 // A worker-only API, missing from the DOM types.
 declare const FileReaderSync: new () => { readAsArrayBuffer(blob: Blob): ArrayBuffer };
@@ -43,9 +40,14 @@ interface Core {
   setLogger(logger: (data: { type: string; message: string }) => void): void;
 }
 
-export interface WorkerJob {
+/** Where the core is, and the core compiled already where it could be. */
+export interface CoreSource {
   coreURL: string;
   wasmURL: string;
+  module: WebAssembly.Module | null;
+}
+
+export interface WorkerJob {
   tool: 'ffmpeg' | 'ffprobe';
   /**
    * `handle`: the input's file in the private file system, when it lies there, to read it through; `data`
@@ -63,6 +65,15 @@ export interface WorkerJob {
 
 export type WorkerResult =
   { ok: true; ret: number; log: string; output: Uint8Array | null } | { ok: false; error: string; log: string };
+
+/** `load` comes first, once; then one `run`. A worker told only to `join` or `compile` loads no core. */
+export type WorkerMessage = { load: CoreSource } | { run: WorkerJob } | { join: JoinJob } | { compile: string };
+
+export interface Compiled {
+  module: WebAssembly.Module | null;
+}
+
+export type { JoinJob, JoinOutcome };
 
 const ESPIPE = 29;
 const EINVAL = 28;
@@ -129,31 +140,40 @@ async function inputReader(input: WorkerJob['inputs'][number]): Promise<InputRea
   return new BlobWindowReader(input.data, (blob) => fileReader.readAsArrayBuffer(blob));
 }
 
-async function openHandle(file: { dir: string; name: string }): Promise<SyncAccessHandle> {
-  const root = await navigator.storage.getDirectory();
-  const dir = await root.getDirectoryHandle(file.dir, { create: true });
-  const fileHandle = (await dir.getFileHandle(file.name, { create: true })) as FileSystemFileHandle & {
-    createSyncAccessHandle(): Promise<SyncAccessHandle>;
-  };
-  const handle = await fileHandle.createSyncAccessHandle();
-  handle.truncate(0);
-  return handle;
-}
-
 /** Cores kept at rest on request. */
 const held: Core[] = [];
+
+async function loadCore(source: CoreSource): Promise<Core> {
+  const createCore = ((await import(/* @vite-ignore */ source.coreURL)) as { default: (o: object) => Promise<Core> })
+    .default;
+  const { module } = source;
+  return createCore({
+    // How the core finds its wasm file (the same form the stock worker uses).
+    mainScriptUrlOrBlob: `${source.coreURL}#${btoa(JSON.stringify({ wasmURL: source.wasmURL, workerURL: '' }))}`,
+    // The module compiled once for every worker: only its instance is made here.
+    ...(module
+      ? {
+          instantiateWasm(
+            imports: WebAssembly.Imports,
+            receive: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+          ) {
+            void WebAssembly.instantiate(module, imports).then((instance) => receive(instance, module));
+            return {};
+          },
+        }
+      : {}),
+  });
+}
+
+let loading: Promise<Core> | null = null;
 
 async function run(job: WorkerJob): Promise<WorkerResult> {
   const lines: string[] = [];
   let handle: SyncAccessHandle | null = null;
   const readers: InputReader[] = [];
   try {
-    const createCore = ((await import(/* @vite-ignore */ job.coreURL)) as { default: (o: object) => Promise<Core> })
-      .default;
-    const core = await createCore({
-      // How the core finds its wasm file (the same form the stock worker uses).
-      mainScriptUrlOrBlob: `${job.coreURL}#${btoa(JSON.stringify({ wasmURL: job.wasmURL, workerURL: '' }))}`,
-    });
+    if (!loading) throw new Error('no core was loaded');
+    const core = await loading;
     core.setLogger(({ message }) => lines.push(message));
     if (job.hold) held.push(core);
     const fs = core.FS;
@@ -168,7 +188,7 @@ async function run(job: WorkerJob): Promise<WorkerResult> {
       }
     }
     if (job.output && job.outputFile) {
-      handle = await openHandle(job.outputFile);
+      handle = await openSync(job.outputFile, true);
       backWithHandle(fs, job.output, handle);
     }
     if (job.tool === 'ffmpeg') core.exec(...job.args);
@@ -193,12 +213,22 @@ async function run(job: WorkerJob): Promise<WorkerResult> {
 }
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<WorkerJob>) => void) | null;
-  postMessage(message: WorkerResult, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<WorkerMessage>) => void) | null;
+  postMessage(message: WorkerResult | JoinOutcome | Compiled, transfer?: Transferable[]): void;
 };
 
-scope.onmessage = (event) => {
-  void run(event.data).then((result) =>
-    scope.postMessage(result, result.ok && result.output ? [result.output.buffer] : []),
-  );
+scope.onmessage = ({ data }) => {
+  if ('load' in data) {
+    loading = loadCore(data.load);
+    // A failed load is told with the job.
+    loading.catch(() => undefined);
+  } else if ('run' in data) {
+    void run(data.run).then((result) =>
+      scope.postMessage(result, result.ok && result.output ? [result.output.buffer] : []),
+    );
+  } else if ('join' in data) {
+    void joinFiles(data.join).then((outcome) => scope.postMessage(outcome));
+  } else {
+    void compileCore(data.compile).then((module) => scope.postMessage({ module }));
+  }
 };

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import { AudioVideoHelper } from '../audio_video_helper';
-import { runMediaJob } from './ffmpeg_runner';
+import { SCRATCH_DIR, runMediaJob } from './ffmpeg_runner';
 import { crc16, delayAndPadding, id3v2Size, readHeader, xingAt } from './mp3_frames';
 import { joinMp3 } from './mp3_join';
 import { setSplitSettings } from './split_conversion';
@@ -28,6 +28,13 @@ function sound(seconds: number, rate: number, channels: number): Uint8Array<Arra
 }
 
 const unique = () => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+
+async function scratchNames(): Promise<string[]> {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(SCRATCH_DIR, { create: true });
+  const names: string[] = [];
+  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  return names;
+}
 const documents = () => platform.files.documentsDir();
 
 let restore: SplitSettings | null = null;
@@ -127,6 +134,8 @@ describe('converting to MP3 in pieces', () => {
     expect(one.joints).toEqual([]);
     const joined = await convert(SPLIT, () => AudioVideoHelper.convertLocalAudioToMp3(paths[1]));
     expect(await platform.files.exists(paths[1])).toBe(false);
+    // Neither the pieces nor the joined file are left in the scratch directory.
+    expect(await scratchNames()).toEqual([]);
     await expectSameSound(one.path, joined, 16000, 576);
     for (const p of [one.path, joined.path]) await platform.files.delete(p);
   }, 120_000);
