@@ -2,12 +2,13 @@
 // done, or the header over a status card. The list follows playback and the current match.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { deepEqual, useBloc, useBlocSelector } from '../../../app/bloc';
 import { PageLoadingWidget } from '../../../common_widgets';
 import { AudioDetailBloc, type AudioDetailState } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { AudioHeader } from './audio_header';
+import { directedRange } from './list_range';
 import { RatingView } from './rating_view';
 import { RowHeights } from './row_heights';
 import { SegmentRow } from './segment_row';
@@ -57,7 +58,7 @@ export function glideStart(now: number, rowAtTop: number, rowAtBottom: number): 
   return Math.min(rowAtTop, Math.max(rowAtBottom, now));
 }
 
-/** Rows kept mounted beyond each edge of the screen: at a fast fling, about what one slow frame scrolls. */
+/** Rows kept mounted beyond an edge of the screen: at a fast fling, about what one slow frame scrolls. */
 const OVERSCAN = 6;
 
 function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
@@ -73,13 +74,20 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
     requestAnimationFrame(() => requestAnimationFrame(() => setOverscan(OVERSCAN)));
   }, []);
   const sizes = useRowSizes(bloc);
+  const moving = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => directedRange(range, moving.current?.scrollDirection ?? null),
+    [],
+  );
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: sizes.estimate,
     measureElement: sizes.measure,
     overscan,
+    rangeExtractor,
   });
+  moving.current = virtualizer;
   useAutoScroll(bloc, virtualizer, jumped);
   const measure = useCallback((el: HTMLDivElement | null) => virtualizer.measureElement(el), [virtualizer]);
   // The header and the footer follow the state themselves: a scroll step leaves them as they are.
