@@ -84,6 +84,7 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
     getScrollElement: () => scroller.current,
     estimateSize: sizes.estimate,
     measureElement: sizes.measure,
+    getItemKey: sizes.getItemKey,
     overscan,
     rangeExtractor,
   });
@@ -131,11 +132,18 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
 function useRowSizes(bloc: AudioDetailBloc): {
   estimate: (index: number) => number;
   measure: typeof measureElement<Element>;
+  getItemKey: (index: number) => number;
 } {
-  return useMemo(() => {
+  const sizes = useMemo<{
+    learned: { version: number };
+    estimate: (index: number) => number;
+    measure: typeof measureElement<Element>;
+  }>(() => {
     const heights = new RowHeights(72);
     const segmentAt = (index: number) => bloc.state.segments[index - 1];
+    const learned = { version: 0 };
     return {
+      learned,
       estimate: (index) => {
         if (index === 0) return 220;
         const seg = segmentAt(index);
@@ -146,11 +154,17 @@ function useRowSizes(bloc: AudioDetailBloc): {
       measure: (el, entry, instance) => {
         const size = measureElement(el, entry, instance);
         const seg = segmentAt(instance.indexFromElement(el));
-        if (seg && !seg.isHide && seg.text !== '') heights.learn(seg.display_text.length, size);
+        if (seg && !seg.isHide && seg.text !== '' && heights.learn(seg.display_text.length, size)) learned.version++;
         return size;
       },
     };
   }, [bloc]);
+  // The list keeps the estimates of the rows not yet drawn until its keys change: new keys (the same
+  // indexes) after a height was learned have the rows below estimated again, before they are drawn.
+  const version = sizes.learned.version;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const getItemKey = useCallback((index: number) => index, [version]);
+  return { estimate: sizes.estimate, measure: sizes.measure, getItemKey };
 }
 
 /**
