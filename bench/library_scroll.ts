@@ -4,7 +4,7 @@
 // the library's cache copied over, the list's answer held back) timed to the frame that paints the first
 // cached rows. With --before REV the app at that revision is measured too, interleaved, against the same
 // service; each figure is min / median / max over --runs repetitions.
-// Run: npx tsx bench/library_scroll.ts [--runs 3] [--before REV] [--throttle 4] [--rows 2000] [--audios 10000] [--trace]
+// Run: npx tsx bench/library_scroll.ts [--runs 3] [--before REV] [--throttle 4] [--rows 2000] [--audios 10000] [--trace] [--fling-only]
 //      npx tsx bench/library_scroll.ts --smoke   (tiny inputs, one run: checks that it runs and prints its figures)
 import { parseArgs } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
@@ -12,7 +12,12 @@ import { COMPARE_OPTIONS, startBenchApps, sessionStore, type BuiltApp } from './
 import { frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
 
 const { values } = parseArgs({
-  options: { ...COMPARE_OPTIONS, rows: { type: 'string' }, audios: { type: 'string' } },
+  options: {
+    ...COMPARE_OPTIONS,
+    rows: { type: 'string' },
+    audios: { type: 'string' },
+    'fling-only': { type: 'boolean', default: false },
+  },
 });
 const smoke = values.smoke;
 const ROWS = Number(values.rows ?? (smoke ? 60 : 2000));
@@ -191,7 +196,9 @@ async function main(): Promise<void> {
         flings.set(app.label, [...(flings.get(app.label) ?? []), f]);
         // The token went to the secure store, which a fresh context lacks: it is given as plain text again.
         const store = { ...f.store, ...Object.fromEntries(Object.entries(session).map(([k, v]) => [PREFIX + k, v])) };
-        const c = await coldStart(browser, app, store, apps);
+        const c = values['fling-only']
+          ? { firstRows: NaN, library: NaN, heldBack: true }
+          : await coldStart(browser, app, store, apps);
         starts.set(app.label, [...(starts.get(app.label) ?? []), c]);
         console.log(
           `  run ${run + 1}, ${app.label}: fling p95 ${f.p95.toFixed(1)} ms, ${f.over20} of ${f.count} frames over 20 ms; ` +

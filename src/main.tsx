@@ -18,7 +18,6 @@ import { reportRenderError } from './app/page_errors';
 import { installGuardedZone, logUncaught, startUp, type StartUpServices } from './app/start_up';
 import { applyThemeClasses, installThemeStyleSheet } from './app/theme';
 import { overridePlatform, platform } from './platform';
-import { registerOfflineCache } from './platform/offline_cache';
 import { FirebaseHelper } from './utils/firebase_helper';
 import { holdDebugLinesUntilIdle } from './utils/debug_log';
 import { SharedPreferencesHelper } from './utils/shared_preferences_helper';
@@ -47,7 +46,6 @@ function renderApp(isDark: boolean): void {
       </ZoneErrorBoundary>
     </StrictMode>,
   );
-  registerOfflineCache();
 }
 
 export function defaultStartUpServices(): StartUpServices {

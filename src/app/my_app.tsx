@@ -26,6 +26,7 @@ import {
   type Locale,
 } from '../generated/l10n';
 import { platform } from '../platform';
+import { registerOfflineCache } from '../platform/offline_cache';
 import { AuthenticationRepository, AuthenticationStatus } from '../repository/authentication_repository';
 import { RepositoryProvider, useAuthenticationRepository } from '../repository/repository_provider';
 import { StreamController } from '../repository/status_stream';
@@ -180,7 +181,14 @@ function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: L
   return (
     <SProvider value={s}>
       <BlocProvider create={() => new AuthenticationBloc(repository)}>
-        <AuthenticationStatusListener launchItems={launchItems} onFirstStatus={() => sharedItems.flush()}>
+        <AuthenticationStatusListener
+          launchItems={launchItems}
+          onFirstStatus={() => {
+            sharedItems.flush();
+            // The offline copy is made once the first screen is on its way.
+            registerOfflineCache();
+          }}
+        >
           <Navigator initialRoute={SplashPage.route()} backButton={backButton} pageErrors={appPageErrors} />
         </AuthenticationStatusListener>
       </BlocProvider>

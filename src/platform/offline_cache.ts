@@ -3,9 +3,17 @@
 import { Capacitor } from '@capacitor/core';
 import { debugPrint } from '../utils/debug_log';
 
-/** Registers the worker once the first frame is drawn, so the start path neither waits for it nor grows. */
+let registered = false;
+
+/**
+ * Registers the worker (once) after the next frame. Called when the first screen is on its way: the worker
+ * at once fetches and keeps the whole build (the media core alone is about 31 MB), which must not compete
+ * with what the first screen still fetches and runs.
+ */
 export function registerOfflineCache(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (registered) return;
+  registered = true;
   requestAnimationFrame(() =>
     setTimeout(() => {
       const base = import.meta.env.BASE_URL;

@@ -14,7 +14,9 @@ export const HighlightText = memo(function HighlightText({
   className?: string;
   currentIndex: number;
 }): ReactElement {
-  if (text === '' || highlight === '') return <span className={className}>{text}</span>;
+  // Plain text is the most common case in a long list: no element of its own without a class.
+  if (text === '' || highlight === '')
+    return className === undefined ? <>{text}</> : <span className={className}>{text}</span>;
   const term = foldCase(highlight);
   const parts: ReactElement[] = [];
   let at = 0;

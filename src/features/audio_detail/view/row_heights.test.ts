@@ -20,11 +20,9 @@ describe('row heights before a row is drawn', () => {
     expect(heights.estimate(length)).toBe(expected);
   });
 
-  it('takes the latest height for a length and ignores a row drawn with no height', () => {
+  it('takes the latest height for a length, ignores a row drawn with no height, and says when it learned', () => {
     const h = new RowHeights(72);
-    h.learn(70, 79);
-    h.learn(70, 100);
-    h.learn(70, 0);
+    expect([h.learn(70, 79), h.learn(68, 79), h.learn(70, 100), h.learn(70, 0)]).toEqual([true, false, true, false]);
     expect(h.estimate(70)).toBe(100);
   });
 });

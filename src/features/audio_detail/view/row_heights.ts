@@ -27,10 +27,16 @@ export class RowHeights {
     return this.last;
   }
 
-  /** Records the measured height of a row whose text has `length` characters. */
-  learn(length: number, height: number): void {
-    if (!(height > 0)) return;
-    this.byLength.set(Math.round(length / BUCKET), height);
+  /**
+   * Records the measured height of a row whose text has `length` characters; true when that changes the
+   * height rows of about that length are given.
+   */
+  learn(length: number, height: number): boolean {
+    if (!(height > 0)) return false;
+    const b = Math.round(length / BUCKET);
+    const known = this.byLength.get(b);
+    this.byLength.set(b, height);
     this.last = height;
+    return known !== height;
   }
 }

@@ -99,8 +99,65 @@ export const SegmentRow = memo(function SegmentRow(p: {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
     pressTimer.current = null;
   };
+  const select = v.mode === AUDIO_DISPLAY_MODE.SELECT;
+  // Outside SELECT the row holds its lines itself: one element less in each row a fling mounts.
+  const content = (
+    <>
+      <div className="ad-row-line">
+        {v.mode === AUDIO_DISPLAY_MODE.VIEW ? (
+          <button
+            type="button"
+            className="ad-row-meta touch-area"
+            onClick={(e) => {
+              e.stopPropagation();
+              openSpeakersSheet(navigator, bloc, p.sheet, v.speakerKey, (key) =>
+                bloc.add(new E.AudioDetailSegmentSpeakerChangedEvent(p.segmentId, key)),
+              );
+            }}
+          >
+            <RowMeta start={v.start} speakerName={v.speakerName} current={v.current} />
+          </button>
+        ) : (
+          // Outside VIEW the line is only text, so a tap on it reaches the row.
+          <div className="ad-row-meta ad-row-meta-inert">
+            <RowMeta start={v.start} speakerName={v.speakerName} current={v.current} />
+          </div>
+        )}
+        {v.pending && <PendingMark />}
+        {v.bookmarked && <MaskIcon icon={bookmark} size={14} className="ad-row-bookmark" label={texts.bookmark} />}
+      </div>
+      {v.mode === AUDIO_DISPLAY_MODE.EDIT ? (
+        <SegmentEditor segmentId={p.segmentId} text={v.displayText} bloc={bloc} />
+      ) : (
+        <>
+          {v.showOriginal && (
+            // The text takes the focus, and Enter or Space on it does what a tap on the row does.
+            <div
+              className="ad-row-text"
+              dir="auto"
+              role="button"
+              tabIndex={0}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' && e.key !== ' ') return;
+                e.preventDefault();
+                onTap();
+              }}
+            >
+              <HighlightText text={v.displayText} highlight={v.highlight} currentIndex={v.currentIndex} />
+            </div>
+          )}
+          {v.showTranslation && v.translated !== '' && (
+            <div className="ad-row-translation" dir="auto">
+              {v.translated}
+            </div>
+          )}
+        </>
+      )}
+    </>
+  );
   const classes = [
     'ad-row',
+    select ? 'ad-row-select' : '',
     p.first ? 'ad-row-first' : '',
     p.last && !p.first ? 'ad-row-last' : '',
     v.selected ? 'ad-row-selected' : '',
@@ -117,69 +174,18 @@ export const SegmentRow = memo(function SegmentRow(p: {
       onPointerLeave={endPress}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <div className="ad-row-main">
-        <div className="ad-row-line">
-          {v.mode === AUDIO_DISPLAY_MODE.VIEW ? (
-            <button
-              type="button"
-              className="ad-row-meta touch-area"
-              onClick={(e) => {
-                e.stopPropagation();
-                openSpeakersSheet(navigator, bloc, p.sheet, v.speakerKey, (key) =>
-                  bloc.add(new E.AudioDetailSegmentSpeakerChangedEvent(p.segmentId, key)),
-                );
-              }}
-            >
-              <RowMeta start={v.start} speakerName={v.speakerName} current={v.current} />
-            </button>
-          ) : (
-            // Outside VIEW the line is only text, so a tap on it reaches the row.
-            <div className="ad-row-meta ad-row-meta-inert">
-              <RowMeta start={v.start} speakerName={v.speakerName} current={v.current} />
-            </div>
-          )}
-          {v.pending && <PendingMark />}
-          {v.bookmarked ? (
-            <MaskIcon icon={bookmark} size={14} className="ad-row-bookmark" label={texts.bookmark} />
-          ) : (
-            <IconSlot />
-          )}
-        </div>
-        {v.mode === AUDIO_DISPLAY_MODE.EDIT ? (
-          <SegmentEditor segmentId={p.segmentId} text={v.displayText} bloc={bloc} />
-        ) : (
-          <>
-            {v.showOriginal && (
-              // The text takes the focus, and Enter or Space on it does what a tap on the row does.
-              <div
-                className="ad-row-text"
-                dir="auto"
-                role="button"
-                tabIndex={0}
-                onKeyDown={(e) => {
-                  if (e.key !== 'Enter' && e.key !== ' ') return;
-                  e.preventDefault();
-                  onTap();
-                }}
-              >
-                <HighlightText text={v.displayText} highlight={v.highlight} currentIndex={v.currentIndex} />
-              </div>
-            )}
-            {v.showTranslation && v.translated !== '' && (
-              <div className="ad-row-translation" dir="auto">
-                {v.translated}
-              </div>
-            )}
-          </>
-        )}
-      </div>
-      {v.mode === AUDIO_DISPLAY_MODE.SELECT && (
-        <MaskIcon
-          icon={v.selected ? checkmarkCircle : ellipseOutline}
-          size={22}
-          className="ad-row-check"
-          label={v.selected ? texts.selected : texts.not_selected}
-        />
+      {select ? (
+        <>
+          <div className="ad-row-main">{content}</div>
+          <MaskIcon
+            icon={v.selected ? checkmarkCircle : ellipseOutline}
+            size={22}
+            className="ad-row-check"
+            label={v.selected ? texts.selected : texts.not_selected}
+          />
+        </>
+      ) : (
+        content
       )}
     </div>
   );
@@ -192,14 +198,9 @@ function RowMeta({ start, speakerName, current }: { start: number; speakerName: 
       <span className="ad-row-speaker" dir="auto">
         {speakerName}
       </span>
-      {current ? <MaskIcon icon={volumeHighOutline} size={14} className="ad-row-playing" /> : <IconSlot />}
+      {current && <MaskIcon icon={volumeHighOutline} size={14} className="ad-row-playing" />}
     </>
   );
-}
-
-/** The room of an icon that is not shown: an empty box, cheaper to draw than a hidden icon. */
-function IconSlot(): ReactElement {
-  return <span className="ad-row-icon-slot" aria-hidden="true" />;
 }
 
 /** The edit field keeps its own text; an edit still unsent when the field goes is sent then. */

@@ -2,12 +2,13 @@
 // done, or the header over a status card. The list follows playback and the current match.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { deepEqual, useBloc, useBlocSelector } from '../../../app/bloc';
 import { PageLoadingWidget } from '../../../common_widgets';
 import { AudioDetailBloc, type AudioDetailState } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { AudioHeader } from './audio_header';
+import { directedRange } from './list_range';
 import { RatingView } from './rating_view';
 import { RowHeights } from './row_heights';
 import { SegmentRow } from './segment_row';
@@ -57,7 +58,7 @@ export function glideStart(now: number, rowAtTop: number, rowAtBottom: number): 
   return Math.min(rowAtTop, Math.max(rowAtBottom, now));
 }
 
-/** Rows kept mounted beyond each edge of the screen: at a fast fling, about what one slow frame scrolls. */
+/** Rows kept mounted beyond an edge of the screen: at a fast fling, about what one slow frame scrolls. */
 const OVERSCAN = 6;
 
 function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
@@ -73,13 +74,21 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
     requestAnimationFrame(() => requestAnimationFrame(() => setOverscan(OVERSCAN)));
   }, []);
   const sizes = useRowSizes(bloc);
+  const moving = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => directedRange(range, moving.current?.scrollDirection ?? null),
+    [],
+  );
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: sizes.estimate,
     measureElement: sizes.measure,
+    getItemKey: sizes.getItemKey,
     overscan,
+    rangeExtractor,
   });
+  moving.current = virtualizer;
   useAutoScroll(bloc, virtualizer, jumped);
   const measure = useCallback((el: HTMLDivElement | null) => virtualizer.measureElement(el), [virtualizer]);
   // The header and the footer follow the state themselves: a scroll step leaves them as they are.
@@ -123,11 +132,18 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
 function useRowSizes(bloc: AudioDetailBloc): {
   estimate: (index: number) => number;
   measure: typeof measureElement<Element>;
+  getItemKey: (index: number) => number;
 } {
-  return useMemo(() => {
+  const sizes = useMemo<{
+    learned: { version: number };
+    estimate: (index: number) => number;
+    measure: typeof measureElement<Element>;
+  }>(() => {
     const heights = new RowHeights(72);
     const segmentAt = (index: number) => bloc.state.segments[index - 1];
+    const learned = { version: 0 };
     return {
+      learned,
       estimate: (index) => {
         if (index === 0) return 220;
         const seg = segmentAt(index);
@@ -138,11 +154,17 @@ function useRowSizes(bloc: AudioDetailBloc): {
       measure: (el, entry, instance) => {
         const size = measureElement(el, entry, instance);
         const seg = segmentAt(instance.indexFromElement(el));
-        if (seg && !seg.isHide && seg.text !== '') heights.learn(seg.display_text.length, size);
+        if (seg && !seg.isHide && seg.text !== '' && heights.learn(seg.display_text.length, size)) learned.version++;
         return size;
       },
     };
   }, [bloc]);
+  // The list keeps the estimates of the rows not yet drawn until its keys change: new keys (the same
+  // indexes) after a height was learned have the rows below estimated again, before they are drawn.
+  const version = sizes.learned.version;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const getItemKey = useCallback((index: number) => index, [version]);
+  return { estimate: sizes.estimate, measure: sizes.measure, getItemKey };
 }
 
 /**

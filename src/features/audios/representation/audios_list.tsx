@@ -2,10 +2,10 @@
 // footer, or the empty view. Only the rows near the screen are mounted; each row is memoised on its own
 // record and selection flag, so a change of one record redraws one row.
 
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { documentTextOutline, folderOpenOutline, star, swapVertical } from 'ionicons/icons';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useBlocBuilder, useBlocListener, useBlocSelector, type BuildWhen } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
 import { useS } from '../../../generated/l10n';
@@ -91,7 +91,7 @@ export function AudiosList({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit |
   const navigator = useNavigator();
   const state = useBlocBuilder(bloc, { buildWhen: listWhen });
   const items = useMemo(() => itemsOf(state), [state]);
-  const selected = useMemo(
+  const selected = useMemo<Selected>(
     () => ({
       locals: new Set(state.selectedLocalAudioUuids),
       folders: new Set(state.selectedFolderIds),
@@ -136,12 +136,20 @@ export function AudiosList({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit |
   );
 
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // New functions on every render would make the list measure all its items again each time it scrolls.
+  const estimateSize = useCallback((i: number) => (items[i]?.kind === 'header' ? 52 : ROW_ESTIMATE_PX), [items]);
+  const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (items[i]?.kind === 'header' ? 52 : ROW_ESTIMATE_PX),
-    getItemKey: (i) => items[i]?.key ?? i,
-    overscan: 6,
+    estimateSize,
+    getItemKey,
+    overscan: 0,
+    rangeExtractor: blockRange,
+    // Rows are placed by the virtualizer itself, so a scroll that shows no new block renders nothing.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    useFlushSync: false,
     // A list not laid out (a hidden tab, or a test without layout) is taken for a phone screen.
     initialRect: PHONE_SCREEN,
     observeElementRect: (instance, cb) =>
@@ -154,12 +162,19 @@ export function AudiosList({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit |
     },
   });
 
-  const onScroll = useCallback(() => {
-    const el = scrollRef.current;
-    if (el && el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_WITHIN_PX) {
+  // The rows mounted change a block at a time; the new block is drawn in the background (the rows of the
+  // block before stay meanwhile), so a fling's frames are not held up by it.
+  const indexes = virtualizer.getVirtualIndexes();
+  const span = useDeferredValue(indexes.length === 0 ? '' : `${indexes[0]}-${indexes[indexes.length - 1]}`);
+
+  // Asked from the rows on screen, not from the scroll box's size: reading that while the list scrolls
+  // would lay the page out again in every frame.
+  const lastOnScreen = virtualizer.range?.endIndex ?? -1;
+  useEffect(() => {
+    if (lastOnScreen >= 0 && (items.length - 1 - lastOnScreen) * ROW_ESTIMATE_PX < LOAD_MORE_WITHIN_PX) {
       bloc.add(new AudiosLoadMoreEvent());
     }
-  }, [bloc]);
+  }, [bloc, lastOnScreen, items.length]);
 
   const refresher = useRef<HTMLIonRefresherElement | null>(null);
   useBlocListener(
@@ -179,37 +194,70 @@ export function AudiosList({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit |
       <IonRefresher ref={refresher} slot="fixed" onIonRefresh={() => bloc.add(new AudiosOnRefreshEvent())}>
         <IonRefresherContent />
       </IonRefresher>
-      <div
-        ref={scrollRef}
-        className="ion-content-scroll-host audios-scroll"
-        onScroll={onScroll}
-        data-testid="audios-scroll"
-      >
-        <div className="audios-list-inner" style={{ height: virtualizer.getTotalSize() }} role="list">
-          {virtualizer.getVirtualItems().map((v) => {
-            const item = items[v.index];
-            if (!item) return null;
-            return (
-              <div
-                key={v.key}
-                ref={virtualizer.measureElement}
-                data-index={v.index}
-                className="audios-list-item"
-                style={{ transform: `translateY(${v.start}px)` }}
-                // Every child of the list is one of its items, the header with its buttons too.
-                role="listitem"
-              >
-                <Row item={item} bloc={bloc} selected={isSelected(item, selected)} actions={actions} />
-              </div>
-            );
-          })}
+      <div ref={scrollRef} className="ion-content-scroll-host audios-scroll" data-testid="audios-scroll">
+        <div ref={virtualizer.containerRef} className="audios-list-inner" role="list">
+          <Rows
+            items={items}
+            span={span}
+            measure={virtualizer.measureElement}
+            bloc={bloc}
+            selected={selected}
+            actions={actions}
+          />
         </div>
       </div>
     </IonContent>
   );
 }
 
-function isSelected(item: Item, selected: { locals: Set<string>; folders: Set<number>; audios: Set<number> }): boolean {
+/** Rows are mounted and removed this many at a time, with a block beyond each edge of the screen. */
+const BLOCK = 8;
+
+function blockRange(r: Range): number[] {
+  const start = Math.max(0, Math.floor(r.startIndex / BLOCK) * BLOCK - BLOCK);
+  const end = Math.min(r.count - 1, Math.ceil((r.endIndex + 1) / BLOCK) * BLOCK + BLOCK);
+  const out: number[] = [];
+  for (let i = start; i <= end; i++) out.push(i);
+  return out;
+}
+
+interface Selected {
+  locals: Set<string>;
+  folders: Set<number>;
+  audios: Set<number>;
+}
+
+/** The items `span` ("first-last", or "" for none) names, each in its placed, measured wrapper. */
+const Rows = memo(function Rows({
+  items,
+  span,
+  measure,
+  bloc,
+  selected,
+  actions,
+}: {
+  items: Item[];
+  span: string;
+  measure: (node: HTMLDivElement | null) => void;
+  bloc: AudiosBloc;
+  selected: Selected;
+  actions: RowActions;
+}): ReactElement {
+  const [first, last] = span === '' ? [0, -1] : span.split('-').map(Number);
+  const rows: ReactElement[] = [];
+  for (let i = first; i <= Math.min(last, items.length - 1); i++) {
+    const item = items[i];
+    rows.push(
+      // Every child of the list is one of its items, the header with its buttons too.
+      <div key={item.key} ref={measure} data-index={i} className="audios-list-item" role="listitem">
+        <Row item={item} bloc={bloc} selected={isSelected(item, selected)} actions={actions} />
+      </div>,
+    );
+  }
+  return <>{rows}</>;
+});
+
+function isSelected(item: Item, selected: Selected): boolean {
   if (item.kind === 'local') return selected.locals.has(item.audio.uuid);
   if (item.kind === 'folder') return selected.folders.has(item.folder.id);
   if (item.kind === 'audio') return selected.audios.has(item.audio.id);
