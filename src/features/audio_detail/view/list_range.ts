@@ -1,17 +1,17 @@
-// Which entries of the transcript list are mounted: those on screen, and more of them on the side the list
-// is moving to than on the side it leaves. Rows behind a fling are only drawn to be dropped a frame later;
-// rows ahead of it are what a slow frame needs to show no empty room.
+// Which entries of the transcript list are mounted: the blocks of rows the screen touches and, at rest, a
+// block beyond each edge. Rows come and go a block at a time, so most scroll steps of a fling mount
+// nothing, and a slow frame still finds the next rows drawn.
 
 import type { Range } from '@tanstack/react-virtual';
 
-/** Rows kept behind the screen while the list moves. */
-const BEHIND = 2;
+/** Rows are mounted and removed this many at a time. */
+export const BLOCK = 8;
 
-export function directedRange(range: Range, direction: 'forward' | 'backward' | null): number[] {
-  const before = direction === 'forward' ? Math.min(BEHIND, range.overscan) : range.overscan;
-  const after = direction === 'backward' ? Math.min(BEHIND, range.overscan) : range.overscan;
-  const start = Math.max(range.startIndex - before, 0);
-  const end = Math.min(range.endIndex + after, range.count - 1);
+/** The entries to mount for the entries on screen; without `margin` (right after a jump) only their blocks. */
+export function blockRange(range: Range, margin: boolean): number[] {
+  const extra = margin ? BLOCK : 0;
+  const start = Math.max(0, Math.floor(range.startIndex / BLOCK) * BLOCK - extra);
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + 1) / BLOCK) * BLOCK - 1 + extra);
   const out: number[] = [];
   for (let i = start; i <= end; i++) out.push(i);
   return out;

@@ -1,14 +1,14 @@
 // The body: a spinner, the virtualised transcript (header, rows, rating footer) when the transcription is
 // done, or the header over a status card. The list follows playback and the current match.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { deepEqual, useBloc, useBlocSelector } from '../../../app/bloc';
 import { PageLoadingWidget } from '../../../common_widgets';
 import { AudioDetailBloc, type AudioDetailState } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { AudioHeader } from './audio_header';
-import { directedRange } from './list_range';
+import { blockRange } from './list_range';
 import { RatingView } from './rating_view';
 import { RowHeights } from './row_heights';
 import { SegmentRow } from './segment_row';
@@ -58,72 +58,85 @@ export function glideStart(now: number, rowAtTop: number, rowAtBottom: number): 
   return Math.min(rowAtTop, Math.max(rowAtBottom, now));
 }
 
-/** Rows kept mounted beyond an edge of the screen: at a fast fling, about what one slow frame scrolls. */
-const OVERSCAN = 6;
-
 function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
   const bloc = useBloc(AudioDetailBloc);
   // The rows' ids: the list redraws only when segments come or go, each row follows its own segment.
   const ids = useBlocSelector(bloc, useSegmentIds());
   const scroller = useRef<HTMLDivElement | null>(null);
   const count = ids.length + 2;
-  const [overscan, setOverscan] = useState(OVERSCAN);
+  const [margin, setMargin] = useState(true);
   // A jump mounts a whole screen of new rows: the rows on screen come first, those around it a frame later.
   const jumped = useCallback(() => {
-    setOverscan(0);
-    requestAnimationFrame(() => requestAnimationFrame(() => setOverscan(OVERSCAN)));
+    setMargin(false);
+    requestAnimationFrame(() => requestAnimationFrame(() => setMargin(true)));
   }, []);
   const sizes = useRowSizes(bloc);
-  const moving = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
-  const rangeExtractor = useCallback(
-    (range: Range) => directedRange(range, moving.current?.scrollDirection ?? null),
-    [],
-  );
+  const rangeExtractor = useCallback((range: Range) => blockRange(range, margin), [margin]);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: sizes.estimate,
     measureElement: sizes.measure,
     getItemKey: sizes.getItemKey,
-    overscan,
+    overscan: 0,
     rangeExtractor,
+    // The virtualiser places the rows itself, so a scroll step that brings no new block renders nothing.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    useFlushSync: false,
   });
-  moving.current = virtualizer;
   useAutoScroll(bloc, virtualizer, jumped);
-  const measure = useCallback((el: HTMLDivElement | null) => virtualizer.measureElement(el), [virtualizer]);
-  // The header and the footer follow the state themselves: a scroll step leaves them as they are.
-  const header = useMemo(() => <AudioHeader />, []);
-  const footer = useMemo(() => <RatingView />, []);
+  // A new block of rows is drawn in the background; the rows drawn before stay until it is done.
+  const indexes = virtualizer.getVirtualIndexes();
+  const span = useDeferredValue(indexes.length === 0 ? '' : `${indexes[0]}-${indexes[indexes.length - 1]}`);
   return (
     <div ref={scroller} className="ad-list" data-testid="transcript-list">
-      <div className="ad-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={measure}
-            className="ad-list-item"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {item.index === 0 ? (
-              header
-            ) : item.index === count - 1 ? (
-              footer
-            ) : (
-              <SegmentRow
-                segmentId={ids[item.index - 1]}
-                index={item.index - 1}
-                first={item.index === 1}
-                last={item.index === count - 2}
-                sheet={sheet}
-              />
-            )}
-          </div>
-        ))}
+      <div ref={virtualizer.containerRef} className="ad-list-inner">
+        <Entries span={span} ids={ids} measure={virtualizer.measureElement} sheet={sheet} />
       </div>
     </div>
   );
 }
+
+/** The entries `span` ("first-last", or "" for none) names, each in its placed, measured wrapper. */
+const Entries = memo(function Entries({
+  span,
+  ids,
+  measure,
+  sheet,
+}: {
+  span: string;
+  ids: number[];
+  measure: (node: Element | null) => void;
+  sheet: SpeakerSheetSlot;
+}): ReactElement {
+  const count = ids.length + 2;
+  // The header and the footer follow the state themselves.
+  const header = useMemo(() => <AudioHeader />, []);
+  const footer = useMemo(() => <RatingView />, []);
+  const [first, last] = span === '' ? [0, -1] : span.split('-').map(Number);
+  const out: ReactElement[] = [];
+  for (let index = first; index <= Math.min(last, count - 1); index++) {
+    out.push(
+      <div key={index} data-index={index} ref={measure} className="ad-list-item">
+        {index === 0 ? (
+          header
+        ) : index === count - 1 ? (
+          footer
+        ) : (
+          <SegmentRow
+            segmentId={ids[index - 1]}
+            index={index - 1}
+            first={index === 1}
+            last={index === count - 2}
+            sheet={sheet}
+          />
+        )}
+      </div>,
+    );
+  }
+  return <>{out}</>;
+});
 
 /**
  * The list's size estimates and measurements: a row's estimate is the height measured for rows of about

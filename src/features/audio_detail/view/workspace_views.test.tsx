@@ -93,16 +93,22 @@ describe('segment rows', () => {
     expect(rowView(state(over), id, id - 1)).toMatchObject(expected);
   });
 
-  it('redraws only the rows that stop and start playing at a playback tick', async () => {
+  /** Rows of the segments 1, 2 and 5, each counting its redraws from the moment they are drawn. */
+  async function mountCountedRows(s: AudioDetailState): Promise<Map<number, number>> {
     const commits = new Map<number, number>();
     const rows = [1, 2, 5].map((id, i) => (
       <Profiler key={id} id={String(id)} onRender={() => commits.set(id, (commits.get(id) ?? 0) + 1)}>
         <SegmentRow segmentId={id} index={[0, 1, 4][i]} first={i === 0} last={i === 2} sheet={{ current: null }} />
       </Profiler>
     ));
-    mount(<>{rows}</>, state({ currentSegmentIds: [1] }));
+    mount(<>{rows}</>, s);
     expect(await screen.findByText('five')).toBeInTheDocument();
     commits.clear();
+    return commits;
+  }
+
+  it('redraws only the rows that stop and start playing at a playback tick', async () => {
+    const commits = await mountCountedRows(state({ currentSegmentIds: [1] }));
     seed(bloc.state.copyWith({ currentSecond: 1 }));
     expect([...commits.keys()]).toEqual([]);
     seed(bloc.state.copyWith({ currentSecond: 2, currentSegmentIds: [2] }));
@@ -110,14 +116,7 @@ describe('segment rows', () => {
   });
 
   it('redraws at a keystroke only the rows whose marks change', async () => {
-    const commits = new Map<number, number>();
-    const rows = [1, 2, 5].map((id, i) => (
-      <Profiler key={id} id={String(id)} onRender={() => commits.set(id, (commits.get(id) ?? 0) + 1)}>
-        <SegmentRow segmentId={id} index={[0, 1, 4][i]} first={i === 0} last={i === 2} sheet={{ current: null }} />
-      </Profiler>
-    ));
-    mount(<>{rows}</>, state({ isSearchMode: true }));
-    expect(await screen.findByText('five')).toBeInTheDocument();
+    const commits = await mountCountedRows(state({ isSearchMode: true }));
     // "o" is in "one" and "two", "on" only in "one", "f" only in "five".
     for (const [keyword, redrawn] of [
       ['o', [1, 2]],
