@@ -154,11 +154,24 @@ test("a second account on the phone never sees, opens or uploads the first one's
   await expect(route(page, 'home')).toBeVisible();
   await expect(library(page).getByText('Add your first audio')).toBeVisible();
   await expect(library(page).getByText('Private memo')).toHaveCount(0);
-  // A link to it finds nothing, and nothing is uploaded.
+  // A link to it finds nothing: the workspace opens and closes itself at once, which a busy machine can
+  // do between two looks, so what it shows is watched from inside the page. Nothing is uploaded.
+  await page.evaluate(() => {
+    const seen = { opened: false, memo: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      const workspace = document.querySelector('.app-navigator-page[data-route="audio_detail"]');
+      if (!workspace) return;
+      seen.opened = true;
+      if (workspace.textContent?.includes('Private memo')) seen.memo = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  const seen = () => page.evaluate(() => (window as unknown as { seen: { opened: boolean; memo: boolean } }).seen);
   await followLink(page, uuid);
-  await expect(route(page, 'audio_detail')).toBeVisible();
-  await expect(route(page, 'audio_detail').getByText('Private memo')).toHaveCount(0);
-  await page.goBack();
+  await expect.poll(async () => (await seen()).opened).toBe(true);
+  await expect(route(page, 'audio_detail')).toHaveCount(0);
+  await expect(route(page, 'home')).toBeVisible();
+  expect((await seen()).memo).toBe(false);
   expect(await control.requests({ method: 'POST', path: '/audios/' })).toEqual([]);
   expect(await documents(page)).toEqual([`${uuid}.wav`]);
 

@@ -22,6 +22,8 @@ describe('holdCoreModule', () => {
     const a = holdCoreModule('/core.wasm');
     const b = holdCoreModule('/core.wasm');
     expect(await a.module).toBe(await b.module);
+    // A use released twice counts once: the other use keeps the module.
+    a.release();
     a.release();
     const c = holdCoreModule('/core.wasm');
     expect(await c.module).toBe(await b.module);
@@ -33,19 +35,6 @@ describe('holdCoreModule', () => {
     expect(await d.module).not.toBe(await c.module);
     expect(compiled).toHaveLength(2);
     d.release();
-  });
-
-  it('lets a second release of one use leave the others their module', async () => {
-    const compiled = counting();
-    const a = holdCoreModule('/core.wasm');
-    const b = holdCoreModule('/core.wasm');
-    a.release();
-    a.release();
-    const c = holdCoreModule('/core.wasm');
-    expect(await c.module).toBe(await b.module);
-    expect(compiled).toHaveLength(1);
-    b.release();
-    c.release();
   });
 
   it('compiles a core of another address apart', async () => {
