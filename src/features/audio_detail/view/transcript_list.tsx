@@ -8,7 +8,7 @@ import { PageLoadingWidget } from '../../../common_widgets';
 import { AudioDetailBloc, type AudioDetailState } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { AudioHeader } from './audio_header';
-import { blockRange } from './list_range';
+import { blockRange } from '../../../common_widgets/block_range';
 import { RatingView } from './rating_view';
 import { RowHeights } from './row_heights';
 import { SegmentRow } from './segment_row';

@@ -6,6 +6,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, type R
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { documentTextOutline, folderOpenOutline, star, swapVertical } from 'ionicons/icons';
 import { measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { blockRange } from '../../../common_widgets/block_range';
 import { useBlocBuilder, useBlocListener, useBlocSelector, type BuildWhen } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
 import { useS } from '../../../generated/l10n';
@@ -145,7 +146,7 @@ export function AudiosList({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit |
     estimateSize,
     getItemKey,
     overscan: 0,
-    rangeExtractor: blockRange,
+    rangeExtractor: withMargin,
     // Rows are placed by the virtualizer itself, so a scroll that shows no new block renders nothing.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
@@ -210,16 +211,8 @@ export function AudiosList({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit |
   );
 }
 
-/** Rows are mounted and removed this many at a time, with a block beyond each edge of the screen. */
-const BLOCK = 8;
-
-function blockRange(r: Range): number[] {
-  const start = Math.max(0, Math.floor(r.startIndex / BLOCK) * BLOCK - BLOCK);
-  const end = Math.min(r.count - 1, Math.ceil((r.endIndex + 1) / BLOCK) * BLOCK + BLOCK);
-  const out: number[] = [];
-  for (let i = start; i <= end; i++) out.push(i);
-  return out;
-}
+/** The rows mounted: the blocks the screen touches and a block beyond each edge. */
+const withMargin = (range: Range): number[] => blockRange(range, true);
 
 interface Selected {
   locals: Set<string>;

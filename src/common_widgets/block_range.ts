@@ -1,6 +1,6 @@
-// Which entries of the transcript list are mounted: the blocks of rows the screen touches and, at rest, a
-// block beyond each edge. Rows come and go a block at a time, so most scroll steps of a fling mount
-// nothing, and a slow frame still finds the next rows drawn.
+// Which entries of a long list are mounted: the blocks of rows the screen touches and, at rest, a block
+// beyond each edge. Rows come and go a block at a time, so most scroll steps of a fling mount nothing, and
+// a slow frame still finds the next rows drawn.
 
 import type { Range } from '@tanstack/react-virtual';
 

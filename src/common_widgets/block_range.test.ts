@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { blockRange } from './list_range';
+import { blockRange } from './block_range';
 
-describe('the mounted entries of the transcript list', () => {
+describe('the mounted entries of a long list', () => {
   const range = (startIndex: number, endIndex: number, count = 100) => ({ startIndex, endIndex, overscan: 0, count });
 
   it.each([
