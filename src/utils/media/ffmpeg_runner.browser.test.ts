@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import { setCoreCompiler } from './core_module';
-import { SCRATCH_DIR, runMediaJob, runMediaJobsTogether, withCoresReady, type MediaJob } from './ffmpeg_runner';
+import { scratchNames, unique } from '../../test/scratch_files';
+import { runMediaJob, runMediaJobsTogether, withCoresReady, type MediaJob } from './ffmpeg_runner';
 
 const RATE = 16000;
 
@@ -25,15 +26,6 @@ const mp3Job = (data: Blob, outputFile?: string): MediaJob => ({
   ...(outputFile === undefined ? {} : { outputFile }),
   args: ([input], output) => ['-f', 's16le', '-ar', String(RATE), '-ac', '1', '-i', input, output],
 });
-
-const unique = () => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
-
-async function scratchNames(): Promise<string[]> {
-  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(SCRATCH_DIR, { create: true });
-  const names: string[] = [];
-  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-  return names;
-}
 
 describe('runMediaJob', () => {
   it('writes the output to its file as it grows, byte for byte what FFmpeg makes in memory', async () => {

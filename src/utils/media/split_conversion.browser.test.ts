@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import { AudioVideoHelper } from '../audio_video_helper';
-import { SCRATCH_DIR, runMediaJob } from './ffmpeg_runner';
+import { scratchNames, unique } from '../../test/scratch_files';
+import { runMediaJob } from './ffmpeg_runner';
 import { crc16, delayAndPadding, id3v2Size, readHeader, xingAt } from './mp3_frames';
 import { joinMp3 } from './mp3_join';
 import { setSplitSettings } from './split_conversion';
@@ -27,14 +28,6 @@ function sound(seconds: number, rate: number, channels: number): Uint8Array<Arra
   return new Uint8Array(view.buffer);
 }
 
-const unique = () => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
-
-async function scratchNames(): Promise<string[]> {
-  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(SCRATCH_DIR, { create: true });
-  const names: string[] = [];
-  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-  return names;
-}
 const documents = () => platform.files.documentsDir();
 
 let restore: SplitSettings | null = null;
