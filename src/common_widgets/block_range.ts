@@ -2,6 +2,7 @@
 // beyond each edge. Rows come and go a block at a time, so most scroll steps of a fling mount nothing, and
 // a slow frame still finds the next rows drawn.
 
+import { useDeferredValue } from 'react';
 import type { Range } from '@tanstack/react-virtual';
 
 /** Rows are mounted and removed this many at a time. */
@@ -14,5 +15,25 @@ export function blockRange(range: Range, margin: boolean): number[] {
   const end = Math.min(range.count - 1, Math.ceil((range.endIndex + 1) / BLOCK) * BLOCK - 1 + extra);
   const out: number[] = [];
   for (let i = start; i <= end; i++) out.push(i);
+  return out;
+}
+
+/** The first and the last index mounted as one value ("first-last", "" for none), which compares by value. */
+export type Span = string;
+
+/**
+ * The span of the `indexes` to mount, deferred: a new block is drawn in the background, and the rows
+ * drawn before stay until it is done, so a fling's frames are not held up by it.
+ */
+export function useDeferredSpan(indexes: readonly number[]): Span {
+  return useDeferredValue(indexes.length === 0 ? '' : `${indexes[0]}-${indexes[indexes.length - 1]}`);
+}
+
+/** The indexes of `span` below `count`, in order. */
+export function spanIndexes(span: Span, count: number): number[] {
+  if (span === '') return [];
+  const [first, last] = span.split('-').map(Number);
+  const out: number[] = [];
+  for (let i = first; i <= Math.min(last, count - 1); i++) out.push(i);
   return out;
 }

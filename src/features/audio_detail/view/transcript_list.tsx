@@ -1,14 +1,14 @@
 // The body: a spinner, the virtualised transcript (header, rows, rating footer) when the transcription is
 // done, or the header over a status card. The list follows playback and the current match.
 
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { deepEqual, useBloc, useBlocSelector } from '../../../app/bloc';
 import { PageLoadingWidget } from '../../../common_widgets';
 import { AudioDetailBloc, type AudioDetailState } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { AudioHeader } from './audio_header';
-import { blockRange } from '../../../common_widgets/block_range';
+import { blockRange, spanIndexes, useDeferredSpan, type Span } from '../../../common_widgets/block_range';
 import { RatingView } from './rating_view';
 import { RowHeights } from './row_heights';
 import { SegmentRow } from './segment_row';
@@ -86,9 +86,7 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
     useFlushSync: false,
   });
   useAutoScroll(bloc, virtualizer, jumped);
-  // A new block of rows is drawn in the background; the rows drawn before stay until it is done.
-  const indexes = virtualizer.getVirtualIndexes();
-  const span = useDeferredValue(indexes.length === 0 ? '' : `${indexes[0]}-${indexes[indexes.length - 1]}`);
+  const span = useDeferredSpan(virtualizer.getVirtualIndexes());
   return (
     <div ref={scroller} className="ad-list" data-testid="transcript-list">
       <div ref={virtualizer.containerRef} className="ad-list-inner">
@@ -98,14 +96,14 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
   );
 }
 
-/** The entries `span` ("first-last", or "" for none) names, each in its placed, measured wrapper. */
+/** The entries of `span`, each in its placed, measured wrapper. */
 const Entries = memo(function Entries({
   span,
   ids,
   measure,
   sheet,
 }: {
-  span: string;
+  span: Span;
   ids: number[];
   measure: (node: Element | null) => void;
   sheet: SpeakerSheetSlot;
@@ -114,28 +112,27 @@ const Entries = memo(function Entries({
   // The header and the footer follow the state themselves.
   const header = useMemo(() => <AudioHeader />, []);
   const footer = useMemo(() => <RatingView />, []);
-  const [first, last] = span === '' ? [0, -1] : span.split('-').map(Number);
-  const out: ReactElement[] = [];
-  for (let index = first; index <= Math.min(last, count - 1); index++) {
-    out.push(
-      <div key={index} data-index={index} ref={measure} className="ad-list-item">
-        {index === 0 ? (
-          header
-        ) : index === count - 1 ? (
-          footer
-        ) : (
-          <SegmentRow
-            segmentId={ids[index - 1]}
-            index={index - 1}
-            first={index === 1}
-            last={index === count - 2}
-            sheet={sheet}
-          />
-        )}
-      </div>,
-    );
-  }
-  return <>{out}</>;
+  return (
+    <>
+      {spanIndexes(span, count).map((index) => (
+        <div key={index} data-index={index} ref={measure} className="ad-list-item">
+          {index === 0 ? (
+            header
+          ) : index === count - 1 ? (
+            footer
+          ) : (
+            <SegmentRow
+              segmentId={ids[index - 1]}
+              index={index - 1}
+              first={index === 1}
+              last={index === count - 2}
+              sheet={sheet}
+            />
+          )}
+        </div>
+      ))}
+    </>
+  );
 });
 
 /**

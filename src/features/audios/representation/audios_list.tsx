@@ -2,11 +2,11 @@
 // footer, or the empty view. Only the rows near the screen are mounted; each row is memoised on its own
 // record and selection flag, so a change of one record redraws one row.
 
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { documentTextOutline, folderOpenOutline, star, swapVertical } from 'ionicons/icons';
 import { measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { blockRange } from '../../../common_widgets/block_range';
+import { blockRange, spanIndexes, useDeferredSpan, type Span } from '../../../common_widgets/block_range';
 import { useBlocBuilder, useBlocListener, useBlocSelector, type BuildWhen } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
 import { useS } from '../../../generated/l10n';
@@ -163,10 +163,7 @@ export function AudiosList({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit |
     },
   });
 
-  // The rows mounted change a block at a time; the new block is drawn in the background (the rows of the
-  // block before stay meanwhile), so a fling's frames are not held up by it.
-  const indexes = virtualizer.getVirtualIndexes();
-  const span = useDeferredValue(indexes.length === 0 ? '' : `${indexes[0]}-${indexes[indexes.length - 1]}`);
+  const span = useDeferredSpan(virtualizer.getVirtualIndexes());
 
   // Asked from the rows on screen, not from the scroll box's size: reading that while the list scrolls
   // would lay the page out again in every frame.
@@ -220,7 +217,7 @@ interface Selected {
   audios: Set<number>;
 }
 
-/** The items `span` ("first-last", or "" for none) names, each in its placed, measured wrapper. */
+/** The items of `span`, each in its placed, measured wrapper. */
 const Rows = memo(function Rows({
   items,
   span,
@@ -230,24 +227,25 @@ const Rows = memo(function Rows({
   actions,
 }: {
   items: Item[];
-  span: string;
+  span: Span;
   measure: (node: HTMLDivElement | null) => void;
   bloc: AudiosBloc;
   selected: Selected;
   actions: RowActions;
 }): ReactElement {
-  const [first, last] = span === '' ? [0, -1] : span.split('-').map(Number);
-  const rows: ReactElement[] = [];
-  for (let i = first; i <= Math.min(last, items.length - 1); i++) {
-    const item = items[i];
-    rows.push(
-      // Every child of the list is one of its items, the header with its buttons too.
-      <div key={item.key} ref={measure} data-index={i} className="audios-list-item" role="listitem">
-        <Row item={item} bloc={bloc} selected={isSelected(item, selected)} actions={actions} />
-      </div>,
-    );
-  }
-  return <>{rows}</>;
+  return (
+    <>
+      {spanIndexes(span, items.length).map((i) => {
+        const item = items[i];
+        return (
+          // Every child of the list is one of its items, the header with its buttons too.
+          <div key={item.key} ref={measure} data-index={i} className="audios-list-item" role="listitem">
+            <Row item={item} bloc={bloc} selected={isSelected(item, selected)} actions={actions} />
+          </div>
+        );
+      })}
+    </>
+  );
 });
 
 function isSelected(item: Item, selected: Selected): boolean {
