@@ -12,7 +12,7 @@ import { AppBlocObserver } from './app/app_bloc_observer';
 import { BlocBase } from './app/bloc';
 import { MyApp } from './app/my_app';
 import { prefetchHome } from './features/home/view/home_page';
-import { LanguageCubit } from './features/language/bloc/language_cubit';
+import { StartLanguage } from './features/language/bloc/language_cubit';
 import { ReportingErrorBoundary } from './app/navigator/navigator';
 import { reportRenderError } from './app/page_errors';
 import { installGuardedZone, logUncaught, startUp, type StartUpServices } from './app/start_up';
@@ -30,7 +30,7 @@ export function ZoneErrorBoundary({ children }: { children?: ReactNode }): React
   return <ReportingErrorBoundary onError={reportRenderError}>{children}</ReportingErrorBoundary>;
 }
 
-function renderApp(isDark: boolean): void {
+function renderApp(isDark: boolean, startLanguage?: StartLanguage): void {
   // Dark from the very first frame: the palette classes are set before React renders anything.
   installThemeStyleSheet();
   applyThemeClasses(isDark, false);
@@ -42,13 +42,13 @@ function renderApp(isDark: boolean): void {
   }).render(
     <StrictMode>
       <ZoneErrorBoundary>
-        <MyApp isDark={isDark} />
+        <MyApp isDark={isDark} startLanguage={startLanguage} />
       </ZoneErrorBoundary>
     </StrictMode>,
   );
 }
 
-export function defaultStartUpServices(): StartUpServices {
+export function defaultStartUpServices(startLanguage?: StartLanguage): StartUpServices {
   return {
     bindToolkit: () => setupIonicReact({ mode: 'md' }),
     identity: platform.identity,
@@ -65,19 +65,20 @@ export function defaultStartUpServices(): StartUpServices {
       BlocBase.observer = new AppBlocObserver();
     },
     getIsDarkMode: () => SharedPreferencesHelper.getIsDarkMode(),
-    runApp: renderApp,
+    runApp: (isDark) => renderApp(isDark, startLanguage),
   };
 }
 
-export async function main(services: StartUpServices = defaultStartUpServices()): Promise<void> {
+export async function main(services?: StartUpServices): Promise<void> {
   // The start-up's debug lines are masked and written once the first screen is up and the page idle.
   holdDebugLinesUntilIdle();
   installGuardedZone();
-  // The display language's texts are fetched while start-up runs; the root chooses the language later.
-  void LanguageCubit.prefetchStartTexts();
+  // The start language (the stored one, its texts fetched) is chosen while start-up runs; the root
+  // starts from it when it is ready by then.
+  const startLanguage = new StartLanguage();
   void prefetchHome();
   try {
-    await startUp(services);
+    await startUp(services ?? defaultStartUpServices(startLanguage));
   } catch (e) {
     logUncaught(e);
   }

@@ -12,7 +12,7 @@ import { NewAudioPage } from '../features/audios/representation/new_audio_page';
 import { AuthenticationBloc } from '../features/authentication/bloc/authentication_bloc';
 import { LoginPage } from '../features/authentication/view/login_page';
 import { HomePage } from '../features/home/view/home_page';
-import { LanguageCubit, LanguageState } from '../features/language/bloc/language_cubit';
+import { LanguageCubit, LanguageState, type StartLanguage } from '../features/language/bloc/language_cubit';
 import { MaintenancePage } from '../features/maintenance/view/maintenance_page';
 import { introRoute } from '../features/splash/view/intro_page';
 import { SplashPage } from '../features/splash/view/splash_page';
@@ -31,7 +31,7 @@ import { AuthenticationRepository, AuthenticationStatus } from '../repository/au
 import { RepositoryProvider, useAuthenticationRepository } from '../repository/repository_provider';
 import { StreamController } from '../repository/status_stream';
 import { DateTimeHelper } from '../utils/date_time_helper';
-import { debugPrint } from '../utils/debug_log';
+import { debugPrint, releaseDebugLinesWhenIdle } from '../utils/debug_log';
 import { SharedPreferencesHelper } from '../utils/shared_preferences_helper';
 import { SupportedLanguages } from '../utils/supported_languages';
 import { BlocProvider, useBloc, useBlocBuilder, useBlocListener } from './bloc';
@@ -53,7 +53,15 @@ export const statusRoutes: StatusRoutes = {
   networkErrorText: () => S.current.network_error,
 };
 
-export function MyApp({ isDark, apiProvider }: { isDark: boolean; apiProvider?: ApiProvider }): ReactElement {
+export function MyApp({
+  isDark,
+  apiProvider,
+  startLanguage,
+}: {
+  isDark: boolean;
+  apiProvider?: ApiProvider;
+  startLanguage?: StartLanguage;
+}): ReactElement {
   // Made once per app run; the repository by its first reader (the sign-in state holder).
   const [root] = useState(() => {
     const api = apiProvider ?? new ApiProvider(new Client());
@@ -62,12 +70,18 @@ export function MyApp({ isDark, apiProvider }: { isDark: boolean; apiProvider?: 
   });
   return (
     <RepositoryProvider apiProvider={root.api} repository={root.repository}>
-      <MyHomePage isDark={isDark} />
+      <MyHomePage isDark={isDark} startLanguage={startLanguage} />
     </RepositoryProvider>
   );
 }
 
-export function MyHomePage({ isDark }: { isDark: boolean }): ReactElement {
+export function MyHomePage({
+  isDark,
+  startLanguage,
+}: {
+  isDark: boolean;
+  startLanguage?: StartLanguage;
+}): ReactElement {
   const [sharedItems] = useState(
     () =>
       new SharedItemRouter(() => navigatorKey.current, {
@@ -103,8 +117,11 @@ export function MyHomePage({ isDark }: { isDark: boolean }): ReactElement {
   return (
     <BlocProvider
       create={() => {
+        // A start language already chosen is the first state: no loading screen is drawn before the app.
+        const ready = startLanguage?.ready;
+        if (ready) return new LanguageCubit(ready);
         const cubit = new LanguageCubit(new LanguageState(null, isDark));
-        void cubit.changeStartLang();
+        void cubit.changeStartLang(startLanguage?.promise);
         return cubit;
       }}
     >
@@ -185,8 +202,9 @@ function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: L
           launchItems={launchItems}
           onFirstStatus={() => {
             sharedItems.flush();
-            // The offline copy is made once the first screen is on its way.
+            // The offline copy is made, and the start's debug lines written, once the first screen is on its way.
             registerOfflineCache();
+            releaseDebugLinesWhenIdle();
           }}
         >
           <Navigator initialRoute={SplashPage.route()} backButton={backButton} pageErrors={appPageErrors} />

@@ -7,7 +7,7 @@ import type { PreferenceStore } from '../../../platform/preferences';
 import { fakeDevice, memoryPreferences, memorySecureStore } from '../../../test/platform_fakes';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import { SupportedLanguages } from '../../../utils/supported_languages';
-import { LanguageCubit, LanguageState } from './language_cubit';
+import { LanguageCubit, LanguageState, StartLanguage } from './language_cubit';
 
 function cubitWith({
   locale = 'en_US',
@@ -106,11 +106,18 @@ describe('LanguageCubit', () => {
     expect(await preferences.get('lang')).toBeNull();
   });
 
-  it("fetches the stored language's texts ahead of the start without making them current", async () => {
-    cubitWith({ prefs: { lang: '"nl"' } });
+  it('chooses the start language ahead: ready once its texts are in, and the same state for a cubit that waits for it', async () => {
+    const { cubit, states } = cubitWith({ prefs: { lang: '"nl"', IS_DARK: 'true' } });
     expect(isCatalogueLoaded('nl')).toBe(false);
-    await LanguageCubit.prefetchStartTexts();
+    const ahead = new StartLanguage();
+    expect(ahead.ready).toBeNull();
+    const chosen = await ahead.promise;
+    expect(ahead.ready).toBe(chosen);
+    expect(chosen.toString()).toBe('LanguageState{locale: nl, isDark: true}');
     expect(isCatalogueLoaded('nl')).toBe(true);
-    expect(getCurrentLocale()).not.toBe('nl');
+    expect(getCurrentLocale()).toBe('nl');
+
+    await cubit.changeStartLang(ahead.promise);
+    expect(states).toEqual([chosen]);
   });
 });

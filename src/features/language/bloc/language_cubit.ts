@@ -18,8 +18,16 @@ export class LanguageCubit extends Cubit<LanguageState> {
     super('LanguageCubit', initialState);
   }
 
-  /** Chooses the start locale from the stored code, or the device's locale when none is stored. */
-  async changeStartLang(): Promise<void> {
+  /**
+   * Chooses the start locale from the stored code, or the device's locale when none is stored; `chosen` is
+   * that choice when it was started ahead (see StartLanguage).
+   */
+  async changeStartLang(chosen: Promise<LanguageState> = LanguageCubit.startState()): Promise<void> {
+    this.emit(await chosen);
+  }
+
+  /** The start state: the stored dark flag and the start locale, its texts loaded. Never fails. */
+  static async startState(): Promise<LanguageState> {
     let isDark: boolean;
     try {
       isDark = await H.getIsDarkMode();
@@ -35,26 +43,9 @@ export class LanguageCubit extends Cubit<LanguageState> {
       debugPrint('changeStartLang: language code unreadable: ', e);
       code = '';
     }
-    const locale = this._localeFor(code);
-    await this._loadTexts(locale);
-    this.emit(new LanguageState(locale, isDark));
-  }
-
-  /**
-   * Fetches the catalogue and date formats of the stored display language while start-up runs, so that
-   * choosing the start language later waits for nothing. Makes nothing current; never fails.
-   */
-  static async prefetchStartTexts(): Promise<void> {
-    try {
-      const code = await H.getLangCode();
-      const locale = LanguageCubit.prototype._localeFor(code);
-      await Promise.all([
-        S.prefetch(locale),
-        DateTimeHelper.loadLocale(localeToString(resolveSupportedLocale(locale))),
-      ]);
-    } catch (e) {
-      debugPrint('prefetchStartTexts: ', e);
-    }
+    const locale = LanguageCubit.prototype._localeFor(code);
+    await LanguageCubit.prototype._loadTexts(locale);
+    return new LanguageState(locale, isDark);
   }
 
   /** "" follows the device's language, now and at later starts. */
@@ -99,5 +90,24 @@ export class LanguageCubit extends Cubit<LanguageState> {
       // By the language shown, not the stored code: "" (the device's language) has relative times too.
       SupportedLanguages.loadTimeagoLanguage(shown),
     ]);
+  }
+}
+
+/**
+ * The start language chosen while start-up runs. When it is ready by the root's first build, the root
+ * starts from it and its first frame is the app itself; until then the root shows its loading screen.
+ */
+export class StartLanguage {
+  private chosen: LanguageState | null = null;
+  readonly promise: Promise<LanguageState>;
+
+  constructor(promise: Promise<LanguageState> = LanguageCubit.startState()) {
+    this.promise = promise;
+    void promise.then((state) => (this.chosen = state));
+  }
+
+  /** The chosen state, or null while it is being chosen. */
+  get ready(): LanguageState | null {
+    return this.chosen;
   }
 }
