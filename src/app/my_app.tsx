@@ -31,6 +31,7 @@ import { AuthenticationRepository, AuthenticationStatus } from '../repository/au
 import { RepositoryProvider, useAuthenticationRepository } from '../repository/repository_provider';
 import { StreamController } from '../repository/status_stream';
 import { DateTimeHelper } from '../utils/date_time_helper';
+import type { Ahead } from '../utils/ahead';
 import { debugPrint, releaseDebugLinesWhenIdle } from '../utils/debug_log';
 import { SharedPreferencesHelper } from '../utils/shared_preferences_helper';
 import { SupportedLanguages } from '../utils/supported_languages';
@@ -38,7 +39,7 @@ import { BlocProvider, useBloc, useBlocBuilder, useBlocListener } from './bloc';
 import { Navigator, navigatorKey } from './navigator';
 import { SharedItemRouter, storeLaunchItems } from './shared_items';
 import { appPageErrors } from './page_errors';
-import { navigateForStatus, type StatusRoutes } from './status_navigation';
+import { navigateForStatus, routeForStatus, type StatusRoutes } from './status_navigation';
 import { applyThemeClasses } from './theme';
 import { ThemeProvider } from './theme_provider';
 
@@ -57,10 +58,13 @@ export function MyApp({
   isDark,
   apiProvider,
   startLanguage,
+  startStatus,
 }: {
   isDark: boolean;
   apiProvider?: ApiProvider;
   startLanguage?: StartLanguage;
+  /** The first sign-in status read ahead from the stores (see AuthenticationRepository.storedStartStatus). */
+  startStatus?: Ahead<AuthenticationStatus | null>;
 }): ReactElement {
   // Made once per app run; the repository by its first reader (the sign-in state holder).
   const [root] = useState(() => {
@@ -70,7 +74,7 @@ export function MyApp({
   });
   return (
     <RepositoryProvider apiProvider={root.api} repository={root.repository}>
-      <MyHomePage isDark={isDark} startLanguage={startLanguage} />
+      <MyHomePage isDark={isDark} startLanguage={startLanguage} startStatus={startStatus} />
     </RepositoryProvider>
   );
 }
@@ -78,9 +82,11 @@ export function MyApp({
 export function MyHomePage({
   isDark,
   startLanguage,
+  startStatus,
 }: {
   isDark: boolean;
   startLanguage?: StartLanguage;
+  startStatus?: Ahead<AuthenticationStatus | null>;
 }): ReactElement {
   const [sharedItems] = useState(
     () =>
@@ -125,7 +131,7 @@ export function MyHomePage({
         return cubit;
       }}
     >
-      <LanguageRoot sharedItems={sharedItems} launchItems={launchItems.promise} />
+      <LanguageRoot sharedItems={sharedItems} launchItems={launchItems.promise} startStatus={startStatus} />
     </BlocProvider>
   );
 }
@@ -148,9 +154,10 @@ export function useAppOpenCount(cubit: LanguageCubit): void {
 interface RootItems {
   sharedItems: SharedItemRouter;
   launchItems: Promise<void>;
+  startStatus?: Ahead<AuthenticationStatus | null>;
 }
 
-function LanguageRoot({ sharedItems, launchItems }: RootItems): ReactElement {
+function LanguageRoot({ sharedItems, launchItems, startStatus }: RootItems): ReactElement {
   const cubit = useBloc(LanguageCubit);
   const state = useBlocBuilder(cubit);
   useAppOpenCount(cubit);
@@ -165,15 +172,26 @@ function LanguageRoot({ sharedItems, launchItems }: RootItems): ReactElement {
         </div>
       ) : (
         <ThemeProvider>
-          <ThemedApp locale={state.locale} sharedItems={sharedItems} launchItems={launchItems} />
+          <ThemedApp
+            locale={state.locale}
+            sharedItems={sharedItems}
+            launchItems={launchItems}
+            startStatus={startStatus}
+          />
         </ThemeProvider>
       )}
     </IonApp>
   );
 }
 
-function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: Locale }): ReactElement {
+function ThemedApp({ locale, sharedItems, launchItems, startStatus }: RootItems & { locale: Locale }): ReactElement {
   const repository = useAuthenticationRepository();
+  // A first status already read from the stores: the stack starts with its page, not the splash page.
+  const [start] = useState(() => {
+    const status = startStatus?.ready ?? null;
+    const route = status === null ? null : routeForStatus(status, statusRoutes);
+    return status === null || route === null ? null : { status, route };
+  });
   // The catalogue and date formats of the supported locale that the display locale resolves to, set
   // before the first paint: the language state holder fetched them before it emitted this locale.
   const resolved = useMemo(() => resolveSupportedLocale(locale), [locale]);
@@ -200,6 +218,7 @@ function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: L
       <BlocProvider create={() => new AuthenticationBloc(repository)}>
         <AuthenticationStatusListener
           launchItems={launchItems}
+          startedWith={start?.status}
           onFirstStatus={() => {
             sharedItems.flush();
             // The offline copy is made, and the start's debug lines written, once the first screen is on its way.
@@ -207,7 +226,11 @@ function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: L
             releaseDebugLinesWhenIdle();
           }}
         >
-          <Navigator initialRoute={SplashPage.route()} backButton={backButton} pageErrors={appPageErrors} />
+          <Navigator
+            initialRoute={start?.route ?? SplashPage.route()}
+            backButton={backButton}
+            pageErrors={appPageErrors}
+          />
         </AuthenticationStatusListener>
       </BlocProvider>
     </SProvider>
@@ -216,18 +239,21 @@ function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: L
 
 /**
  * Replaces the page stack for each new sign-in status; sits right around the navigator. `onFirstStatus`
- * runs once, right after the first status other than `unknown` has been acted on.
+ * runs once, right after the first status other than `unknown` has been acted on. `startedWith`: the
+ * status whose page the navigator started with; when the first status is that one, its page stays.
  */
 export function AuthenticationStatusListener({
   children,
   routes = statusRoutes,
   launchItems,
   onFirstStatus,
+  startedWith,
 }: {
   children?: ReactNode;
   routes?: StatusRoutes;
   launchItems?: Promise<void>;
   onFirstStatus?: () => void;
+  startedWith?: AuthenticationStatus;
 }): ReactElement {
   const bloc = useBloc(AuthenticationBloc);
   const firstDone = useRef(false);
@@ -235,7 +261,8 @@ export function AuthenticationStatusListener({
     debugPrint('AuthenticationBloc - BlocListener', ' ', state.status);
     const nav = navigatorKey.current;
     if (!nav) return;
-    navigateForStatus(nav, state.status, routes, launchItems);
+    const shown = !firstDone.current && state.status === startedWith;
+    navigateForStatus(nav, state.status, routes, launchItems, shown);
     if (!firstDone.current && state.status !== AuthenticationStatus.unknown) {
       firstDone.current = true;
       onFirstStatus?.();

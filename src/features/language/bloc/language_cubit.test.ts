@@ -7,7 +7,7 @@ import type { PreferenceStore } from '../../../platform/preferences';
 import { fakeDevice, memoryPreferences, memorySecureStore } from '../../../test/platform_fakes';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import { SupportedLanguages } from '../../../utils/supported_languages';
-import { LanguageCubit, LanguageState, StartLanguage } from './language_cubit';
+import { LanguageCubit, LanguageState, chooseStartLanguage } from './language_cubit';
 
 function cubitWith({
   locale = 'en_US',
@@ -109,8 +109,8 @@ describe('LanguageCubit', () => {
   it('chooses the start language ahead: ready once its texts are in, and the same state for a cubit that waits for it', async () => {
     const { cubit, states } = cubitWith({ prefs: { lang: '"nl"', IS_DARK: 'true' } });
     expect(isCatalogueLoaded('nl')).toBe(false);
-    const ahead = new StartLanguage();
-    expect(ahead.ready).toBeNull();
+    const ahead = chooseStartLanguage();
+    expect(ahead.ready).toBeUndefined();
     const chosen = await ahead.promise;
     expect(ahead.ready).toBe(chosen);
     expect(chosen.toString()).toBe('LanguageState{locale: nl, isDark: true}');

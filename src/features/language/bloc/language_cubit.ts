@@ -3,6 +3,7 @@
 import { Cubit } from '../../../app/bloc';
 import { S, localeToString, makeLocale, resolveSupportedLocale, type Locale } from '../../../generated/l10n';
 import { platform } from '../../../platform';
+import { Ahead } from '../../../utils/ahead';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import { debugPrint } from '../../../utils/debug_log';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
@@ -20,7 +21,7 @@ export class LanguageCubit extends Cubit<LanguageState> {
 
   /**
    * Chooses the start locale from the stored code, or the device's locale when none is stored; `chosen` is
-   * that choice when it was started ahead (see StartLanguage).
+   * that choice when it was started ahead (chooseStartLanguage).
    */
   async changeStartLang(chosen: Promise<LanguageState> = LanguageCubit.startState()): Promise<void> {
     this.emit(await chosen);
@@ -93,21 +94,9 @@ export class LanguageCubit extends Cubit<LanguageState> {
   }
 }
 
-/**
- * The start language chosen while start-up runs. When it is ready by the root's first build, the root
- * starts from it and its first frame is the app itself; until then the root shows its loading screen.
- */
-export class StartLanguage {
-  private chosen: LanguageState | null = null;
-  readonly promise: Promise<LanguageState>;
+/** The start language chosen while start-up runs; the root starts from it when it is ready by then. */
+export type StartLanguage = Ahead<LanguageState>;
 
-  constructor(promise: Promise<LanguageState> = LanguageCubit.startState()) {
-    this.promise = promise;
-    void promise.then((state) => (this.chosen = state));
-  }
-
-  /** The chosen state, or null while it is being chosen. */
-  get ready(): LanguageState | null {
-    return this.chosen;
-  }
+export function chooseStartLanguage(): StartLanguage {
+  return new Ahead(LanguageCubit.startState());
 }
