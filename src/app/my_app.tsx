@@ -103,7 +103,10 @@ export function MyHomePage({
     return { promise, done };
   });
 
-  useEffect(() => {
+  // A layout effect, so that it runs before the navigator's effects although the navigator is a child:
+  // the shared items' listeners (the one that takes a link from the URL hash among them) must be in place
+  // before the back button's, which would take that link's history entry for a back press.
+  useLayoutEffect(() => {
     SupportedLanguages.initTimeagoLanguages();
     const stop = platform.shareIntake.listen(
       (paths) => sharedItems.handle(paths),
