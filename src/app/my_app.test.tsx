@@ -188,7 +188,12 @@ describe('MyApp', () => {
   });
 
   it('starts the stack with the page of a first status read ahead, and keeps that page when the status comes', async () => {
-    const cases = [
+    const cases: Array<{
+      prefs: Record<string, string>;
+      secure: Record<string, string>;
+      first: string;
+      then: string[];
+    }> = [
       { prefs: {}, secure: {}, first: 'intro', then: ['intro'] },
       {
         prefs: { import_path: '"/sdcard/talk.mp3"' },

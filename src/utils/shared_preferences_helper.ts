@@ -376,6 +376,19 @@ export class SharedPreferencesHelper {
   static async getLangCode(): Promise<string> {
     return (await store()).str(K.lang) ?? '';
   }
+  /**
+   * The stored code read from the preference store itself, without waiting for the protected values the
+   * copy loads too: for fetching the start language's texts early. Never fails ("" when unreadable).
+   */
+  static async peekLangCode(): Promise<string> {
+    try {
+      const raw = await platform.preferences.get(K.lang);
+      const value = raw === null ? null : decode(raw);
+      return typeof value === 'string' ? value : '';
+    } catch {
+      return '';
+    }
+  }
   static async setLangCode(code: string): Promise<void> {
     putLangCode(await store(), code);
   }

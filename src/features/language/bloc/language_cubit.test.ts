@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { localeToString } from '../../../generated/l10n';
 import { getCurrentLocale } from '../../../generated/intl/message_lookup';
 import { isCatalogueLoaded } from '../../../generated/intl/messages_all';
@@ -119,5 +119,24 @@ describe('LanguageCubit', () => {
 
     await cubit.changeStartLang(ahead.promise);
     expect(states).toEqual([chosen]);
+  });
+
+  it("fetches the stored language's texts while the protected values are still loading", async () => {
+    const { preferences } = cubitWith({ prefs: { lang: '"ru"' } });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const secure = memorySecureStore();
+    const get = secure.get.bind(secure);
+    secure.get = async (key) => {
+      await gate;
+      return get(key);
+    };
+    overridePlatform({ preferences, secureStore: secure });
+    expect(isCatalogueLoaded('ru')).toBe(false);
+    const ahead = chooseStartLanguage();
+    await vi.waitFor(() => expect(isCatalogueLoaded('ru')).toBe(true));
+    expect(ahead.ready).toBeUndefined();
+    release();
+    expect((await ahead.promise).toString()).toBe('LanguageState{locale: ru, isDark: false}');
   });
 });

@@ -29,14 +29,14 @@ export class LanguageCubit extends Cubit<LanguageState> {
 
   /** The start state: the stored dark flag and the start locale, its texts loaded. Never fails. */
   static async startState(): Promise<LanguageState> {
-    let isDark: boolean;
-    try {
-      isDark = await H.getIsDarkMode();
-    } catch (e) {
-      // An unreadable store must not keep the loading screen up: fall back to the platform.
-      debugPrint('changeStartLang: dark flag unreadable: ', e);
-      isDark = platform.device.isDarkBrightness();
-    }
+    // The texts are on their way at once, from the code the preference store holds, while the store's
+    // protected values load; and the code is read before the dark flag, so that its fetch is not queued
+    // behind whatever else waits for the store.
+    const early = LanguageCubit.prototype._localeFor(await H.peekLangCode());
+    const prefetched = Promise.all([
+      S.prefetch(early),
+      DateTimeHelper.loadLocale(localeToString(resolveSupportedLocale(early))),
+    ]).catch((e: unknown) => debugPrint('start language prefetch: ', e));
     let code: string;
     try {
       code = await H.getLangCode();
@@ -45,7 +45,16 @@ export class LanguageCubit extends Cubit<LanguageState> {
       code = '';
     }
     const locale = LanguageCubit.prototype._localeFor(code);
-    await LanguageCubit.prototype._loadTexts(locale);
+    const texts = LanguageCubit.prototype._loadTexts(locale);
+    let isDark: boolean;
+    try {
+      isDark = await H.getIsDarkMode();
+    } catch (e) {
+      // An unreadable store must not keep the loading screen up: fall back to the platform.
+      debugPrint('changeStartLang: dark flag unreadable: ', e);
+      isDark = platform.device.isDarkBrightness();
+    }
+    await Promise.all([texts, prefetched]);
     return new LanguageState(locale, isDark);
   }
 
