@@ -26,7 +26,12 @@ export type Span = string;
  * drawn before stay until it is done, so a fling's frames are not held up by it.
  */
 export function useDeferredSpan(indexes: readonly number[]): Span {
-  return useDeferredValue(indexes.length === 0 ? '' : `${indexes[0]}-${indexes[indexes.length - 1]}`);
+  return useDeferredValue(spanOf(indexes));
+}
+
+/** The span from the first to the last of `indexes` (in order), as it is now. */
+export function spanOf(indexes: readonly number[]): Span {
+  return indexes.length === 0 ? '' : `${indexes[0]}-${indexes[indexes.length - 1]}`;
 }
 
 /** The indexes of `span` below `count`, in order. */

@@ -2,13 +2,15 @@
 // done, or the header over a status card. The list follows playback and the current match.
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { deepEqual, useBloc, useBlocSelector } from '../../../app/bloc';
+import { flushSync } from 'react-dom';
+import { measureElement, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useBloc, useBlocSelector } from '../../../app/bloc';
 import { PageLoadingWidget } from '../../../common_widgets';
 import { AudioDetailBloc, type AudioDetailState } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { AudioHeader } from './audio_header';
-import { blockRange, spanIndexes, useDeferredSpan, type Span } from '../../../common_widgets/block_range';
+import { blockRange, spanIndexes, spanOf, useDeferredSpan, type Span } from '../../../common_widgets/block_range';
+import { drawsJump, useAutoScroll, type Jump } from './auto_scroll';
 import { RatingView } from './rating_view';
 import { RowHeights } from './row_heights';
 import { SegmentRow } from './segment_row';
@@ -37,27 +39,6 @@ export function TranscriptBody({ sheet }: { sheet: SpeakerSheetSlot }): ReactEle
   );
 }
 
-/** The entry to scroll to for the current segments, or none. */
-export function autoScrollTarget(s: AudioDetailState): number | null {
-  const ids = s.currentSegmentIds;
-  const segments = s.segments;
-  if (ids.length === 0 || s.audio?.status !== 'done') return null;
-  const i = segments.findIndex((x) => x.id === ids[ids.length - 1]);
-  if (i < 0) return null;
-  if (s.isSearchMode || (s.isScrollLocked && i > 2 && i < segments.length - 5)) return i;
-  return null;
-}
-
-/**
- * Where a glide to a nearby entry starts, from the scroll offsets that put the current segment's row at
- * the top and at the bottom of the list: where the list is when that row is on screen, else with the row
- * brought in at the edge it comes from, so the match shows from the first frame of the glide and not
- * only near its end.
- */
-export function glideStart(now: number, rowAtTop: number, rowAtBottom: number): number {
-  return Math.min(rowAtTop, Math.max(rowAtBottom, now));
-}
-
 function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
   const bloc = useBloc(AudioDetailBloc);
   // The rows' ids: the list redraws only when segments come or go, each row follows its own segment.
@@ -65,11 +46,7 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
   const scroller = useRef<HTMLDivElement | null>(null);
   const count = ids.length + 2;
   const [margin, setMargin] = useState(true);
-  // A jump mounts a whole screen of new rows: the rows on screen come first, those around it a frame later.
-  const jumped = useCallback(() => {
-    setMargin(false);
-    requestAnimationFrame(() => requestAnimationFrame(() => setMargin(true)));
-  }, []);
+  const [jump, setJump] = useState<Jump | null>(null);
   const sizes = useRowSizes(bloc);
   const rangeExtractor = useCallback((range: Range) => blockRange(range, margin), [margin]);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
@@ -85,8 +62,27 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
     directDomUpdatesMode: 'position',
     useFlushSync: false,
   });
+  const indexes = virtualizer.getVirtualIndexes();
+  const deferred = useDeferredSpan(indexes);
+  // A jump draws the rows on screen at once and only them (before the rows it leaves redraw for the new
+  // state); the rows around them come in the background once they are drawn.
+  const jumped = useCallback((next: Jump) => {
+    flushSync(() => {
+      setJump(next);
+      setMargin(false);
+    });
+  }, []);
+  const pinned = jump !== null && drawsJump(jump, deferred, spanOf(indexes), virtualizer.scrollOffset ?? 0);
+  useEffect(() => {
+    if (jump !== null && !pinned) setJump(null);
+  }, [jump, pinned]);
+  useEffect(() => {
+    if (jump !== null || margin) return;
+    const frame = requestAnimationFrame(() => setMargin(true));
+    return () => cancelAnimationFrame(frame);
+  }, [jump, margin]);
   useAutoScroll(bloc, virtualizer, jumped);
-  const span = useDeferredSpan(virtualizer.getVirtualIndexes());
+  const span = pinned ? jump.span : deferred;
   return (
     <div ref={scroller} className="ad-list" data-testid="transcript-list">
       <div ref={virtualizer.containerRef} className="ad-list-inner">
@@ -162,6 +158,16 @@ function useRowSizes(bloc: AudioDetailBloc): {
         return heights.estimate(seg.display_text.length);
       },
       measure: (el, entry, instance) => {
+        // A row just mounted is measured by the resize observer before it is painted; reading its size
+        // here, as each row mounts, would lay the page out again for every row, as the list places each.
+        if (entry === undefined) {
+          const index = instance.indexFromElement(el);
+          return (
+            instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+            instance.measurementsCache[index]?.size ??
+            0
+          );
+        }
         const size = measureElement(el, entry, instance);
         const seg = segmentAt(instance.indexFromElement(el));
         if (seg && !seg.isHide && seg.text !== '' && heights.learn(seg.display_text.length, size)) learned.version++;
@@ -188,47 +194,4 @@ function useSegmentIds(): (s: AudioDetailState) => number[] {
       last.current = { segments: s.segments, ids: s.segments.map((x) => x.id) };
     return last.current.ids;
   };
-}
-
-function useAutoScroll(
-  bloc: AudioDetailBloc,
-  virtualizer: Virtualizer<HTMLDivElement, Element>,
-  jumped: () => void,
-): void {
-  const latest = useRef(virtualizer);
-  latest.current = virtualizer;
-  const previous = useRef(bloc.state);
-  useEffect(
-    () =>
-      bloc.subscribe((next) => {
-        const prev = previous.current;
-        previous.current = next;
-        const changed =
-          prev.isSearchMode !== next.isSearchMode ||
-          !deepEqual(prev.currentSegmentIds, next.currentSegmentIds) ||
-          (prev.audio?.status === 'done') !== (next.audio?.status === 'done');
-        if (!changed) return;
-        const target = autoScrollTarget(next);
-        if (target === null) return;
-        const v = latest.current;
-        // Glide to a row nearby; jump to one far away, so a match shows at once.
-        const offset = v.getOffsetForIndex(target, 'start')?.[0] ?? 0;
-        const view = v.scrollElement?.clientHeight ?? 0;
-        const now = v.scrollOffset ?? 0;
-        if (Math.abs(offset - now) > 2 * view) {
-          jumped();
-          v.scrollToIndex(target, { align: 'start', behavior: 'auto' });
-          return;
-        }
-        // The current segment's row is the entry after the target.
-        const start = glideStart(
-          now,
-          v.getOffsetForIndex(target + 1, 'start')?.[0] ?? offset,
-          v.getOffsetForIndex(target + 1, 'end')?.[0] ?? offset,
-        );
-        if (start !== now) v.scrollToOffset(start);
-        v.scrollToIndex(target, { align: 'start', behavior: 'smooth' });
-      }),
-    [bloc, jumped],
-  );
 }

@@ -28,7 +28,8 @@ import { checkNewSegment } from './dialogs';
 import { HighlightText } from './highlight_text';
 import { PlayerBar } from './player_bar';
 import { rowView, SegmentRow } from './segment_row';
-import { glideStart, TranscriptBody } from './transcript_list';
+import { glideStart } from './auto_scroll';
+import { TranscriptBody } from './transcript_list';
 import { validateTimeField } from './time_input_widget';
 
 type Fields = ConstructorParameters<typeof AudioDetailState>[0];
