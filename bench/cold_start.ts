@@ -5,8 +5,9 @@
 // (bench/floor/), built with the same settings and loaded in the same rounds: the app's figures are given
 // as a ratio to it. With --before REV the same is measured for the app as it was at that revision, built
 // from a scratch checkout, against the same doubles, interleaved with this one.
-// Run: npx tsx bench/cold_start.ts [--runs 5] [--before REV]; --smoke loads each once, unthrottled, to show
-// that the benchmark still runs.
+// Run: npx tsx bench/cold_start.ts [--runs 5] [--before REV] [--trace]; --smoke loads each once, unthrottled, to
+// show that the benchmark still runs; --trace writes a Chromium trace of each build's last load of each first
+// screen to test-results/ (BENCH_NO_MINIFY=1 keeps the function names).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { sessionStore, startDoubles } from './builds';
-import { launchChromium, median, root, serveStatic, summary } from './lib';
+import { launchChromium, median, root, serveStatic, summary, traced } from './lib';
 import { gzipOf, startPath } from './start_path';
 
 const { values } = parseArgs({
@@ -23,6 +24,7 @@ const { values } = parseArgs({
     before: { type: 'string' },
     throttle: { type: 'string' },
     smoke: { type: 'boolean', default: false },
+    trace: { type: 'boolean', default: false },
   },
 });
 const runs = values.smoke ? 1 : Math.max(3, Number(values.runs));
@@ -53,6 +55,7 @@ function build(rev: string | undefined, env: Record<string, string>, outDir: str
       'build',
       ...(config ? ['--config', config] : []),
       ...['--sourcemap', 'hidden', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : []),
     ],
     { cwd: checkout, env: { ...process.env, ...env, NODE_ENV: 'production' }, stdio: 'inherit' },
   );
@@ -79,7 +82,13 @@ interface Load {
 }
 
 /** Times from the start of navigation (ms) of one cold load that ends with the page of `route` drawn. */
-async function coldLoad(browser: Browser, url: string, route: string, store: Record<string, string>): Promise<Load> {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  route: string,
+  store: Record<string, string>,
+  trace?: string,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -116,12 +125,16 @@ async function coldLoad(browser: Browser, url: string, route: string, store: Rec
     await page.exposeBinding('firstScreenDrawn', () => drawn());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(url, { waitUntil: 'commit' });
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([
-      firstScreen,
-      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`no first screen for ${route}`)), 60_000))),
-    ]).finally(() => clearTimeout(timer));
+    await traced(trace !== undefined, browser, page, `cold-start-${trace}`, async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        firstScreen,
+        new Promise(
+          (_, reject) => (timer = setTimeout(() => reject(new Error(`no first screen for ${route}`)), 60_000)),
+        ),
+      ]).finally(() => clearTimeout(timer));
+    });
     return await page.evaluate(() => {
       const marks = (window as unknown as { marks: { render: number; splash: number; first: number } }).marks;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -186,12 +199,14 @@ try {
   const times = new Map<string, Load[]>();
   const floor: Load[] = [];
   for (let i = 0; i < runs; i++) {
-    for (const s of scenarios) {
+    const last = values.trace && i === runs - 1;
+    for (const [n, s] of scenarios.entries()) {
       for (const b of builds) {
         const key = `${b.label}|${s.name}`;
-        times.set(key, [...(times.get(key) ?? []), await coldLoad(browser, b.url, s.route, s.store)]);
+        const trace = last ? `${b.label}-${s.route}-${n}` : undefined;
+        times.set(key, [...(times.get(key) ?? []), await coldLoad(browser, b.url, s.route, s.store, trace)]);
       }
-      floor.push(await coldLoad(browser, floorServer.url, 'floor', {}));
+      floor.push(await coldLoad(browser, floorServer.url, 'floor', {}, last && n === 0 ? 'floor' : undefined));
     }
   }
 

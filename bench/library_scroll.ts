@@ -3,9 +3,11 @@
 // once), then a cold start in a fresh browser context (empty HTTP and code caches; the stored session and
 // the library's cache copied over, the list's answer held back) timed to the frame that paints the first
 // cached rows. With --before REV the app at that revision is measured too, interleaved, against the same
-// service; each figure is min / median / max over --runs repetitions.
-// Run: npx tsx bench/library_scroll.ts [--runs 3] [--before REV] [--throttle 4] [--rows 2000] [--audios 10000] [--trace] [--fling-only]
+// service; each figure is min / median / max over --runs repetitions. --trace writes a Chrome trace of each
+// fling, --profile a JavaScript profile (.cpuprofile, for DevTools), both under test-results/.
+// Run: npx tsx bench/library_scroll.ts [--runs 3] [--before REV] [--throttle 4] [--rows 2000] [--audios 10000] [--trace] [--profile] [--fling-only]
 //      npx tsx bench/library_scroll.ts --smoke   (tiny inputs, one run: checks that it runs and prints its figures)
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { COMPARE_OPTIONS, startBenchApps, sessionStore, type BuiltApp } from './builds';
@@ -17,6 +19,7 @@ const { values } = parseArgs({
     rows: { type: 'string' },
     audios: { type: 'string' },
     'fling-only': { type: 'boolean', default: false },
+    profile: { type: 'boolean', default: false },
   },
 });
 const smoke = values.smoke;
@@ -39,19 +42,17 @@ async function scrollThrough(
       const frames: number[] = [];
       let maxMounted = 0;
       let last = performance.now();
-      const audioRows = () => el.querySelectorAll('[role="listitem"] [data-type="audio"]');
+      // Read from the list's last child, not by querying the rows: a query per frame is work of the
+      // benchmark's own that would count in the app's frames.
+      const list = el.querySelector('[role="list"]') as HTMLElement;
       // How many audio rows lie above the last one mounted (before them: the header and the folders).
-      const reached = () => {
-        const shown = audioRows();
-        const last = shown[shown.length - 1]?.closest('[data-index]') as HTMLElement | null;
-        return Number(last?.dataset.index ?? 0) - before;
-      };
+      const reached = () => Number((list.lastElementChild as HTMLElement | null)?.dataset.index ?? 0) - before;
       const deadline = performance.now() + 240_000;
       await new Promise<void>((resolve) => {
         const tick = (now: number) => {
           frames.push(now - last);
           last = now;
-          maxMounted = Math.max(maxMounted, el.querySelectorAll('[role="listitem"]').length);
+          maxMounted = Math.max(maxMounted, list.childElementCount);
           // About a fast fling: 120 px a frame, 7,200 px a second.
           el.scrollTop += 120;
           if (reached() >= target || now > deadline) resolve();
@@ -100,9 +101,22 @@ async function fling(browser: Browser, app: BuiltApp, session: Record<string, st
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // A JavaScript profile alone distorts the frames far less than a full trace does.
+    if (values.profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
     const { frames, maxMounted } = await traced(values.trace, browser, page, `library-fling-${app.label}`, () =>
       scrollThrough(page, ROWS, 1 + FOLDERS),
     );
+    if (values.profile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const path = `test-results/library-fling-${app.label.replace(/\W+/g, '_')}.cpuprofile`;
+      mkdirSync('test-results', { recursive: true });
+      writeFileSync(path, JSON.stringify(profile));
+      console.log(`  profile: ${path}`);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const store = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
     return { ...frameFigures(frames), maxMounted, store };

@@ -105,17 +105,15 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
 }
 
 test.describe('dark mode from the first frame', () => {
-  // Records the palette of <html> at the moment the app first puts anything on the page.
+  // Records the palette of <html> at the moment the app first puts anything on the page: the loading
+  // screen, or the app itself when the start language was chosen by then.
   async function watchFirstFrame(page: Page): Promise<void> {
     await page.addInitScript(() => {
-      const w = window as unknown as { __firstFrame?: { dark: boolean; loading: boolean } };
+      const w = window as unknown as { __firstFrame?: { dark: boolean } };
       new MutationObserver((_records, observer) => {
         const root = document.getElementById('root');
         if (!root || root.childElementCount === 0) return;
-        w.__firstFrame = {
-          dark: document.documentElement.classList.contains('ion-palette-dark'),
-          loading: root.querySelector('.app-loading') !== null,
-        };
+        w.__firstFrame = { dark: document.documentElement.classList.contains('ion-palette-dark') };
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
@@ -129,7 +127,6 @@ test.describe('dark mode from the first frame', () => {
     await expect(route(page, 'intro')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({
       dark: true,
-      loading: true,
     });
     await expect(page.locator('html')).toHaveClass(/pv-theme-dark/);
     const background = await page.evaluate(() =>
@@ -146,7 +143,6 @@ test.describe('dark mode from the first frame', () => {
     await expect(route(page, 'intro')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({
       dark: true,
-      loading: true,
     });
   });
 
@@ -158,7 +154,6 @@ test.describe('dark mode from the first frame', () => {
     await expect(route(page, 'intro')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({
       dark: false,
-      loading: true,
     });
     await expect(page.locator('html')).toHaveClass(/pv-theme-light/);
   });

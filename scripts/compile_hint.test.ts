@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SourceMapConsumer } from 'source-map-js';
-import { COMPILE_HINT, withCompileHint, withEagerWrappers } from './compile_hint';
+import { COMPILE_HINT, withCompileHint, withEagerWrappers, withPreloads } from './compile_hint';
 
 describe('withCompileHint', () => {
   // Two lines of output; the second maps to line 3 of a source.
@@ -45,5 +45,20 @@ describe('withEagerWrappers', () => {
     // The modules still give what they gave.
     expect(new Function(out)().b).toEqual(new Function(bundle)().b);
     expect(new Function(out)().b).toEqual({ three: 3 });
+  });
+});
+
+describe('withPreloads', () => {
+  const html = '<html>\n  <head>\n    <title>App</title>\n  </head>\n  <body></body>\n</html>';
+
+  it('fetches scripts as modules and style sheets as styles, before the end of the head, under the base', () => {
+    const out = withPreloads(html, { modules: ['assets/home.js'], styles: ['assets/home.css'] }, '/app/');
+    expect(out.split('\n').slice(2, 6)).toEqual([
+      '    <title>App</title>',
+      '    <link rel="modulepreload" crossorigin href="/app/assets/home.js">',
+      '    <link rel="preload" as="style" crossorigin href="/app/assets/home.css">',
+      '  </head>',
+    ]);
+    expect(withPreloads(html, { modules: [] })).toBe(html);
   });
 });

@@ -59,9 +59,20 @@ function markFile(file: string): void {
   if (hasMap && marked.map !== undefined) writeFileSync(mapFile, marked.map);
 }
 
-/** Links that have the page fetch these files while the entry loads, to be run only when imported. */
-export function withModulePreloads(html: string, files: readonly string[], base = '/'): string {
-  const links = files.map((f) => `    <link rel="modulepreload" crossorigin href="${base}${f}">\n`).join('');
+/**
+ * Links that have the page fetch these files while the entry loads: scripts, to be run only when imported,
+ * and style sheets, applied only when a page that needs them is imported (the bundler's loader then adds
+ * their links, and finds the files already fetched).
+ */
+export function withPreloads(
+  html: string,
+  { modules, styles = [] }: { modules: readonly string[]; styles?: readonly string[] },
+  base = '/',
+): string {
+  const links = [
+    ...modules.map((f) => `    <link rel="modulepreload" crossorigin href="${base}${f}">\n`),
+    ...styles.map((f) => `    <link rel="preload" as="style" crossorigin href="${base}${f}">\n`),
+  ].join('');
   return links === '' ? html : html.replace('  </head>', `${links}  </head>`);
 }
 
@@ -97,9 +108,15 @@ export function compileHintPlugin(entryName = 'index', startChunks: readonly str
         for (const file of staticClosure(bundle, chunk.fileName)) if (!onStartPath.has(file)) early.add(file);
       }
       for (const file of early) markFile(join(options.dir, file));
+      const styles = new Set<string>();
+      for (const file of early) {
+        const chunk = bundle[file];
+        if (chunk?.type === 'chunk') for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+      }
       const html = join(options.dir, 'index.html');
       if (early.size > 0 && existsSync(html)) {
-        writeFileSync(html, withModulePreloads(readFileSync(html, 'utf8'), [...early], base));
+        const page = withPreloads(readFileSync(html, 'utf8'), { modules: [...early], styles: [...styles] }, base);
+        writeFileSync(html, page);
       }
     },
   };

@@ -12,12 +12,14 @@ import { AppBlocObserver } from './app/app_bloc_observer';
 import { BlocBase } from './app/bloc';
 import { MyApp } from './app/my_app';
 import { prefetchHome } from './features/home/view/home_page';
-import { LanguageCubit } from './features/language/bloc/language_cubit';
+import { chooseStartLanguage, type StartLanguage } from './features/language/bloc/language_cubit';
 import { ReportingErrorBoundary } from './app/navigator/navigator';
 import { reportRenderError } from './app/page_errors';
 import { installGuardedZone, logUncaught, startUp, type StartUpServices } from './app/start_up';
 import { applyThemeClasses, installThemeStyleSheet } from './app/theme';
 import { overridePlatform, platform } from './platform';
+import { AuthenticationRepository, type AuthenticationStatus } from './repository/authentication_repository';
+import { Ahead } from './utils/ahead';
 import { FirebaseHelper } from './utils/firebase_helper';
 import { holdDebugLinesUntilIdle } from './utils/debug_log';
 import { SharedPreferencesHelper } from './utils/shared_preferences_helper';
@@ -30,7 +32,7 @@ export function ZoneErrorBoundary({ children }: { children?: ReactNode }): React
   return <ReportingErrorBoundary onError={reportRenderError}>{children}</ReportingErrorBoundary>;
 }
 
-function renderApp(isDark: boolean): void {
+function renderApp(isDark: boolean, ahead: StartAhead = {}): void {
   // Dark from the very first frame: the palette classes are set before React renders anything.
   installThemeStyleSheet();
   applyThemeClasses(isDark, false);
@@ -42,13 +44,19 @@ function renderApp(isDark: boolean): void {
   }).render(
     <StrictMode>
       <ZoneErrorBoundary>
-        <MyApp isDark={isDark} />
+        <MyApp isDark={isDark} startLanguage={ahead.language} startStatus={ahead.status} />
       </ZoneErrorBoundary>
     </StrictMode>,
   );
 }
 
-export function defaultStartUpServices(): StartUpServices {
+/** What start-up works out ahead for the root's first build. */
+interface StartAhead {
+  language?: StartLanguage;
+  status?: Ahead<AuthenticationStatus | null>;
+}
+
+export function defaultStartUpServices(ahead: StartAhead = {}): StartUpServices {
   return {
     bindToolkit: () => setupIonicReact({ mode: 'md' }),
     identity: platform.identity,
@@ -65,19 +73,23 @@ export function defaultStartUpServices(): StartUpServices {
       BlocBase.observer = new AppBlocObserver();
     },
     getIsDarkMode: () => SharedPreferencesHelper.getIsDarkMode(),
-    runApp: renderApp,
+    runApp: (isDark) => renderApp(isDark, ahead),
   };
 }
 
-export async function main(services: StartUpServices = defaultStartUpServices()): Promise<void> {
+export async function main(services?: StartUpServices): Promise<void> {
   // The start-up's debug lines are masked and written once the first screen is up and the page idle.
   holdDebugLinesUntilIdle();
   installGuardedZone();
-  // The display language's texts are fetched while start-up runs; the root chooses the language later.
-  void LanguageCubit.prefetchStartTexts();
+  // The start language (the stored one, its texts fetched) and the first sign-in status the stores give
+  // are worked out while start-up runs; the root starts from them when they are ready by then.
+  const ahead: StartAhead = {
+    language: chooseStartLanguage(),
+    status: new Ahead(AuthenticationRepository.storedStartStatus()),
+  };
   void prefetchHome();
   try {
-    await startUp(services);
+    await startUp(services ?? defaultStartUpServices(ahead));
   } catch (e) {
     logUncaught(e);
   }

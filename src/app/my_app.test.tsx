@@ -3,7 +3,8 @@ import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiProvider } from '../api/api_provider';
 import { AuthenticationBloc } from '../features/authentication/bloc/authentication_bloc';
-import { LanguageCubit } from '../features/language/bloc/language_cubit';
+import { LanguageCubit, LanguageState, chooseStartLanguage } from '../features/language/bloc/language_cubit';
+import { Ahead } from '../utils/ahead';
 import { overridePlatform } from '../platform';
 import { fakeIdentity } from '../platform/identity';
 import { createWebShareIntake } from '../platform/share_intake';
@@ -161,6 +162,66 @@ describe('MyApp', () => {
     expect(names()).toEqual(['intro']);
     expect(roots()).toEqual(['LanguageCubit', 'AuthenticationBloc']);
     expect(closed.filter((h) => roots().includes(h.name))).toEqual([]);
+  });
+
+  it('starts from a start language chosen ahead: the app is the first frame; one still being chosen shows the loading screen', async () => {
+    const preferences = stores({ IS_DARK: 'true' });
+    overridePlatform({ shareIntake: createWebShareIntake() });
+    const ahead = chooseStartLanguage();
+    await ahead.promise;
+    const first = render(<MyApp isDark={false} apiProvider={api() as unknown as ApiProvider} startLanguage={ahead} />);
+    expect(document.querySelector('.app-loading')).toBeNull();
+    expect(names()).toEqual(['splash']);
+    expect(document.documentElement.classList.contains('pv-theme-dark')).toBe(true);
+    await waitFor(() => expect(names()).toEqual(['intro']));
+    await H.persisted();
+    expect(await preferences.get('APP_OPEN_COUNT')).toBe('1');
+    first.unmount();
+
+    let choose!: (state: LanguageState) => void;
+    const pending = new Ahead(new Promise<LanguageState>((resolve) => (choose = resolve)));
+    render(<MyApp isDark={false} apiProvider={api() as unknown as ApiProvider} startLanguage={pending} />);
+    expect(document.querySelector('.app-loading')).not.toBeNull();
+    await act(async () => choose(ahead.ready!));
+    await waitFor(() => expect(names()).toEqual(['intro']));
+    expect(document.querySelector('.app-loading')).toBeNull();
+  });
+
+  it('starts the stack with the page of a first status read ahead, and keeps that page when the status comes', async () => {
+    const cases: Array<{
+      prefs: Record<string, string>;
+      secure: Record<string, string>;
+      first: string;
+      then: string[];
+    }> = [
+      { prefs: {}, secure: {}, first: 'intro', then: ['intro'] },
+      {
+        prefs: { import_path: '"/sdcard/talk.mp3"' },
+        secure: { USER_ACCESS_TOKEN: 'tok_5be1c0de99' },
+        first: 'home',
+        then: ['home', 'new_audio'],
+      },
+    ];
+    for (const { prefs, secure, first, then } of cases) {
+      stores(prefs, secure);
+      overridePlatform({ shareIntake: createWebShareIntake() });
+      const language = chooseStartLanguage();
+      const status = new Ahead(AuthenticationRepository.storedStartStatus());
+      await Promise.all([language.promise, status.promise]);
+      const view = render(
+        <MyApp
+          isDark={false}
+          apiProvider={api() as unknown as ApiProvider}
+          startLanguage={language}
+          startStatus={status}
+        />,
+      );
+      expect(names(), first).toEqual([first]);
+      const [page] = stack();
+      await waitFor(() => expect(names(), first).toEqual(then));
+      expect(stack()[0], first).toBe(page);
+      view.unmount();
+    }
   });
 
   it('keeps an item shared during the loading screen; one shared while the splash page shows goes on top of it', async () => {

@@ -12,7 +12,7 @@ import { NewAudioPage } from '../features/audios/representation/new_audio_page';
 import { AuthenticationBloc } from '../features/authentication/bloc/authentication_bloc';
 import { LoginPage } from '../features/authentication/view/login_page';
 import { HomePage } from '../features/home/view/home_page';
-import { LanguageCubit, LanguageState } from '../features/language/bloc/language_cubit';
+import { LanguageCubit, LanguageState, type StartLanguage } from '../features/language/bloc/language_cubit';
 import { MaintenancePage } from '../features/maintenance/view/maintenance_page';
 import { introRoute } from '../features/splash/view/intro_page';
 import { SplashPage } from '../features/splash/view/splash_page';
@@ -31,14 +31,15 @@ import { AuthenticationRepository, AuthenticationStatus } from '../repository/au
 import { RepositoryProvider, useAuthenticationRepository } from '../repository/repository_provider';
 import { StreamController } from '../repository/status_stream';
 import { DateTimeHelper } from '../utils/date_time_helper';
-import { debugPrint } from '../utils/debug_log';
+import type { Ahead } from '../utils/ahead';
+import { debugPrint, releaseDebugLinesWhenIdle } from '../utils/debug_log';
 import { SharedPreferencesHelper } from '../utils/shared_preferences_helper';
 import { SupportedLanguages } from '../utils/supported_languages';
 import { BlocProvider, useBloc, useBlocBuilder, useBlocListener } from './bloc';
 import { Navigator, navigatorKey } from './navigator';
 import { SharedItemRouter, storeLaunchItems } from './shared_items';
 import { appPageErrors } from './page_errors';
-import { navigateForStatus, type StatusRoutes } from './status_navigation';
+import { navigateForStatus, routeForStatus, type StatusRoutes } from './status_navigation';
 import { applyThemeClasses } from './theme';
 import { ThemeProvider } from './theme_provider';
 
@@ -53,7 +54,18 @@ export const statusRoutes: StatusRoutes = {
   networkErrorText: () => S.current.network_error,
 };
 
-export function MyApp({ isDark, apiProvider }: { isDark: boolean; apiProvider?: ApiProvider }): ReactElement {
+export function MyApp({
+  isDark,
+  apiProvider,
+  startLanguage,
+  startStatus,
+}: {
+  isDark: boolean;
+  apiProvider?: ApiProvider;
+  startLanguage?: StartLanguage;
+  /** The first sign-in status read ahead from the stores (see AuthenticationRepository.storedStartStatus). */
+  startStatus?: Ahead<AuthenticationStatus | null>;
+}): ReactElement {
   // Made once per app run; the repository by its first reader (the sign-in state holder).
   const [root] = useState(() => {
     const api = apiProvider ?? new ApiProvider(new Client());
@@ -62,12 +74,20 @@ export function MyApp({ isDark, apiProvider }: { isDark: boolean; apiProvider?: 
   });
   return (
     <RepositoryProvider apiProvider={root.api} repository={root.repository}>
-      <MyHomePage isDark={isDark} />
+      <MyHomePage isDark={isDark} startLanguage={startLanguage} startStatus={startStatus} />
     </RepositoryProvider>
   );
 }
 
-export function MyHomePage({ isDark }: { isDark: boolean }): ReactElement {
+export function MyHomePage({
+  isDark,
+  startLanguage,
+  startStatus,
+}: {
+  isDark: boolean;
+  startLanguage?: StartLanguage;
+  startStatus?: Ahead<AuthenticationStatus | null>;
+}): ReactElement {
   const [sharedItems] = useState(
     () =>
       new SharedItemRouter(() => navigatorKey.current, {
@@ -83,7 +103,10 @@ export function MyHomePage({ isDark }: { isDark: boolean }): ReactElement {
     return { promise, done };
   });
 
-  useEffect(() => {
+  // A layout effect, so that it runs before the navigator's effects although the navigator is a child:
+  // the shared items' listeners (the one that takes a link from the URL hash among them) must be in place
+  // before the back button's, which would take that link's history entry for a back press.
+  useLayoutEffect(() => {
     SupportedLanguages.initTimeagoLanguages();
     const stop = platform.shareIntake.listen(
       (paths) => sharedItems.handle(paths),
@@ -103,12 +126,15 @@ export function MyHomePage({ isDark }: { isDark: boolean }): ReactElement {
   return (
     <BlocProvider
       create={() => {
+        // A start language already chosen is the first state: no loading screen is drawn before the app.
+        const ready = startLanguage?.ready;
+        if (ready) return new LanguageCubit(ready);
         const cubit = new LanguageCubit(new LanguageState(null, isDark));
-        void cubit.changeStartLang();
+        void cubit.changeStartLang(startLanguage?.promise);
         return cubit;
       }}
     >
-      <LanguageRoot sharedItems={sharedItems} launchItems={launchItems.promise} />
+      <LanguageRoot sharedItems={sharedItems} launchItems={launchItems.promise} startStatus={startStatus} />
     </BlocProvider>
   );
 }
@@ -131,9 +157,10 @@ export function useAppOpenCount(cubit: LanguageCubit): void {
 interface RootItems {
   sharedItems: SharedItemRouter;
   launchItems: Promise<void>;
+  startStatus?: Ahead<AuthenticationStatus | null>;
 }
 
-function LanguageRoot({ sharedItems, launchItems }: RootItems): ReactElement {
+function LanguageRoot({ sharedItems, launchItems, startStatus }: RootItems): ReactElement {
   const cubit = useBloc(LanguageCubit);
   const state = useBlocBuilder(cubit);
   useAppOpenCount(cubit);
@@ -148,15 +175,26 @@ function LanguageRoot({ sharedItems, launchItems }: RootItems): ReactElement {
         </div>
       ) : (
         <ThemeProvider>
-          <ThemedApp locale={state.locale} sharedItems={sharedItems} launchItems={launchItems} />
+          <ThemedApp
+            locale={state.locale}
+            sharedItems={sharedItems}
+            launchItems={launchItems}
+            startStatus={startStatus}
+          />
         </ThemeProvider>
       )}
     </IonApp>
   );
 }
 
-function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: Locale }): ReactElement {
+function ThemedApp({ locale, sharedItems, launchItems, startStatus }: RootItems & { locale: Locale }): ReactElement {
   const repository = useAuthenticationRepository();
+  // A first status already read from the stores: the stack starts with its page, not the splash page.
+  const [start] = useState(() => {
+    const status = startStatus?.ready ?? null;
+    const route = status === null ? null : routeForStatus(status, statusRoutes);
+    return status === null || route === null ? null : { status, route };
+  });
   // The catalogue and date formats of the supported locale that the display locale resolves to, set
   // before the first paint: the language state holder fetched them before it emitted this locale.
   const resolved = useMemo(() => resolveSupportedLocale(locale), [locale]);
@@ -183,13 +221,19 @@ function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: L
       <BlocProvider create={() => new AuthenticationBloc(repository)}>
         <AuthenticationStatusListener
           launchItems={launchItems}
+          startedWith={start?.status}
           onFirstStatus={() => {
             sharedItems.flush();
-            // The offline copy is made once the first screen is on its way.
+            // The offline copy is made, and the start's debug lines written, once the first screen is on its way.
             registerOfflineCache();
+            releaseDebugLinesWhenIdle();
           }}
         >
-          <Navigator initialRoute={SplashPage.route()} backButton={backButton} pageErrors={appPageErrors} />
+          <Navigator
+            initialRoute={start?.route ?? SplashPage.route()}
+            backButton={backButton}
+            pageErrors={appPageErrors}
+          />
         </AuthenticationStatusListener>
       </BlocProvider>
     </SProvider>
@@ -198,18 +242,21 @@ function ThemedApp({ locale, sharedItems, launchItems }: RootItems & { locale: L
 
 /**
  * Replaces the page stack for each new sign-in status; sits right around the navigator. `onFirstStatus`
- * runs once, right after the first status other than `unknown` has been acted on.
+ * runs once, right after the first status other than `unknown` has been acted on. `startedWith`: the
+ * status whose page the navigator started with; when the first status is that one, its page stays.
  */
 export function AuthenticationStatusListener({
   children,
   routes = statusRoutes,
   launchItems,
   onFirstStatus,
+  startedWith,
 }: {
   children?: ReactNode;
   routes?: StatusRoutes;
   launchItems?: Promise<void>;
   onFirstStatus?: () => void;
+  startedWith?: AuthenticationStatus;
 }): ReactElement {
   const bloc = useBloc(AuthenticationBloc);
   const firstDone = useRef(false);
@@ -217,7 +264,8 @@ export function AuthenticationStatusListener({
     debugPrint('AuthenticationBloc - BlocListener', ' ', state.status);
     const nav = navigatorKey.current;
     if (!nav) return;
-    navigateForStatus(nav, state.status, routes, launchItems);
+    const shown = !firstDone.current && state.status === startedWith;
+    navigateForStatus(nav, state.status, routes, launchItems, shown);
     if (!firstDone.current && state.status !== AuthenticationStatus.unknown) {
       firstDone.current = true;
       onFirstStatus?.();

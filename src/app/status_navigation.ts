@@ -15,34 +15,39 @@ export interface StatusRoutes {
   networkErrorText(): string;
 }
 
+/** The page that a status puts alone on the stack; none for `unknown`. */
+export function routeForStatus(status: AuthenticationStatus, routes: StatusRoutes): Route<unknown> | null {
+  switch (status) {
+    case AuthenticationStatus.unknown:
+      return null;
+    case AuthenticationStatus.authenticated:
+      return routes.home();
+    case AuthenticationStatus.unauthenticated:
+      return routes.login();
+    case AuthenticationStatus.intro:
+      return routes.intro();
+    case AuthenticationStatus.serverError:
+    case AuthenticationStatus.networkError:
+      return routes.maintenance(routes.networkErrorText());
+  }
+  return null;
+}
+
 /**
  * `launchItems` completes once the items that started the app are stored; the import path is read only
- * after it, so a slow launch delivery cannot race the first `authenticated`.
+ * after it, so a slow launch delivery cannot race the first `authenticated`. `shown`: the stack already
+ * holds the status's page alone (the navigator started with it), so it is not replaced.
  */
 export function navigateForStatus(
   nav: NavigatorController,
   status: AuthenticationStatus,
   routes: StatusRoutes,
   launchItems: Promise<void> = Promise.resolve(),
+  shown = false,
 ): void {
-  switch (status) {
-    case AuthenticationStatus.unknown:
-      return;
-    case AuthenticationStatus.authenticated:
-      void nav.replaceAll(routes.home());
-      void openImportedFile(nav, routes, launchItems);
-      return;
-    case AuthenticationStatus.unauthenticated:
-      void nav.replaceAll(routes.login());
-      return;
-    case AuthenticationStatus.intro:
-      void nav.replaceAll(routes.intro());
-      return;
-    case AuthenticationStatus.serverError:
-    case AuthenticationStatus.networkError:
-      void nav.replaceAll(routes.maintenance(routes.networkErrorText()));
-      return;
-  }
+  const route = shown ? null : routeForStatus(status, routes);
+  if (route !== null) void nav.replaceAll(route);
+  if (status === AuthenticationStatus.authenticated) void openImportedFile(nav, routes, launchItems);
 }
 
 /** A file that started the app opens once, over the first signed-in home page. */

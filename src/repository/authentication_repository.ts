@@ -71,6 +71,20 @@ export class AuthenticationRepository {
     };
   }
 
+  /**
+   * The first status when what is stored gives it without changing anything (signed in, or the
+   * introduction not yet seen), read ahead so the root's first frame can be its page; null otherwise.
+   */
+  static async storedStartStatus(): Promise<AuthenticationStatus | null> {
+    try {
+      if (await H.isSignedIn()) return AuthenticationStatus.authenticated;
+      if (await H.isShowIntro()) return AuthenticationStatus.intro;
+    } catch {
+      // The repository's own first status reports it.
+    }
+    return null;
+  }
+
   private async firstStatus(): Promise<AuthenticationStatus> {
     try {
       if (await H.isSignedIn()) return AuthenticationStatus.authenticated;

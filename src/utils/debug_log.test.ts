@@ -3,6 +3,7 @@ import {
   debugPrint,
   forgetSecrets,
   holdDebugLinesUntilIdle,
+  releaseDebugLinesWhenIdle,
   recentDebugLines,
   redact,
   registerSecret,
@@ -151,6 +152,25 @@ describe('lines held back until the page is idle', () => {
     // Written once: later lines go straight out.
     debugPrint('later');
     expect(log).toHaveBeenCalledTimes(3);
+  });
+
+  it('wait for the first screen to be on its way, or a few seconds when nothing says so', () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    holdDebugLinesUntilIdle();
+    debugPrint('start-up line');
+    vi.advanceTimersByTime(2500);
+    expect(log).not.toHaveBeenCalled();
+    releaseDebugLinesWhenIdle();
+    vi.runAllTimers();
+    expect(log.mock.calls).toEqual([['start-up line']]);
+
+    holdDebugLinesUntilIdle();
+    debugPrint('nothing said the first screen came');
+    vi.advanceTimersByTime(1000);
+    expect(log).toHaveBeenCalledTimes(1);
+    vi.runAllTimers();
+    expect(log.mock.calls.at(-1)).toEqual(['nothing said the first screen came']);
   });
 
   it('are released early to a reader of the kept lines, and by forgetting the secrets they were written under', () => {

@@ -137,14 +137,24 @@ export function recentDebugLines(): readonly string[] {
 /** Texts written while the log is held back, in order, not yet masked. */
 let held: string[] | null = null;
 
+/** How long lines are held back at most when nothing says the first screen is on its way. */
+const HOLD_LIMIT_MS = 3000;
+
 /**
- * Holds the lines written from now on back until the page is idle, then masks and writes them in order.
- * Start-up writes a dozen lines before its first screen, and a console write is slow where something
- * listens to it (a phone's system log, a debugger).
+ * Holds the lines written from now on back until the first screen is on its way and the page is idle
+ * (`releaseDebugLinesWhenIdle`), then masks and writes them in order. Start-up writes a dozen lines before
+ * its first screen, and a console write is slow where something listens to it (a phone's system log, a
+ * debugger). An idle moment while the start waits for a script or a store is no time to write them.
  */
 export function holdDebugLinesUntilIdle(): void {
   if (held !== null) return;
   held = [];
+  setTimeout(releaseDebugLinesWhenIdle, HOLD_LIMIT_MS);
+}
+
+/** Writes the held lines once the page is next idle. */
+export function releaseDebugLinesWhenIdle(): void {
+  if (held === null) return;
   if (typeof requestIdleCallback === 'function') requestIdleCallback(releaseHeldLines, { timeout: 2000 });
   else setTimeout(releaseHeldLines, 500);
 }

@@ -145,6 +145,19 @@ class Copy {
 
   static async load(prefs: PreferenceStore, secure: SecureStore): Promise<Copy> {
     const copy = new Copy(prefs, secure);
+    // The protected values are read together, while the plain ones are: each is a round trip to the
+    // platform's store (a database and a decryption in a browser).
+    const protectedValues = Promise.all(
+      [...SECURE_KEYS].map(async (key): Promise<string | null> => {
+        try {
+          return await secure.get(key);
+        } catch (e) {
+          // An unreadable protected value (e.g. its key is gone) counts as absent; it is not logged.
+          debugPrint('error: protected value ', key, ' cannot be read: ', e instanceof Error ? e.name : 'failure');
+          return null;
+        }
+      }),
+    );
     const keys = await prefs.keys();
     for (const key of keys) {
       if (SECURE_KEYS.has(key)) continue;
@@ -152,14 +165,9 @@ class Copy {
       if (raw === null) continue;
       copy.values.set(key, decode(raw));
     }
-    for (const key of SECURE_KEYS) {
-      let value: string | null = null;
-      try {
-        value = await secure.get(key);
-      } catch (e) {
-        // An unreadable protected value (e.g. its key is gone) counts as absent; it is not logged.
-        debugPrint('error: protected value ', key, ' cannot be read: ', e instanceof Error ? e.name : 'failure');
-      }
+    const read = await protectedValues;
+    for (const [i, key] of [...SECURE_KEYS].entries()) {
+      let value = read[i];
       // A value an earlier installation kept as plain text is taken over and moved to the secure store.
       const legacy = keys.includes(key) ? await prefs.get(key) : null;
       if (value === null && legacy !== null) {
@@ -375,6 +383,19 @@ export class SharedPreferencesHelper {
   // lang
   static async getLangCode(): Promise<string> {
     return (await store()).str(K.lang) ?? '';
+  }
+  /**
+   * The stored code read from the preference store itself, without waiting for the protected values the
+   * copy loads too: for fetching the start language's texts early. Never fails ("" when unreadable).
+   */
+  static async peekLangCode(): Promise<string> {
+    try {
+      const raw = await platform.preferences.get(K.lang);
+      const value = raw === null ? null : decode(raw);
+      return typeof value === 'string' ? value : '';
+    } catch {
+      return '';
+    }
   }
   static async setLangCode(code: string): Promise<void> {
     putLangCode(await store(), code);

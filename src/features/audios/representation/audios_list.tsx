@@ -3,10 +3,11 @@
 // record and selection flag, so a change of one record redraws one row.
 
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { documentTextOutline, folderOpenOutline, star, swapVertical } from 'ionicons/icons';
 import { measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { blockRange, spanIndexes, useDeferredSpan, type Span } from '../../../common_widgets/block_range';
+import { PullToRefresh } from '../../../common_widgets/pull_to_refresh';
 import { useBlocBuilder, useBlocListener, useBlocSelector, type BuildWhen } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
 import { useS } from '../../../generated/l10n';
@@ -189,9 +190,7 @@ export function AudiosList({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit |
 
   return (
     <IonContent className="audios-content" scrollY={false}>
-      <IonRefresher ref={refresher} slot="fixed" onIonRefresh={() => bloc.add(new AudiosOnRefreshEvent())}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh refresher={refresher} onRefresh={() => bloc.add(new AudiosOnRefreshEvent())} />
       <div ref={scrollRef} className="ion-content-scroll-host audios-scroll" data-testid="audios-scroll">
         <div ref={virtualizer.containerRef} className="audios-list-inner" role="list">
           <Rows

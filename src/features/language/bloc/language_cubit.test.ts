@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { localeToString } from '../../../generated/l10n';
 import { getCurrentLocale } from '../../../generated/intl/message_lookup';
 import { isCatalogueLoaded } from '../../../generated/intl/messages_all';
@@ -7,7 +7,7 @@ import type { PreferenceStore } from '../../../platform/preferences';
 import { fakeDevice, memoryPreferences, memorySecureStore } from '../../../test/platform_fakes';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import { SupportedLanguages } from '../../../utils/supported_languages';
-import { LanguageCubit, LanguageState } from './language_cubit';
+import { LanguageCubit, LanguageState, chooseStartLanguage } from './language_cubit';
 
 function cubitWith({
   locale = 'en_US',
@@ -106,11 +106,37 @@ describe('LanguageCubit', () => {
     expect(await preferences.get('lang')).toBeNull();
   });
 
-  it("fetches the stored language's texts ahead of the start without making them current", async () => {
-    cubitWith({ prefs: { lang: '"nl"' } });
+  it('chooses the start language ahead: ready once its texts are in, and the same state for a cubit that waits for it', async () => {
+    const { cubit, states } = cubitWith({ prefs: { lang: '"nl"', IS_DARK: 'true' } });
     expect(isCatalogueLoaded('nl')).toBe(false);
-    await LanguageCubit.prefetchStartTexts();
+    const ahead = chooseStartLanguage();
+    expect(ahead.ready).toBeUndefined();
+    const chosen = await ahead.promise;
+    expect(ahead.ready).toBe(chosen);
+    expect(chosen.toString()).toBe('LanguageState{locale: nl, isDark: true}');
     expect(isCatalogueLoaded('nl')).toBe(true);
-    expect(getCurrentLocale()).not.toBe('nl');
+    expect(getCurrentLocale()).toBe('nl');
+
+    await cubit.changeStartLang(ahead.promise);
+    expect(states).toEqual([chosen]);
+  });
+
+  it("fetches the stored language's texts while the protected values are still loading", async () => {
+    const { preferences } = cubitWith({ prefs: { lang: '"ru"' } });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const secure = memorySecureStore();
+    const get = secure.get.bind(secure);
+    secure.get = async (key) => {
+      await gate;
+      return get(key);
+    };
+    overridePlatform({ preferences, secureStore: secure });
+    expect(isCatalogueLoaded('ru')).toBe(false);
+    const ahead = chooseStartLanguage();
+    await vi.waitFor(() => expect(isCatalogueLoaded('ru')).toBe(true));
+    expect(ahead.ready).toBeUndefined();
+    release();
+    expect((await ahead.promise).toString()).toBe('LanguageState{locale: ru, isDark: false}');
   });
 });

@@ -3,6 +3,7 @@
 import { Cubit } from '../../../app/bloc';
 import { S, localeToString, makeLocale, resolveSupportedLocale, type Locale } from '../../../generated/l10n';
 import { platform } from '../../../platform';
+import { Ahead } from '../../../utils/ahead';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
 import { debugPrint } from '../../../utils/debug_log';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
@@ -18,8 +19,33 @@ export class LanguageCubit extends Cubit<LanguageState> {
     super('LanguageCubit', initialState);
   }
 
-  /** Chooses the start locale from the stored code, or the device's locale when none is stored. */
-  async changeStartLang(): Promise<void> {
+  /**
+   * Chooses the start locale from the stored code, or the device's locale when none is stored; `chosen` is
+   * that choice when it was started ahead (chooseStartLanguage).
+   */
+  async changeStartLang(chosen: Promise<LanguageState> = LanguageCubit.startState()): Promise<void> {
+    this.emit(await chosen);
+  }
+
+  /** The start state: the stored dark flag and the start locale, its texts loaded. Never fails. */
+  static async startState(): Promise<LanguageState> {
+    // The texts are on their way at once, from the code the preference store holds, while the store's
+    // protected values load; and the code is read before the dark flag, so that its fetch is not queued
+    // behind whatever else waits for the store.
+    const early = LanguageCubit.prototype._localeFor(await H.peekLangCode());
+    const prefetched = Promise.all([
+      S.prefetch(early),
+      DateTimeHelper.loadLocale(localeToString(resolveSupportedLocale(early))),
+    ]).catch((e: unknown) => debugPrint('start language prefetch: ', e));
+    let code: string;
+    try {
+      code = await H.getLangCode();
+    } catch (e) {
+      debugPrint('changeStartLang: language code unreadable: ', e);
+      code = '';
+    }
+    const locale = LanguageCubit.prototype._localeFor(code);
+    const texts = LanguageCubit.prototype._loadTexts(locale);
     let isDark: boolean;
     try {
       isDark = await H.getIsDarkMode();
@@ -28,33 +54,8 @@ export class LanguageCubit extends Cubit<LanguageState> {
       debugPrint('changeStartLang: dark flag unreadable: ', e);
       isDark = platform.device.isDarkBrightness();
     }
-    let code: string;
-    try {
-      code = await H.getLangCode();
-    } catch (e) {
-      debugPrint('changeStartLang: language code unreadable: ', e);
-      code = '';
-    }
-    const locale = this._localeFor(code);
-    await this._loadTexts(locale);
-    this.emit(new LanguageState(locale, isDark));
-  }
-
-  /**
-   * Fetches the catalogue and date formats of the stored display language while start-up runs, so that
-   * choosing the start language later waits for nothing. Makes nothing current; never fails.
-   */
-  static async prefetchStartTexts(): Promise<void> {
-    try {
-      const code = await H.getLangCode();
-      const locale = LanguageCubit.prototype._localeFor(code);
-      await Promise.all([
-        S.prefetch(locale),
-        DateTimeHelper.loadLocale(localeToString(resolveSupportedLocale(locale))),
-      ]);
-    } catch (e) {
-      debugPrint('prefetchStartTexts: ', e);
-    }
+    await Promise.all([texts, prefetched]);
+    return new LanguageState(locale, isDark);
   }
 
   /** "" follows the device's language, now and at later starts. */
@@ -100,4 +101,11 @@ export class LanguageCubit extends Cubit<LanguageState> {
       SupportedLanguages.loadTimeagoLanguage(shown),
     ]);
   }
+}
+
+/** The start language chosen while start-up runs; the root starts from it when it is ready by then. */
+export type StartLanguage = Ahead<LanguageState>;
+
+export function chooseStartLanguage(): StartLanguage {
+  return new Ahead(LanguageCubit.startState());
 }

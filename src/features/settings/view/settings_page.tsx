@@ -2,12 +2,13 @@
 // and the links to the web site, the support address and the social page.
 
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { logoFacebook } from 'ionicons/icons';
 import { BlocProvider, useBloc, useBlocBuilder, useBlocListener, useMaybeBloc } from '../../../app/bloc';
 import { BaseViewWidget } from '../../../common_widgets/base_view_widget';
 import { CircleIconButton } from '../../../common_widgets/circle_icon_button';
 import { PageLoadingWidget } from '../../../common_widgets/page_loading_widget';
+import { PullToRefresh } from '../../../common_widgets/pull_to_refresh';
 import { themeVar } from '../../../common_widgets/theme_vars';
 import { config } from '../../../config';
 import { useS } from '../../../generated/l10n';
@@ -69,9 +70,7 @@ function SettingsView(): ReactElement {
           <PageLoadingWidget size={48} />
         ) : (
           <>
-            <IonRefresher ref={refresher} slot="fixed" onIonRefresh={() => bloc.add(new SettingsOnRefreshEvent())}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh refresher={refresher} onRefresh={() => bloc.add(new SettingsOnRefreshEvent())} />
             <TabReload bloc={bloc} />
             <SettingsAccountCard state={loaded} />
             <SettingsBinCard />
