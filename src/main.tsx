@@ -1,5 +1,7 @@
 // The entry point: runs the start-up sequence in a guarded zone, then renders the root view.
 
+// First: the protected values' database opens while the rest of the app is evaluated.
+import './platform/secure_vault_early';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
