@@ -6,6 +6,7 @@ import { compileHintPlugin } from './scripts/compile_hint.ts';
 import { contentPolicyPlugin } from './scripts/content_policy.ts';
 import { offlineCachePlugin } from './scripts/offline_cache.ts';
 import { thirdPartyNoticesPlugin } from './scripts/third_party_notices.ts';
+import { themeStyleSheetPlugin } from './scripts/theme_style_sheet.ts';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -50,6 +51,7 @@ export default defineConfig({
     compileHintPlugin('index', ['home_view']),
     pureIonicComponents(),
     thirdPartyNoticesPlugin(),
+    themeStyleSheetPlugin(),
     offlineCachePlugin(),
   ],
   // ffmpeg.wasm ships as module workers and must not be pre-bundled.

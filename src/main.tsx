@@ -1,5 +1,7 @@
 // The entry point: runs the start-up sequence in a guarded zone, then renders the root view.
 
+// First: the protected values' database opens while the rest of the app is evaluated.
+import './platform/secure_vault_early';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -16,13 +18,15 @@ import { chooseStartLanguage, type StartLanguage } from './features/language/blo
 import { ReportingErrorBoundary } from './app/navigator/navigator';
 import { reportRenderError } from './app/page_errors';
 import { installGuardedZone, logUncaught, startUp, type StartUpServices } from './app/start_up';
-import { applyThemeClasses, installThemeStyleSheet } from './app/theme';
+import { applyThemeClasses } from './app/theme';
 import { overridePlatform, platform } from './platform';
 import { AuthenticationRepository, type AuthenticationStatus } from './repository/authentication_repository';
 import { Ahead } from './utils/ahead';
 import { FirebaseHelper } from './utils/firebase_helper';
 import { holdDebugLinesUntilIdle } from './utils/debug_log';
 import { SharedPreferencesHelper } from './utils/shared_preferences_helper';
+// Both themes' variables, made when the app is built; after every other style sheet of the entry.
+import 'virtual:pv-theme.css';
 
 /**
  * The last resort for framework errors of the view tree (each page has its own boundary): reported as
@@ -34,7 +38,6 @@ export function ZoneErrorBoundary({ children }: { children?: ReactNode }): React
 
 function renderApp(isDark: boolean, ahead: StartAhead = {}): void {
   // Dark from the very first frame: the palette classes are set before React renders anything.
-  installThemeStyleSheet();
   applyThemeClasses(isDark, false);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

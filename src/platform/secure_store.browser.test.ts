@@ -1,4 +1,4 @@
-import { indexedDbVault, webSecureStore } from './secure_store';
+import { indexedDbVault, openSecureVaultEarly, webSecureStore } from './secure_store';
 
 const TOKEN = 'tok_browser_5b1e0f9d2c';
 
@@ -29,5 +29,23 @@ describe('web secure store over IndexedDB', () => {
     expect(await a.get('current_user')).toBe('{"id":1}');
     expect(await b.get('USER_ACCESS_TOKEN')).toBe(TOKEN);
     expect(await webSecureStore(indexedDbVault(db)).get('USER_ACCESS_TOKEN')).toBe(TOKEN);
+  });
+
+  it("opens the app's database once ahead of its first vault, which uses that connection; later vaults open their own", async () => {
+    const open = vi.spyOn(indexedDB, 'open');
+    try {
+      openSecureVaultEarly();
+      openSecureVaultEarly();
+      expect(open).toHaveBeenCalledTimes(1);
+      const first = webSecureStore(indexedDbVault());
+      await first.set('USER_ACCESS_TOKEN', TOKEN);
+      expect(await first.get('USER_ACCESS_TOKEN')).toBe(TOKEN);
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(await webSecureStore(indexedDbVault()).get('USER_ACCESS_TOKEN')).toBe(TOKEN);
+      expect(open).toHaveBeenCalledTimes(2);
+      await first.remove('USER_ACCESS_TOKEN');
+    } finally {
+      open.mockRestore();
+    }
   });
 });

@@ -80,23 +80,44 @@ const VALUES = 'values';
 const KEY_ID = 'aes-gcm';
 
 /** The vault in IndexedDB: a CryptoKey is structured-cloneable, so it is stored as the object itself. */
+function openDatabase(dbName: string, factory?: IDBFactory): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const idb = factory ?? globalThis.indexedDB;
+    if (!idb) throw new Error('IndexedDB is not available');
+    const req = idb.open(dbName, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(VALUES);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+  });
+}
+
+let earlyOpen: Promise<IDBDatabase> | null = null;
+
+/**
+ * Starts opening the browser vault's database at once, for the first vault made over it: the start-up
+ * reads the protected values before its first screen, and the opening then runs while the app's own
+ * code is still being loaded.
+ */
+export function openSecureVaultEarly(): void {
+  if (earlyOpen !== null || Capacitor.isNativePlatform() || !globalThis.indexedDB) return;
+  earlyOpen = openDatabase(DB_NAME);
+  earlyOpen.catch(() => undefined);
+}
+
 export function indexedDbVault(dbName = DB_NAME, factory?: IDBFactory): SecureVault {
   let dbPromise: Promise<IDBDatabase> | null = null;
   const open = (): Promise<IDBDatabase> => {
-    dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const idb = factory ?? globalThis.indexedDB;
-      if (!idb) throw new Error('IndexedDB is not available');
-      const req = idb.open(dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEYS);
-        req.result.createObjectStore(VALUES);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    }).catch((e: unknown) => {
-      dbPromise = null;
-      throw e;
-    });
+    if (dbPromise === null) {
+      const early = dbName === DB_NAME && factory === undefined ? earlyOpen : null;
+      if (early !== null) earlyOpen = null;
+      dbPromise = (early ?? openDatabase(dbName, factory)).catch((e: unknown) => {
+        dbPromise = null;
+        throw e;
+      });
+    }
     return dbPromise;
   };
   const run = async <T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> => {

@@ -1,10 +1,9 @@
 // The five introduction pages: a swipeable pager with page dots, "Next" on every page but the last and
 // "Done" on the last; no skip, no back.
 
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Route } from '../../../app/navigator';
-import { themeVar, withOpacity } from '../../../common_widgets/theme_vars';
 import { S } from '../../../generated/l10n';
 import { useAuthenticationRepository } from '../../../repository/repository_provider';
 import { debugPrint } from '../../../utils/debug_log';
@@ -13,6 +12,7 @@ import chatUrl from '../../../assets/images/ai/chat.svg';
 import summaryUrl from '../../../assets/images/ai/summary.svg';
 import speakersUrl from '../../../assets/images/intro/speakers.svg';
 import desktopMobileUrl from '../../../assets/images/intro/desktop_mobile.svg';
+import './intro.css';
 
 export interface IntroPageData {
   title: string;
@@ -100,12 +100,11 @@ export function IntroPage({
 
   return (
     <IonPage>
-      <IonContent scrollY={false} style={{ '--background': themeVar.background } as CSSProperties}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', color: themeVar.text }}>
+      <IonContent scrollY={false} className="intro-content">
+        <div className="intro-column">
           <div
             ref={pager}
             className="intro-pager"
-            style={pagerStyle}
             // It scrolls sideways: with the focus, the arrow keys turn its pages.
             tabIndex={0}
             role="group"
@@ -118,45 +117,26 @@ export function IntroPage({
                 aria-roledescription="slide"
                 aria-label={`${i + 1} / ${pages.length}`}
                 aria-hidden={i !== index || undefined}
-                style={slide}
+                className="intro-slide"
               >
-                <img
-                  src={i < pictures ? page.image : undefined}
-                  alt=""
-                  style={{ height: 240, maxWidth: '100%', objectFit: 'contain' }}
-                />
-                <h2 style={{ margin: '32px 0 12px', fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
-                  {page.title}
-                </h2>
-                <p style={{ margin: 0, fontSize: 18, fontWeight: 400, lineHeight: 1.45, textAlign: 'center' }}>
-                  {page.body}
-                </p>
+                <img src={i < pictures ? page.image : undefined} alt="" />
+                <h2>{page.title}</h2>
+                <p>{page.body}</p>
               </section>
             ))}
           </div>
-          <div style={footer}>
-            <div style={{ display: 'flex', gap: 8 }} aria-hidden="true">
+          <div className="intro-footer">
+            <div className="intro-dots" aria-hidden="true">
               {pages.map((_, i) => (
-                <span
-                  key={i}
-                  data-testid="intro-dot"
-                  data-active={i === index || undefined}
-                  style={{
-                    width: i === index ? 22 : 8,
-                    height: 8,
-                    borderRadius: 4,
-                    background: i === index ? themeVar.primary : withOpacity(themeVar.labelText, 0.3),
-                    transition: 'width 0.2s ease',
-                  }}
-                />
+                <span key={i} data-testid="intro-dot" data-active={i === index || undefined} />
               ))}
             </div>
             {index < last ? (
-              <button type="button" onClick={() => goTo(index + 1)} style={footerButton}>
+              <button type="button" onClick={() => goTo(index + 1)} className="intro-button">
                 {labels.next}
               </button>
             ) : (
-              <button type="button" onClick={done} style={footerButton}>
+              <button type="button" onClick={done} className="intro-button">
                 {labels.done}
               </button>
             )}
@@ -166,49 +146,3 @@ export function IntroPage({
     </IonPage>
   );
 }
-
-const pagerStyle: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  scrollbarWidth: 'none',
-  overscrollBehaviorX: 'contain',
-};
-
-const slide: CSSProperties = {
-  flex: '0 0 100%',
-  boxSizing: 'border-box',
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: '24px 28px',
-  overflowY: 'auto',
-};
-
-const footer: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  padding: '16px 24px calc(24px + var(--ion-safe-area-bottom, 0px))',
-};
-
-const footerButton: CSSProperties = {
-  appearance: 'none',
-  minWidth: 96,
-  height: 44,
-  padding: '0 24px',
-  border: 'none',
-  borderRadius: 22,
-  background: themeVar.primary,
-  color: '#FFFFFF',
-  font: 'inherit',
-  fontSize: 15,
-  fontWeight: 700,
-  cursor: 'pointer',
-};
