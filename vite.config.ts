@@ -65,6 +65,8 @@ export default defineConfig({
       'react/jsx-dev-runtime',
       'react/jsx-runtime',
       '@ionic/react',
+      '@ionic/core/components/ion-refresher.js',
+      '@ionic/core/components/ion-refresher-content.js',
       '@testing-library/react',
       '@testing-library/dom',
       '@capacitor/clipboard',
