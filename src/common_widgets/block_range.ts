@@ -34,10 +34,16 @@ export function spanOf(indexes: readonly number[]): Span {
   return indexes.length === 0 ? '' : `${indexes[0]}-${indexes[indexes.length - 1]}`;
 }
 
+/** The first and the last index of `span`; those of an empty span enclose no index. */
+export function spanEnds(span: Span): [number, number] {
+  if (span === '') return [Infinity, -Infinity];
+  const [first, last] = span.split('-').map(Number);
+  return [first, last];
+}
+
 /** The indexes of `span` below `count`, in order. */
 export function spanIndexes(span: Span, count: number): number[] {
-  if (span === '') return [];
-  const [first, last] = span.split('-').map(Number);
+  const [first, last] = spanEnds(span);
   const out: number[] = [];
   for (let i = first; i <= Math.min(last, count - 1); i++) out.push(i);
   return out;

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { deepEqual } from '../../../app/bloc';
-import { spanOf, type Span } from '../../../common_widgets/block_range';
+import { spanEnds, spanOf, type Span } from '../../../common_widgets/block_range';
 import type { AudioDetailBloc, AudioDetailState } from '../bloc';
 
 /** The entry to scroll to for the current segments, or none. */
@@ -46,13 +46,6 @@ function overlap(a: Span, b: Span): boolean {
   const [a0, a1] = spanEnds(a);
   const [b0, b1] = spanEnds(b);
   return a0 <= b1 && b0 <= a1;
-}
-
-/** The first and last index of a span; an empty span overlaps nothing. */
-function spanEnds(span: Span): [number, number] {
-  if (span === '') return [Infinity, -Infinity];
-  const [first, last] = span.split('-').map(Number);
-  return [first, last];
 }
 
 /** The entries a screen of `view` pixels shows from offset `top` (entries laid out in order), and no more. */
