@@ -3,7 +3,7 @@
 
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { createElement, useEffect, type ReactElement, type RefObject } from 'react';
+import { createElement, useEffect, useRef, type ReactElement, type RefObject } from 'react';
 
 defineRefresher();
 defineRefresherContent();
@@ -19,12 +19,16 @@ export function PullToRefresh({
   refresher: RefObject<HTMLIonRefresherElement | null>;
   onRefresh: () => void;
 }): ReactElement {
+  // The pages pass a new handler at every render (the library's at every scroll step that shows other
+  // rows): the listener stays, and calls the latest one.
+  const handler = useRef(onRefresh);
+  handler.current = onRefresh;
   useEffect(() => {
     const element = refresher.current;
     if (!element) return;
-    const listener = (): void => onRefresh();
+    const listener = (): void => handler.current();
     element.addEventListener('ionRefresh', listener);
     return () => element.removeEventListener('ionRefresh', listener);
-  }, [refresher, onRefresh]);
+  }, [refresher]);
   return createElement('ion-refresher', { ref: refresher, slot: 'fixed' }, createElement('ion-refresher-content'));
 }
