@@ -48,7 +48,7 @@ export default defineConfig({
     quietMissingSourceMaps(),
     contentPolicyPlugin(),
     // A stored session opens the home page at once: its view comes with the entry (see lazyPage).
-    compileHintPlugin('index', ['home_view']),
+    compileHintPlugin('index', ['home_view', 'identity_web']),
     pureIonicComponents(),
     thirdPartyNoticesPlugin(),
     themeStyleSheetPlugin(),
