@@ -17,6 +17,7 @@ import type { Browser } from 'playwright-core';
 import { sessionStore, startDoubles } from './builds';
 import { launchChromium, median, root, serveStatic, summary, traced } from './lib';
 import { gzipOf, startPath } from './start_path';
+import { START_HOME_HINT_KEY } from '../src/platform/start_hint.ts';
 
 const { values } = parseArgs({
   options: {
@@ -88,13 +89,15 @@ async function coldLoad(
   route: string,
   store: Record<string, string>,
   trace?: string,
+  hint = false,
 ): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
     await page.addInitScript(
-      ({ entries, route }) => {
+      ({ entries, route, hint, hintKey }) => {
         for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, v);
+        if (hint) localStorage.setItem(hintKey, '1');
         const w = window as unknown as { marks: Record<string, number> };
         w.marks = {};
         // The frame that paints each page, the first time it is in the document. (No named functions in
@@ -116,7 +119,7 @@ async function coldLoad(
           }
         }).observe(document, { subtree: true, childList: true });
       },
-      { entries: Object.entries(store), route },
+      { entries: Object.entries(store), route, hint, hintKey: START_HOME_HINT_KEY },
     );
     // The page reports its first screen through a binding: polling it from here would run the test tool's
     // own script on the page's main thread while the app starts.
@@ -184,10 +187,16 @@ try {
   const { users } = await control.seed({ users: [{ email: 'ann@example.com', audio_language: 'en' }] });
   const session = sessionStore(users[0], 'ann@example.com');
   const scenarios = [
-    { name: 'introduction (fresh store)', route: 'intro', store: {} },
-    { name: 'home (stored session)', route: 'home', store: session },
+    { name: 'introduction (fresh store)', route: 'intro', store: {}, hint: false },
+    // A session the app has started with before carries the hint that the next start opens the home page.
+    { name: 'home (stored session)', route: 'home', store: session, hint: true },
     // A stored language other than English fetches its catalogue and date words before the first screen.
-    { name: 'home (stored session, Japanese)', route: 'home', store: { ...session, lang: JSON.stringify('ja') } },
+    {
+      name: 'home (stored session, Japanese)',
+      route: 'home',
+      store: { ...session, lang: JSON.stringify('ja') },
+      hint: true,
+    },
   ];
 
   const browser = await launchChromium([], { full: true });
@@ -204,7 +213,7 @@ try {
       for (const b of builds) {
         const key = `${b.label}|${s.name}`;
         const trace = last ? `${b.label}-${s.route}-${n}` : undefined;
-        times.set(key, [...(times.get(key) ?? []), await coldLoad(browser, b.url, s.route, s.store, trace)]);
+        times.set(key, [...(times.get(key) ?? []), await coldLoad(browser, b.url, s.route, s.store, trace, s.hint)]);
       }
       floor.push(await coldLoad(browser, floorServer.url, 'floor', {}, last && n === 0 ? 'floor' : undefined));
     }

@@ -50,15 +50,51 @@ describe('withEagerWrappers', () => {
 
 describe('withPreloads', () => {
   const html = '<html>\n  <head>\n    <title>App</title>\n  </head>\n  <body></body>\n</html>';
+  const files = { modules: ['assets/home.js'], styles: ['assets/home.css'] };
 
-  it('fetches scripts as modules and style sheets as styles, before the end of the head, under the base', () => {
-    const out = withPreloads(html, { modules: ['assets/home.js'], styles: ['assets/home.css'] }, '/app/');
-    expect(out.split('\n').slice(2, 6)).toEqual([
-      '    <title>App</title>',
-      '    <link rel="modulepreload" crossorigin href="/app/assets/home.js">',
-      '    <link rel="preload" as="style" crossorigin href="/app/assets/home.css">',
+  /** Runs the page's snippet against a head and a storage of our own; the links it added. */
+  function linksAdded(page: string, storage: Pick<Storage, 'getItem'>): Array<Record<string, string>> {
+    const script = /<script>([\s\S]*)<\/script>/.exec(page)?.[1] ?? '';
+    const added: Array<Record<string, string>> = [];
+    const document = {
+      head: { appendChild: (l: Record<string, string>) => added.push({ ...l }) },
+      createElement: () => ({}),
+    };
+    new Function('localStorage', 'document', script)(storage, document);
+    return added;
+  }
+
+  it('fetches scripts as modules and style sheets as styles, under the base, when the start is hinted', () => {
+    const page = withPreloads(html, files, '/app/', 'hint');
+    expect(page.split('\n').at(-4)).toMatch(/^ {4}<script>.*<\/script>$/);
+    // Ahead of the entry and its style sheets, which an inline script would wait for.
+    const built = html.replace(
       '  </head>',
+      '    <script type="module" src="/app/assets/index.js"></script>\n  </head>',
+    );
+    expect(withPreloads(built, files, '/app/', 'hint').split('\n').slice(3, 5)).toEqual([
+      expect.stringMatching(/^ {4}<script>.*<\/script>$/),
+      '    <script type="module" src="/app/assets/index.js"></script>',
     ]);
+    expect(linksAdded(page, { getItem: (k) => (k === 'hint' ? '1' : null) })).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: '/app/assets/home.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/app/assets/home.css' },
+    ]);
+  });
+
+  it.each([
+    ['no hint', () => null],
+    [
+      'a storage that refuses',
+      (): string | null => {
+        throw new Error('denied');
+      },
+    ],
+  ])('fetches nothing with %s', (_, getItem) => {
+    expect(linksAdded(withPreloads(html, files, '/', 'hint'), { getItem })).toEqual([]);
+  });
+
+  it('leaves a page with nothing to fetch as it is', () => {
     expect(withPreloads(html, { modules: [] })).toBe(html);
   });
 });

@@ -7,6 +7,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import MagicString from 'magic-string';
 import type { Plugin, Rollup } from 'vite';
+import { START_HOME_HINT_KEY } from '../src/platform/start_hint.ts';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -60,27 +61,62 @@ function markFile(file: string): void {
 }
 
 /**
- * Links that have the page fetch these files while the entry loads: scripts, to be run only when imported,
- * and style sheets, applied only when a page that needs them is imported (the bundler's loader then adds
- * their links, and finds the files already fetched).
+ * A snippet in the head that has the page fetch these files while the entry loads, when the start-up hint
+ * says the start opens the signed-in home page: scripts, to be run only when imported, and style sheets,
+ * applied only when a page that needs them is imported (the bundler's loader then adds their links, and
+ * finds the files already fetched). A start without the hint (a first start) fetches none of them: their
+ * compiling would hold up the entry's on the main thread.
  */
 export function withPreloads(
   html: string,
   { modules, styles = [] }: { modules: readonly string[]; styles?: readonly string[] },
   base = '/',
+  hintKey = START_HOME_HINT_KEY,
 ): string {
   const links = [
-    ...modules.map((f) => `    <link rel="modulepreload" crossorigin href="${base}${f}">\n`),
-    ...styles.map((f) => `    <link rel="preload" as="style" crossorigin href="${base}${f}">\n`),
-  ].join('');
-  return links === '' ? html : html.replace('  </head>', `${links}  </head>`);
+    ...modules.map((f) => ['modulepreload', `${base}${f}`]),
+    ...styles.map((f) => ['preload', `${base}${f}`]),
+  ];
+  if (links.length === 0) return html;
+  const script =
+    `(function(){try{if(!localStorage.getItem(${JSON.stringify(hintKey)}))return}catch(e){return}` +
+    `var h=document.head;${JSON.stringify(links)}.forEach(function(f){var l=document.createElement("link");` +
+    `l.rel=f[0];if(f[0]==="preload")l.as="style";l.crossOrigin="";l.href=f[1];h.appendChild(l)})})();`;
+  // Ahead of the style sheets: an inline script after one would wait for it to arrive.
+  const at = html.indexOf('<script type="module"');
+  if (at < 0) return html.replace('  </head>', `    <script>${script}</script>\n  </head>`);
+  return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`;
+}
+
+/** The chunks a start that opens one of `startChunks` needs beyond the entry's, and their style sheets. */
+function startFiles(
+  bundle: Rollup.OutputBundle,
+  entryName: string,
+  startChunks: readonly string[],
+): { modules: Set<string>; styles: Set<string> } {
+  const modules = new Set<string>();
+  const styles = new Set<string>();
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry && c.name === entryName);
+  if (!entry) return { modules, styles };
+  const onStartPath = staticClosure(bundle, entry.fileName);
+  for (const chunk of chunks) {
+    if (!startChunks.includes(chunk.name) || chunk.isEntry) continue;
+    for (const file of staticClosure(bundle, chunk.fileName)) if (!onStartPath.has(file)) modules.add(file);
+  }
+  for (const file of modules) {
+    const chunk = bundle[file];
+    if (chunk?.type === 'chunk') for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+  }
+  return { modules, styles };
 }
 
 /**
  * The hint counts only before any code, and the build prepends its own preamble to chunks after every
  * plugin's bundle hook, so the written file is marked. `startChunks` names chunks fetched on demand that a
  * start may need at once (the signed-in home page): they and what they import are fetched with the entry
- * (not run until imported) and marked too, so they are compiled off the main thread as well.
+ * when the start-up hint says the start opens that page (not run until imported), and marked too, so they
+ * are compiled off the main thread as well.
  */
 export function compileHintPlugin(entryName = 'index', startChunks: readonly string[] = []): Plugin {
   let base = '/';
@@ -95,29 +131,17 @@ export function compileHintPlugin(entryName = 'index', startChunks: readonly str
       if (!eager.hasChanged()) return null;
       return { code: eager.toString(), map: eager.generateMap({ hires: 'boundary', source: chunk.fileName }) };
     },
+    transformIndexHtml(html, ctx) {
+      if (!ctx.bundle) return html;
+      const { modules, styles } = startFiles(ctx.bundle, entryName, startChunks);
+      return withPreloads(html, { modules: [...modules], styles: [...styles] }, base);
+    },
     writeBundle(options, bundle) {
       if (!options.dir) return;
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const entry = chunks.find((c) => c.isEntry && c.name === entryName);
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === entryName);
       if (!entry) return;
       markFile(join(options.dir, entry.fileName));
-      const onStartPath = staticClosure(bundle, entry.fileName);
-      const early = new Set<string>();
-      for (const chunk of chunks) {
-        if (!startChunks.includes(chunk.name) || chunk.isEntry) continue;
-        for (const file of staticClosure(bundle, chunk.fileName)) if (!onStartPath.has(file)) early.add(file);
-      }
-      for (const file of early) markFile(join(options.dir, file));
-      const styles = new Set<string>();
-      for (const file of early) {
-        const chunk = bundle[file];
-        if (chunk?.type === 'chunk') for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-      }
-      const html = join(options.dir, 'index.html');
-      if (early.size > 0 && existsSync(html)) {
-        const page = withPreloads(readFileSync(html, 'utf8'), { modules: [...early], styles: [...styles] }, base);
-        writeFileSync(html, page);
-      }
+      for (const file of startFiles(bundle, entryName, startChunks).modules) markFile(join(options.dir, file));
     },
   };
 }

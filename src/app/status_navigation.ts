@@ -1,6 +1,7 @@
 // The root's answer to each new sign-in status: the whole page stack is replaced.
 
 import type { NavigatorController, Route } from './navigator';
+import { rememberStartPage } from '../platform/start_hint';
 import { AuthenticationStatus } from '../repository/authentication_repository';
 import { debugPrint } from '../utils/debug_log';
 import { SharedPreferencesHelper } from '../utils/shared_preferences_helper';
@@ -47,7 +48,18 @@ export function navigateForStatus(
 ): void {
   const route = shown ? null : routeForStatus(status, routes);
   if (route !== null) void nav.replaceAll(route);
+  rememberStartPageOf(status);
   if (status === AuthenticationStatus.authenticated) void openImportedFile(nav, routes, launchItems);
+}
+
+/** What the next start is likely to open; an error status says nothing about the session, so it keeps it. */
+function rememberStartPageOf(status: AuthenticationStatus): void {
+  switch (status) {
+    case AuthenticationStatus.authenticated:
+    case AuthenticationStatus.unauthenticated:
+    case AuthenticationStatus.intro:
+      rememberStartPage(status === AuthenticationStatus.authenticated);
+  }
 }
 
 /** A file that started the app opens once, over the first signed-in home page. */
