@@ -118,3 +118,29 @@ test('a change of display language fetches that catalogue then, and every text f
   await expect(route(page, 'home').getByRole('button', { name: japanese.settings() })).toBeVisible();
   expect(asked).toEqual(['ja']);
 });
+
+test("a first start fetches none of the home page's modules; a start the app knows opens home fetches them with the entry", async ({
+  page,
+  secrets,
+}) => {
+  const password = 'On-demand-pw-43';
+  secrets.add(password, 'a typed password');
+  /** Whether the home view's module was asked for before the entry had come; null when not asked for. */
+  const homeViewWithEntry = () =>
+    page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const home = entries.find((e) => /\/assets\/home_view-[\w-]+\.js$/.test(e.name));
+      const entry = entries.find((e) => /\/assets\/index-[\w-]+\.js$/.test(e.name));
+      return home === undefined || entry === undefined ? null : home.startTime < entry.responseEnd;
+    });
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: '1 / 5' })).toBeVisible();
+  expect(await homeViewWithEntry()).toBeNull();
+
+  await openSignIn(page);
+  await signUp(page, 'hinted@example.com', password);
+  await reachHome(page);
+  await page.reload();
+  await expect(route(page, 'home')).toBeVisible();
+  expect(await homeViewWithEntry()).toBe(true);
+});
