@@ -67,15 +67,6 @@ describe('withPreloads', () => {
   it('fetches scripts as modules and style sheets as styles, under the base, when the start is hinted', () => {
     const page = withPreloads(html, files, '/app/', 'hint');
     expect(page.split('\n').at(-4)).toMatch(/^ {4}<script>.*<\/script>$/);
-    // Ahead of the entry and its style sheets, which an inline script would wait for.
-    const built = html.replace(
-      '  </head>',
-      '    <script type="module" src="/app/assets/index.js"></script>\n  </head>',
-    );
-    expect(withPreloads(built, files, '/app/', 'hint').split('\n').slice(3, 5)).toEqual([
-      expect.stringMatching(/^ {4}<script>.*<\/script>$/),
-      '    <script type="module" src="/app/assets/index.js"></script>',
-    ]);
     expect(linksAdded(page, { getItem: (k) => (k === 'hint' ? '1' : null) })).toEqual([
       { rel: 'modulepreload', crossOrigin: '', href: '/app/assets/home.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/app/assets/home.css' },

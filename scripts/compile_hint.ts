@@ -82,10 +82,9 @@ export function withPreloads(
     `(function(){try{if(!localStorage.getItem(${JSON.stringify(hintKey)}))return}catch(e){return}` +
     `var h=document.head;${JSON.stringify(links)}.forEach(function(f){var l=document.createElement("link");` +
     `l.rel=f[0];if(f[0]==="preload")l.as="style";l.crossOrigin="";l.href=f[1];h.appendChild(l)})})();`;
-  // Ahead of the style sheets: an inline script after one would wait for it to arrive.
-  const at = html.indexOf('<script type="module"');
-  if (at < 0) return html.replace('  </head>', `    <script>${script}</script>\n  </head>`);
-  return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`;
+  // Last in the head: the entry and its style sheet are asked for first (the style sheet holds the snippet
+  // back until it has come, which it must before the first frame anyway).
+  return html.replace('  </head>', `    <script>${script}</script>\n  </head>`);
 }
 
 /** The chunks a start that opens one of `startChunks` needs beyond the entry's, and their style sheets. */
