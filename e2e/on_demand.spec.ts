@@ -125,22 +125,23 @@ test("a first start fetches none of the home page's modules; a start the app kno
 }) => {
   const password = 'On-demand-pw-43';
   secrets.add(password, 'a typed password');
-  /** Whether the home view's module was asked for before the entry had come; null when not asked for. */
-  const homeViewWithEntry = () =>
+  /** How the home view's module was asked for: by a link of the head, by an import, or not at all. */
+  const homeViewFetch = () =>
     page.evaluate(() => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const home = entries.find((e) => /\/assets\/home_view-[\w-]+\.js$/.test(e.name));
-      const entry = entries.find((e) => /\/assets\/index-[\w-]+\.js$/.test(e.name));
-      return home === undefined || entry === undefined ? null : home.startTime < entry.responseEnd;
+      if (document.head.querySelector('link[rel="modulepreload"][href*="/assets/home_view-"]')) return 'link';
+      const fetched = performance
+        .getEntriesByType('resource')
+        .some((e) => /\/assets\/home_view-[\w-]+\.js$/.test(e.name));
+      return fetched ? 'import' : null;
     });
   await page.goto('/');
   await expect(page.getByRole('region', { name: '1 / 5' })).toBeVisible();
-  expect(await homeViewWithEntry()).toBeNull();
+  expect(await homeViewFetch()).toBeNull();
 
   await openSignIn(page);
   await signUp(page, 'hinted@example.com', password);
   await reachHome(page);
   await page.reload();
   await expect(route(page, 'home')).toBeVisible();
-  expect(await homeViewWithEntry()).toBe(true);
+  expect(await homeViewFetch()).toBe('link');
 });
