@@ -87,12 +87,15 @@ export interface Identity {
 }
 
 export function createIdentity(): Identity {
-  // Each half, with the platform's SDK, is fetched at the first call (start-up's init).
-  return onDemand<Identity>(async () =>
-    Capacitor.isNativePlatform()
-      ? (await import('./identity_native')).createNativeIdentity()
-      : (await import('./identity_web')).createWebIdentity(),
-  );
+  // Each half, with the platform's SDK, is fetched at its first call: on the phone, start-up's init. The
+  // browser's platform app is made with the SDK's auth module, at the first call that needs them, so a
+  // start there has nothing to wait for.
+  if (Capacitor.isNativePlatform()) {
+    return onDemand<Identity>(async () => (await import('./identity_native')).createNativeIdentity());
+  }
+  return onDemand<Identity>(async () => (await import('./identity_web')).createWebIdentity(), {
+    init: () => Promise.resolve(),
+  });
 }
 
 /** An identity service in memory, for tests: set `user`, watch the calls, make a call fail. */

@@ -1,6 +1,6 @@
-// The identity service of the browser build. Start-up initialises the cloud platform's app; the SDK's auth
-// module (about 90 KiB of minified script, unused by the first screens) is fetched and set
-// up at the first call that needs it.
+// The identity service of the browser build. The cloud platform's app is made, and the SDK's auth module
+// (about 90 KiB of minified script, unused by the first screens) fetched and set up, at the first call that
+// needs them; the app starts without this module (see createIdentity).
 
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { config } from '../config';

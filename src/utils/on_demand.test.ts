@@ -44,6 +44,14 @@ describe('onDemand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('answers the methods given at once without loading', async () => {
+    const load = vi.fn(() => Promise.resolve(counter()));
+    const service = onDemand<Counter>(load, { total: () => Promise.resolve(-1) });
+    await expect(service.total()).resolves.toBe(-1);
+    expect(load).not.toHaveBeenCalled();
+    await expect(service.add(2)).resolves.toBe(2);
+  });
+
   it('rejects a call of a name the loaded service has no method for', async () => {
     const service = onDemand<Counter & { missing(): Promise<void> }>(() =>
       Promise.resolve(counter() as Counter & { missing(): Promise<void> }),

@@ -7,8 +7,11 @@ export type AsyncService<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never;
 };
 
-/** The service `load` makes, handed out before it is loaded; a failed load is tried again at the next call. */
-export function onDemand<T extends AsyncService<T>>(load: () => Promise<T>): T {
+/**
+ * The service `load` makes, handed out before it is loaded; a failed load is tried again at the next call.
+ * `atOnce` holds the methods the service answers without its module.
+ */
+export function onDemand<T extends AsyncService<T>>(load: () => Promise<T>, atOnce: Partial<T> = {}): T {
   let loaded: Promise<T> | null = null;
   const instance = (): Promise<T> =>
     (loaded ??= load().catch((e: unknown) => {
@@ -28,6 +31,7 @@ export function onDemand<T extends AsyncService<T>>(load: () => Promise<T>): T {
     get(_, name) {
       // Not a thenable: a promise that resolves to the service must not wait on it.
       if (typeof name !== 'string' || name === 'then') return undefined;
+      if (Object.hasOwn(atOnce, name)) return atOnce[name as keyof T];
       let call = calls.get(name);
       if (call === undefined) calls.set(name, (call = forward(name)));
       return call;
