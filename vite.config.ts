@@ -47,9 +47,8 @@ export default defineConfig({
     react(),
     quietMissingSourceMaps(),
     contentPolicyPlugin(),
-    // A stored session opens the home page at once: its view comes with the entry (see lazyPage), and so
-    // do the modules its first calls fetch (the service facade's and the stored models').
-    compileHintPlugin('index', ['home_view', 'api_provider', 'client', 'stored_models']),
+    // A stored session opens the home page at once: its view comes with the entry (see lazyPage).
+    compileHintPlugin('index', ['home_view']),
     pureIonicComponents(),
     thirdPartyNoticesPlugin(),
     themeStyleSheetPlugin(),
