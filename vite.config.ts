@@ -47,8 +47,10 @@ export default defineConfig({
     react(),
     quietMissingSourceMaps(),
     contentPolicyPlugin(),
-    // A stored session opens the home page at once: its view comes with the entry (see lazyPage).
-    compileHintPlugin('index', ['home_view']),
+    // A stored session opens the home page at once: its view comes with the entry (see lazyPage), and so
+    // do the modules fetched at a start's first calls (the identity service's, the service facade's and
+    // the stored models').
+    compileHintPlugin('index', ['home_view', 'identity_web', 'api_provider', 'client', 'stored_models']),
     pureIonicComponents(),
     thirdPartyNoticesPlugin(),
     themeStyleSheetPlugin(),

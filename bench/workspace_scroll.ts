@@ -5,8 +5,9 @@
 // highlighted match on screen, over several rounds of typing, some of them jumps to a far match, and what
 // the workspace page's chunks add to the start path. With
 // --before REV the app at that revision is measured too, interleaved, against the same service; each
-// figure is min / median / max over --runs repetitions.
-// Run: npx tsx bench/workspace_scroll.ts [--runs 3] [--before REV] [--throttle 4] [--trace]
+// figure is min / median / max over --runs repetitions; --find-only measures only the typing (the list scrolled
+// once end to end at full speed first, as the measured scroll leaves it).
+// Run: npx tsx bench/workspace_scroll.ts [--runs 3] [--before REV] [--throttle 4] [--trace] [--find-only]
 //      npx tsx bench/workspace_scroll.ts --smoke   (tiny inputs, one run: checks that it runs and prints its figures)
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
@@ -17,8 +18,9 @@ import { pageChunks } from './start_path';
 import { frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
 
 const { values } = parseArgs({
-  options: { ...COMPARE_OPTIONS },
+  options: { ...COMPARE_OPTIONS, 'find-only': { type: 'boolean', default: false } },
 });
+const findOnly = values['find-only'];
 const smoke = values.smoke;
 const PREFIX = 'CapacitorStorage.';
 const SEGMENTS = smoke ? 300 : 5000;
@@ -160,6 +162,23 @@ async function keystroke(page: Page, typed: string): Promise<number> {
   return (await page.evaluate(() => (window as unknown as { markAt: number }).markAt)) - t0;
 }
 
+/** Plays the audio at rate 2 for a while; gives the rows redrawn in each second. */
+async function playback(page: Page): Promise<number[]> {
+  await page.getByRole('button', { name: 'x1.0' }).click();
+  await page.getByRole('menuitemradio', { name: '2.0' }).click();
+  await watchRows(page);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.waitForTimeout(PLAY_SECONDS * 1000);
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  const redrawn = await page.evaluate((n) => {
+    const w = window as unknown as { rowChanges: Array<Set<Element>>; stopRows: () => void };
+    w.stopRows();
+    return w.rowChanges.slice(1, n + 1).map((s) => s.size);
+  }, PLAY_SECONDS);
+  await page.getByRole('button', { name: 'Follow playback' }).click();
+  return redrawn;
+}
+
 interface Run extends FrameFigures {
   openMs: number;
   redrawnPerSecond: number[];
@@ -194,26 +213,22 @@ async function oneRun(browser: Browser, app: BuiltApp, session: Record<string, s
     const openMs = Date.now() - opened;
     await page.waitForSelector('input[aria-label="Position"]', { timeout: 60_000 });
 
-    // Playback at rate 2.
-    await page.getByRole('button', { name: 'x1.0' }).click();
-    await page.getByRole('menuitemradio', { name: '2.0' }).click();
-    await watchRows(page);
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await page.waitForTimeout(PLAY_SECONDS * 1000);
-    await page.getByRole('button', { name: 'Pause', exact: true }).click();
-    const redrawnPerSecond = await page.evaluate((n) => {
-      const w = window as unknown as { rowChanges: Array<Set<Element>>; stopRows: () => void };
-      w.stopRows();
-      return w.rowChanges.slice(1, n + 1).map((s) => s.size);
-    }, PLAY_SECONDS);
-    await page.getByRole('button', { name: 'Follow playback' }).click();
-
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const { frames, maxMounted } = await traced(values.trace, browser, page, `workspace-scroll-${app.label}`, () =>
-      scrollEndToEnd(page),
-    );
-
+    let redrawnPerSecond: number[] = [];
+    let frames: number[] = [];
+    let maxMounted = 0;
+    if (!findOnly) {
+      redrawnPerSecond = await playback(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      ({ frames, maxMounted } = await traced(values.trace, browser, page, `workspace-scroll-${app.label}`, () =>
+        scrollEndToEnd(page),
+      ));
+    } else {
+      // The same list as after the measured scroll: every row drawn once, its height learned.
+      await page.getByRole('button', { name: 'Follow playback' }).click();
+      await scrollEndToEnd(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    }
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByRole('searchbox', { name: 'Search' }).focus();
     const keys: number[] = [];
@@ -276,7 +291,8 @@ async function main(): Promise<void> {
         runs.set(app.label, [...(runs.get(app.label) ?? []), r]);
         const k = [...r.keys].sort((a, b) => a - b);
         console.log(
-          `  run ${run + 1}, ${app.label}: scroll p95 ${r.p95.toFixed(1)} ms, ${r.over20} of ${r.count} frames over 20 ms; ` +
+          `  run ${run + 1}, ${app.label}: ` +
+            (findOnly ? '' : `scroll p95 ${r.p95.toFixed(1)} ms, ${r.over20} of ${r.count} frames over 20 ms; `) +
             `keystroke p95 ${pct(k, 95).toFixed(1)} ms (${r.keys.map((x) => x.toFixed(0)).join(', ')}); ` +
             `jumps ${r.jumps.map((x) => x.toFixed(0)).join(', ')} ms`,
         );
@@ -302,12 +318,14 @@ async function main(): Promise<void> {
           `(markdown-it and dompurify in them: ${carried.length ? carried.join(', ') : 'neither'})`,
       );
       console.log(`    transcript on screen after the link ${summary(rs.map((r) => r.openMs))} ms (CPU not slowed)`);
-      console.log(
-        `    rows redrawn per playback second: at most ${Math.max(...rs.flatMap((r) => r.redrawnPerSecond))} (target ≤ 3)`,
-      );
-      console.log('    scroll end to end:');
-      printFrames('scroll', rs);
-      console.log(`    rows mounted at once: at most ${Math.max(...rs.map((r) => r.maxMounted))} (target ≤ 40)`);
+      if (!findOnly) {
+        console.log(
+          `    rows redrawn per playback second: at most ${Math.max(...rs.flatMap((r) => r.redrawnPerSecond))} (target ≤ 3)`,
+        );
+        console.log('    scroll end to end:');
+        printFrames('scroll', rs);
+        console.log(`    rows mounted at once: at most ${Math.max(...rs.map((r) => r.maxMounted))} (target ≤ 40)`);
+      }
       console.log(
         `    keystroke to highlighted match, p95 of each run ${summary(keyP95, 1)} ms (target ≤ 50 ms); ` +
           `all ${rs.flatMap((r) => r.keys).length} keystrokes ${summary(

@@ -3,7 +3,7 @@
 // name they carry, since class names do not survive minification.
 
 import { BlocObserver, type Change, type StateHolder } from './bloc';
-import { debugPrint } from '../utils/debug_log';
+import { debugPrint, debugPrintWhenIdle } from '../utils/debug_log';
 
 function ownText(state: unknown, holder: StateHolder): string {
   if (typeof state !== 'object' || state === null) return String(state);
@@ -18,7 +18,8 @@ export function changeText(holder: StateHolder, change: Change<unknown>): string
 export class AppBlocObserver extends BlocObserver {
   override onChange(holder: StateHolder, change: Change<unknown>): void {
     super.onChange(holder, change);
-    debugPrint('onChange(', holder.name, ', ', changeText(holder, change), ')');
+    // A change is often made in a keystroke's or a tap's task: its line waits, so the frame does not.
+    debugPrintWhenIdle('onChange(', holder.name, ', ', changeText(holder, change), ')');
   }
 
   override onError(holder: StateHolder, error: unknown, stack: string | undefined): void {

@@ -4,8 +4,8 @@
 
 import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ApiProvider } from '../api/api_provider';
-import { Client } from '../api/client/client';
+import type { ApiProvider } from '../api/api_provider';
+import { lazyApiProvider } from '../api/lazy_api_provider';
 import { PageLoadingWidget } from '../common_widgets/page_loading_widget';
 import { AudioDetailPage } from '../features/audios/representation/audio_detail_page';
 import { NewAudioPage } from '../features/audios/representation/new_audio_page';
@@ -30,7 +30,7 @@ import { registerOfflineCache } from '../platform/offline_cache';
 import { AuthenticationRepository, AuthenticationStatus } from '../repository/authentication_repository';
 import { RepositoryProvider, useAuthenticationRepository } from '../repository/repository_provider';
 import { StreamController } from '../repository/status_stream';
-import { DateTimeHelper } from '../utils/date_time_helper';
+import { DateLocale } from '../utils/date_locale';
 import type { Ahead } from '../utils/ahead';
 import { debugPrint, releaseDebugLinesWhenIdle } from '../utils/debug_log';
 import { SharedPreferencesHelper } from '../utils/shared_preferences_helper';
@@ -68,7 +68,7 @@ export function MyApp({
 }): ReactElement {
   // Made once per app run; the repository by its first reader (the sign-in state holder).
   const [root] = useState(() => {
-    const api = apiProvider ?? new ApiProvider(new Client());
+    const api = apiProvider ?? lazyApiProvider();
     let repository: AuthenticationRepository | null = null;
     return { api, repository: () => (repository ??= new AuthenticationRepository(new StreamController(), api)) };
   });
@@ -203,7 +203,7 @@ function ThemedApp({ locale, sharedItems, launchItems, startStatus }: RootItems 
   useLayoutEffect(() => {
     let live = true;
     void appLocalizationDelegate.load(resolved).then((loaded) => live && setS(loaded));
-    void DateTimeHelper.setLocale(localeToString(resolved));
+    void DateLocale.set(localeToString(resolved));
     // Screen readers speak the page in the language it says it is in.
     document.documentElement.lang = languageTag(resolved);
     setS(S.current);

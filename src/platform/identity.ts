@@ -4,11 +4,7 @@
 // phone uses the native SDK through its Capacitor plugin.
 
 import { Capacitor } from '@capacitor/core';
-import { createNativeIdentity } from './identity_native';
-import { createWebIdentity } from './identity_web';
-
-export { createNativeIdentity } from './identity_native';
-export { createWebIdentity, type WebIdentity } from './identity_web';
+import { onDemand } from '../utils/on_demand';
 
 /** One sign-in method of an identity (its provider entry). */
 export interface IdentityProviderEntry {
@@ -91,7 +87,12 @@ export interface Identity {
 }
 
 export function createIdentity(): Identity {
-  return Capacitor.isNativePlatform() ? createNativeIdentity() : createWebIdentity();
+  // Each half, with the platform's SDK, is fetched at the first call (start-up's init).
+  return onDemand<Identity>(async () =>
+    Capacitor.isNativePlatform()
+      ? (await import('./identity_native')).createNativeIdentity()
+      : (await import('./identity_web')).createWebIdentity(),
+  );
 }
 
 /** An identity service in memory, for tests: set `user`, watch the calls, make a call fail. */

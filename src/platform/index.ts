@@ -41,18 +41,11 @@ import { createIdentity } from './identity';
 import { createLocalNotifications } from './local_notifications';
 import { createCrashReporter } from './crash_reporter';
 import { createShareIntake } from './share_intake';
-import { createUrlLauncher } from './url_launcher';
 import { createStatusBar } from './status_bar';
-import { createAppUpdate } from './app_update';
-import { createClipboard } from './clipboard';
-import { createShareSheet } from './share';
 import { createAudioPlayers } from './audio_player';
-import { createKeepAwake } from './keep_awake';
 import { createAppLifecycle } from './app_lifecycle';
-import { createInAppReview } from './in_app_review';
 import { createPermissions } from './permissions';
-import { createBatteryOptimization } from './battery_optimization';
-import { createFilePicker } from './file_picker';
+import { onDemand } from '../utils/on_demand';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -82,6 +75,7 @@ export interface Platform {
   filePicker: FilePickerService;
 }
 
+// The services no start uses are fetched, with their plugins, at their first call.
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
   preferences: createPreferenceStore,
   secureStore: createSecureStore,
@@ -96,18 +90,19 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   localNotifications: createLocalNotifications,
   crashReporter: createCrashReporter,
   shareIntake: createShareIntake,
-  urlLauncher: createUrlLauncher,
+  urlLauncher: () => onDemand(async () => (await import('./url_launcher')).createUrlLauncher()),
   statusBar: createStatusBar,
-  appUpdate: createAppUpdate,
-  clipboard: createClipboard,
-  share: () => createShareSheet((path) => platform.files.openBlob(path)),
+  appUpdate: () => onDemand(async () => (await import('./app_update')).createAppUpdate()),
+  clipboard: () => onDemand(async () => (await import('./clipboard')).createClipboard()),
+  share: () =>
+    onDemand(async () => (await import('./share')).createShareSheet((path) => platform.files.openBlob(path))),
   audioPlayers: () => createAudioPlayers(() => platform.files),
-  keepAwake: createKeepAwake,
+  keepAwake: () => onDemand(async () => (await import('./keep_awake')).createKeepAwake()),
   appLifecycle: createAppLifecycle,
-  inAppReview: createInAppReview,
+  inAppReview: () => onDemand(async () => (await import('./in_app_review')).createInAppReview()),
   permissions: createPermissions,
-  batteryOptimization: createBatteryOptimization,
-  filePicker: () => createFilePicker(() => platform.files),
+  batteryOptimization: () => onDemand(async () => (await import('./battery_optimization')).createBatteryOptimization()),
+  filePicker: () => onDemand(async () => (await import('./file_picker')).createFilePicker(() => platform.files)),
 };
 
 let current: Partial<Platform> = {};

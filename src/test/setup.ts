@@ -12,3 +12,7 @@ if (typeof HTMLMediaElement !== 'undefined') {
 afterEach(() => {
   resetPlatform();
 });
+
+// Loaded ahead, as a running app has them by the time a page reads the settings store: the store fetches
+// them on demand, which under fake timers would not finish within a test's settling.
+await import('../utils/stored_models');

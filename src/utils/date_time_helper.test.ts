@@ -59,6 +59,12 @@ describe('datetimeToStringLocal', () => {
   // Built from local parts, so the expected text holds in every time zone.
   const time = new Date(2024, 0, 5, 7, 3, 9);
 
+  it('turns to English at once, with nothing to fetch, after another locale', async () => {
+    await DateTimeHelper.setLocale('ja');
+    void DateTimeHelper.setLocale('en_US');
+    expect(DateTimeHelper.datetimeToStringLocal(time, { format: 'MMMM' })).toBe('January');
+  });
+
   it('formats in local time with the default pattern or the short one', () => {
     expect(DateTimeHelper.datetimeToStringLocal(time)).toBe('2024/01/05 07:03');
     expect(DateTimeHelper.datetimeToStringLocal(time, { format: 'MM/dd HH:mm' })).toBe('01/05 07:03');

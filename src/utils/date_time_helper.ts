@@ -1,43 +1,7 @@
-import { format as formatDate, type Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
+import { format as formatDate } from 'date-fns';
 import { format as formatTimeAgo } from 'timeago.js';
+import { DateLocale } from './date_locale';
 import { SupportedLanguages } from './supported_languages';
-
-// Date-pattern locales of the display languages, each its own chunk fetched when its language is shown;
-// "zh" is Traditional Chinese, "zh_Hans_CN" Simplified.
-const DATE_LOCALES: Readonly<Record<string, () => Promise<Locale>>> = {
-  en: () => Promise.resolve(enUS),
-  de: () => import('date-fns/locale/de').then((m) => m.de),
-  es: () => import('date-fns/locale/es').then((m) => m.es),
-  fr: () => import('date-fns/locale/fr').then((m) => m.fr),
-  hi: () => import('date-fns/locale/hi').then((m) => m.hi),
-  id: () => import('date-fns/locale/id').then((m) => m.id),
-  it: () => import('date-fns/locale/it').then((m) => m.it),
-  ja: () => import('date-fns/locale/ja').then((m) => m.ja),
-  ko: () => import('date-fns/locale/ko').then((m) => m.ko),
-  nl: () => import('date-fns/locale/nl').then((m) => m.nl),
-  pt: () => import('date-fns/locale/pt').then((m) => m.pt),
-  ru: () => import('date-fns/locale/ru').then((m) => m.ru),
-  th: () => import('date-fns/locale/th').then((m) => m.th),
-  tr: () => import('date-fns/locale/tr').then((m) => m.tr),
-  vi: () => import('date-fns/locale/vi').then((m) => m.vi),
-  zh: () => import('date-fns/locale/zh-TW').then((m) => m.zhTW),
-  zh_Hans_CN: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
-};
-
-const loadedDateLocales = new Map<string, Locale>([['en', enUS]]);
-let dateLocale: Locale = enUS;
-let wantedDateLocale = 'en';
-
-/** The key in DATE_LOCALES for a locale name; names without one of their own fall back to English. */
-function dateLocaleKey(name: string): string {
-  const normal = name.replace(/-/g, '_');
-  if (Object.hasOwn(DATE_LOCALES, normal)) return normal;
-  const parts = normal.split('_');
-  const language = parts[0].toLowerCase();
-  if (language === 'zh' && parts.some((p) => p === 'Hans' || p === 'CN' || p === 'hans')) return 'zh_Hans_CN';
-  return Object.hasOwn(DATE_LOCALES, language) ? language : 'en';
-}
 
 /** Modulo that stays in 0 to m-1 for negative numbers too. */
 function mod(n: number, m: number): number {
@@ -58,34 +22,14 @@ export interface DateFormatOptions {
 export class DateTimeHelper {
   static readonly defaultFormat = 'yyyy/MM/dd HH:mm';
 
-  /**
-   * Chooses the locale of date patterns; names without one of their own fall back to English. A locale
-   * loaded before is in use when this returns; another is fetched first (English stays in use meanwhile,
-   * and on a failed fetch). The last choice wins.
-   */
+  /** See DateLocale.set. */
   static setLocale(name: string): Promise<void> {
-    const key = dateLocaleKey(name);
-    wantedDateLocale = key;
-    const loaded = loadedDateLocales.get(key);
-    if (loaded) {
-      dateLocale = loaded;
-      return Promise.resolve();
-    }
-    return DateTimeHelper.loadLocale(name).then(() => {
-      if (wantedDateLocale === key) dateLocale = loadedDateLocales.get(key) ?? dateLocale;
-    });
+    return DateLocale.set(name);
   }
 
-  /** Fetches the date-pattern locale for a name without choosing it; never fails. */
+  /** See DateLocale.load. */
   static loadLocale(name: string): Promise<void> {
-    const key = dateLocaleKey(name);
-    if (loadedDateLocales.has(key)) return Promise.resolve();
-    return DATE_LOCALES[key]().then(
-      (locale) => void loadedDateLocales.set(key, locale),
-      () => {
-        // Left in English; the next choice of this language tries again.
-      },
-    );
+    return DateLocale.load(name);
   }
 
   /** Seconds, raised to the next whole second, as "MM:SS" or "HH:MM:SS". */
@@ -112,7 +56,7 @@ export class DateTimeHelper {
     { format = DateTimeHelper.defaultFormat }: DateFormatOptions = {},
   ): string | null {
     if (!time || Number.isNaN(time.getTime())) return null;
-    return formatDate(time, format, { locale: dateLocale });
+    return formatDate(time, format, { locale: DateLocale.current() });
   }
 
   /** "3 minutes ago" and the like in the texts registered for the locale name; English when none are. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   debugPrint,
+  debugPrintWhenIdle,
   forgetSecrets,
   holdDebugLinesUntilIdle,
   releaseDebugLinesWhenIdle,
@@ -171,6 +172,21 @@ describe('lines held back until the page is idle', () => {
     expect(log).toHaveBeenCalledTimes(1);
     vi.runAllTimers();
     expect(log.mock.calls.at(-1)).toEqual(['nothing said the first screen came']);
+  });
+
+  it('written for an idle moment wait for it, and lines written meanwhile keep their place after them', () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const state = { step: 1, toString: () => `State{step: ${state.step}}` };
+    debugPrintWhenIdle('change ', state);
+    state.step = 2;
+    debugPrint('plain line');
+    debugPrintWhenIdle('token=S3cretValue42');
+    expect(log).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(log.mock.calls).toEqual([['change State{step: 1}'], ['plain line'], ['token=<redacted>']]);
+    debugPrint('later');
+    expect(log.mock.calls.at(-1)).toEqual(['later']);
   });
 
   it('are released early to a reader of the kept lines, and by forgetting the secrets they were written under', () => {

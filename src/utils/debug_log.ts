@@ -179,3 +179,16 @@ export function debugPrint(...parts: unknown[]): void {
   if (held !== null) held.push(text);
   else write(text);
 }
+
+/**
+ * A line written once the page is next idle, in order with the lines around it: for the lines made while
+ * someone waits for the next frame (every state change, at every keystroke of a find).
+ */
+export function debugPrintWhenIdle(...parts: unknown[]): void {
+  const text = parts.map(textOf).join('');
+  if (held === null) {
+    held = [];
+    releaseDebugLinesWhenIdle();
+  }
+  held.push(text);
+}

@@ -8,9 +8,21 @@ import type { SecureStore } from '../platform/secure_store';
 import { isInsideDir } from '../platform/files';
 import { defaultBucket } from '../config';
 import { debugPrint, registerSecret } from './debug_log';
-import { Audio } from '../features/audios/models/audio';
-import { Folder } from '../features/folders/models/folder';
-import { User } from '../features/user/models/user';
+import type { Audio } from '../features/audios/models/audio';
+import type { Folder } from '../features/folders/models/folder';
+import type { User } from '../features/user/models/user';
+
+// The models (and the date library they read with) are fetched at the first read that decodes one: no first
+// screen decodes any, so they stay out of the start.
+type StoredModels = typeof import('./stored_models');
+let storedModels: Promise<StoredModels> | null = null;
+function models(): Promise<StoredModels> {
+  storedModels ??= import('./stored_models').catch((e: unknown) => {
+    storedModels = null;
+    throw e;
+  });
+  return storedModels;
+}
 
 const K = {
   userId: 'user_id',
@@ -264,7 +276,7 @@ interface LocalEntry {
   audio: Audio | null;
 }
 
-function readLocalEntries(copy: Copy): LocalEntry[] {
+function readLocalEntries(copy: Copy, { Audio }: StoredModels): LocalEntry[] {
   return (copy.list(K.localAudios) ?? []).map((raw, i) => {
     try {
       return { raw, audio: Audio.fromLocal(JSON.parse(raw)) };
@@ -438,6 +450,7 @@ export class SharedPreferencesHelper {
   static async getCurrentUser(): Promise<User | null> {
     const text = (await store()).str(K.currentUser);
     if (text === null) return null;
+    const { User } = await models();
     try {
       return User.fromMap(JSON.parse(text));
     } catch (e) {
@@ -558,7 +571,9 @@ export class SharedPreferencesHelper {
   static async getCachedAudios(): Promise<Audio[] | null> {
     try {
       const list = (await store()).list(K.cachedAudios);
-      return list === null ? null : list.map((text) => Audio.fromMap(JSON.parse(text)));
+      if (list === null) return null;
+      const { Audio } = await models();
+      return list.map((text) => Audio.fromMap(JSON.parse(text)));
     } catch (e) {
       debugPrint('error: ', e);
       return null;
@@ -584,7 +599,9 @@ export class SharedPreferencesHelper {
   static async getCachedFolders(): Promise<Folder[] | null> {
     try {
       const list = (await store()).list(K.cachedFolders);
-      return list === null ? null : list.map((text) => Folder.fromMap(JSON.parse(text)));
+      if (list === null) return null;
+      const { Folder } = await models();
+      return list.map((text) => Folder.fromMap(JSON.parse(text)));
     } catch (e) {
       debugPrint('error: ', e);
       return null;
@@ -603,8 +620,9 @@ export class SharedPreferencesHelper {
   static async getLocalRecordHistories({
     isFilterCurrentAudio = false,
   }: { isFilterCurrentAudio?: boolean } = {}): Promise<Audio[]> {
+    const m = await models();
     const copy = await store();
-    const audios = readLocalEntries(copy).flatMap((e) =>
+    const audios = readLocalEntries(copy, m).flatMap((e) =>
       e.audio === null || !isOwnRecording(copy, e.audio.uuid) ? [] : [e.audio],
     );
     const me = copy.int(K.userId) ?? 0;
@@ -618,6 +636,7 @@ export class SharedPreferencesHelper {
   }
 
   static async getLocalRecordHistory(uuid: string): Promise<Audio | null> {
+    const { Audio } = await models();
     const copy = await store();
     if (!isOwnRecording(copy, uuid)) return null;
     const list = copy.list(K.localAudios) ?? [];
@@ -640,8 +659,9 @@ export class SharedPreferencesHelper {
 
   static addLocalRecording(audio: Audio): Promise<void> {
     return localAudiosLock(async () => {
+      const m = await models();
       const copy = await store();
-      const entries = readLocalEntries(copy);
+      const entries = readLocalEntries(copy, m);
       entries.push({ raw: '', audio });
       writeLocalEntries(copy, entries);
       const me = copy.int(K.userId) ?? 0;
@@ -651,8 +671,9 @@ export class SharedPreferencesHelper {
 
   static updateLocalRecording(audio: Audio): Promise<void> {
     return localAudiosLock(async () => {
+      const m = await models();
       const copy = await store();
-      const entries = readLocalEntries(copy);
+      const entries = readLocalEntries(copy, m);
       const i = indexOfUuid(entries, audio.uuid);
       if (i < 0) throw new Error(`no local recording with uuid ${audio.uuid}`);
       entries[i] = { raw: '', audio };
@@ -662,8 +683,9 @@ export class SharedPreferencesHelper {
 
   static renameLocalRecording(name: string, uuid: string): Promise<void> {
     return localAudiosLock(async () => {
+      const m = await models();
       const copy = await store();
-      const entries = readLocalEntries(copy);
+      const entries = readLocalEntries(copy, m);
       const i = indexOfUuid(entries, uuid);
       if (i < 0) throw new Error(`no local recording with uuid ${uuid}`);
       entries[i] = { raw: '', audio: entries[i].audio!.copyWith({ name }) };
@@ -673,8 +695,9 @@ export class SharedPreferencesHelper {
 
   static removeLocalRecording(uuid: string): Promise<void> {
     return localAudiosLock(async () => {
+      const m = await models();
       const copy = await store();
-      const entries = readLocalEntries(copy);
+      const entries = readLocalEntries(copy, m);
       const i = indexOfUuid(entries, uuid);
       if (i >= 0) {
         const path = entries[i].audio!.audio_file;
@@ -785,10 +808,11 @@ export class SharedPreferencesHelper {
    */
   static removeAccountData(): Promise<void> {
     return localAudiosLock(async () => {
+      const m = await models();
       const copy = await store();
       const owners = ownersOf(copy);
       const kept: LocalEntry[] = [];
-      for (const e of readLocalEntries(copy)) {
+      for (const e of readLocalEntries(copy, m)) {
         if (e.audio === null) continue;
         if (!isOwnRecording(copy, e.audio.uuid)) kept.push(e);
         else if (e.audio.audio_file !== '') {

@@ -65,18 +65,27 @@ export function rowView(s: AudioDetailState, segmentId: number, index: number): 
   };
 }
 
-/** Memoised: the list redraws on every scroll step, a row only when its own view changes. */
+/**
+ * Memoised: the list redraws on every scroll step, a row only when its own view changes. A `frozen` row
+ * keeps the view it last drew, but for the current match, which is only ever in one row: a row that a
+ * jump leaves, about to go, is not drawn again for the new state.
+ */
 export const SegmentRow = memo(function SegmentRow(p: {
   segmentId: number;
   index: number;
   first: boolean;
   last: boolean;
   sheet: SpeakerSheetSlot;
+  frozen?: boolean;
 }): ReactElement | null {
   const bloc = useBloc(AudioDetailBloc);
   const navigator = useNavigator();
   const texts = useS();
-  const v = useBlocSelector(bloc, (s) => rowView(s, p.segmentId, p.index));
+  const drawn = useRef<RowView | null>(null);
+  const v = useBlocSelector(bloc, (s) =>
+    p.frozen && drawn.current ? { ...drawn.current, currentIndex: -1 } : rowView(s, p.segmentId, p.index),
+  );
+  drawn.current = v;
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   if (v.hidden) return <div className="ad-row-hidden" />;

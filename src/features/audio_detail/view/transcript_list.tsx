@@ -9,7 +9,14 @@ import { PageLoadingWidget } from '../../../common_widgets';
 import { AudioDetailBloc, type AudioDetailState } from '../bloc';
 import type { SpeakerSheetSlot } from './audio_detail_view';
 import { AudioHeader } from './audio_header';
-import { blockRange, spanIndexes, spanOf, useDeferredSpan, type Span } from '../../../common_widgets/block_range';
+import {
+  blockRange,
+  spanEnds,
+  spanIndexes,
+  spanOf,
+  useDeferredSpan,
+  type Span,
+} from '../../../common_widgets/block_range';
 import { drawsJump, useAutoScroll, type Jump } from './auto_scroll';
 import { RatingView } from './rating_view';
 import { RowHeights } from './row_heights';
@@ -83,23 +90,28 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
   }, [jump, margin]);
   useAutoScroll(bloc, virtualizer, jumped);
   const span = pinned ? jump.span : deferred;
+  // The rows a jump leaves stay, as they were drawn, until the background has drawn the rows around its
+  // target: removing them made the keystroke's own frame later.
+  const left = pinned ? deferred : '';
   return (
     <div ref={scroller} className="ad-list" data-testid="transcript-list">
       <div ref={virtualizer.containerRef} className="ad-list-inner">
-        <Entries span={span} ids={ids} measure={virtualizer.measureElement} sheet={sheet} />
+        <Entries span={span} left={left} ids={ids} measure={virtualizer.measureElement} sheet={sheet} />
       </div>
     </div>
   );
 }
 
-/** The entries of `span`, each in its placed, measured wrapper. */
+/** The entries of `span` and, frozen, those of `left` outside it, in order, each in its placed, measured wrapper. */
 const Entries = memo(function Entries({
   span,
+  left,
   ids,
   measure,
   sheet,
 }: {
   span: Span;
+  left: Span;
   ids: number[];
   measure: (node: Element | null) => void;
   sheet: SpeakerSheetSlot;
@@ -108,9 +120,12 @@ const Entries = memo(function Entries({
   // The header and the footer follow the state themselves.
   const header = useMemo(() => <AudioHeader />, []);
   const footer = useMemo(() => <RatingView />, []);
+  const [first, last] = spanEnds(span);
+  const kept = spanIndexes(left, count);
+  const indexes = [...kept.filter((i) => i < first), ...spanIndexes(span, count), ...kept.filter((i) => i > last)];
   return (
     <>
-      {spanIndexes(span, count).map((index) => (
+      {indexes.map((index) => (
         <div key={index} data-index={index} ref={measure} className="ad-list-item">
           {index === 0 ? (
             header
@@ -123,6 +138,7 @@ const Entries = memo(function Entries({
               first={index === 1}
               last={index === count - 2}
               sheet={sheet}
+              frozen={index < first || index > last}
             />
           )}
         </div>

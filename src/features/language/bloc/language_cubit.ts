@@ -4,7 +4,7 @@ import { Cubit } from '../../../app/bloc';
 import { S, localeToString, makeLocale, resolveSupportedLocale, type Locale } from '../../../generated/l10n';
 import { platform } from '../../../platform';
 import { Ahead } from '../../../utils/ahead';
-import { DateTimeHelper } from '../../../utils/date_time_helper';
+import { DateLocale } from '../../../utils/date_locale';
 import { debugPrint } from '../../../utils/debug_log';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
 import { SupportedLanguages } from '../../../utils/supported_languages';
@@ -35,7 +35,7 @@ export class LanguageCubit extends Cubit<LanguageState> {
     const early = LanguageCubit.prototype._localeFor(await H.peekLangCode());
     const prefetched = Promise.all([
       S.prefetch(early),
-      DateTimeHelper.loadLocale(localeToString(resolveSupportedLocale(early))),
+      DateLocale.load(localeToString(resolveSupportedLocale(early))),
     ]).catch((e: unknown) => debugPrint('start language prefetch: ', e));
     let code: string;
     try {
@@ -96,7 +96,7 @@ export class LanguageCubit extends Cubit<LanguageState> {
     const shown = localeToString(resolveSupportedLocale(locale));
     await Promise.all([
       S.load(locale),
-      DateTimeHelper.loadLocale(shown),
+      DateLocale.load(shown),
       // By the language shown, not the stored code: "" (the device's language) has relative times too.
       SupportedLanguages.loadTimeagoLanguage(shown),
     ]);
