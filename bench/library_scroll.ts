@@ -35,12 +35,16 @@ async function scrollThrough(
   page: Page,
   rows: number,
   itemsBefore: number,
-): Promise<{ frames: number[]; maxMounted: number }> {
+): Promise<{ frames: number[]; maxMounted: number; held: boolean[] }> {
   return page.evaluate(
     async ({ target, before }) => {
       const el = document.querySelector('[data-page="audios"] [data-testid="audios-scroll"]') as HTMLElement;
       const frames: number[] = [];
       let maxMounted = 0;
+      // Frames whose step the scroll box cut short: the fling had reached the end of the rows loaded so
+      // far and waits for the next page. Such a frame has nothing new to draw, so it is fast.
+      const held: boolean[] = [];
+      let wanted = 0;
       let last = performance.now();
       // Read from the list's last child, not by querying the rows: a query per frame is work of the
       // benchmark's own that would count in the app's frames.
@@ -53,8 +57,12 @@ async function scrollThrough(
           frames.push(now - last);
           last = now;
           maxMounted = Math.max(maxMounted, list.childElementCount);
-          // About a fast fling: 120 px a frame, 7,200 px a second.
-          el.scrollTop += 120;
+          // About a fast fling: 120 px a frame, 7,200 px a second. The offset is read once a frame, as `+=`
+          // would; the box's sizes after it need no layout of their own.
+          const at = el.scrollTop;
+          held.push(at < wanted - 1 && at + el.clientHeight >= el.scrollHeight - 1);
+          wanted = at + 120;
+          el.scrollTop = wanted;
           if (reached() >= target || now > deadline) resolve();
           else requestAnimationFrame(tick);
         };
@@ -63,7 +71,7 @@ async function scrollThrough(
           requestAnimationFrame(tick);
         });
       });
-      return { frames: frames.slice(1), maxMounted };
+      return { frames: frames.slice(1), maxMounted, held: held.slice(1) };
     },
     { target: rows, before: itemsBefore },
   );
@@ -86,6 +94,9 @@ async function newContext(browser: Browser, store: Record<string, string>) {
 
 interface Fling extends FrameFigures {
   maxMounted: number;
+  held: number;
+  /** The share over 20 ms of the frames that were not held. */
+  movingOver20Percent: number;
   /** The preference store at the end, the library's cache included. */
   store: Record<string, string>;
 }
@@ -107,7 +118,7 @@ async function fling(browser: Browser, app: BuiltApp, session: Record<string, st
       await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
       await cdp.send('Profiler.start');
     }
-    const { frames, maxMounted } = await traced(values.trace, browser, page, `library-fling-${app.label}`, () =>
+    const { frames, maxMounted, held } = await traced(values.trace, browser, page, `library-fling-${app.label}`, () =>
       scrollThrough(page, ROWS, 1 + FOLDERS),
     );
     if (values.profile) {
@@ -119,7 +130,14 @@ async function fling(browser: Browser, app: BuiltApp, session: Record<string, st
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const store = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-    return { ...frameFigures(frames), maxMounted, store };
+    const moving = frames.filter((_, i) => !held[i]);
+    return {
+      ...frameFigures(frames),
+      maxMounted,
+      held: held.filter(Boolean).length,
+      movingOver20Percent: frameFigures(moving).over20Percent,
+      store,
+    };
   } finally {
     await context.close();
   }
@@ -215,7 +233,8 @@ async function main(): Promise<void> {
           : await coldStart(browser, app, store, apps);
         starts.set(app.label, [...(starts.get(app.label) ?? []), c]);
         console.log(
-          `  run ${run + 1}, ${app.label}: fling p95 ${f.p95.toFixed(1)} ms, ${f.over20} of ${f.count} frames over 20 ms; ` +
+          `  run ${run + 1}, ${app.label}: fling p95 ${f.p95.toFixed(1)} ms, ${f.over20} of ${f.count} frames over 20 ms ` +
+            `(${f.held} held at the end of the loaded rows); ` +
             `cold start first rows ${c.firstRows.toFixed(0)} ms`,
         );
       }
@@ -229,6 +248,13 @@ async function main(): Promise<void> {
       console.log(`    fling through ${ROWS} rows:`);
       printFrames('fling', f);
       console.log(`    rows mounted at once: at most ${Math.max(...f.map((x) => x.maxMounted))}`);
+      console.log(
+        `    frames held at the end of the loaded rows, waiting for a page ${summary(f.map((x) => x.held))}; ` +
+          `frames over 20 ms of the others ${summary(
+            f.map((x) => x.movingOver20Percent),
+            2,
+          )} %`,
+      );
       console.log(
         `    cold start, fresh context, cached rows painted ${summary(c.map((x) => x.firstRows))} ms after navigation ` +
           `(library painted ${summary(c.map((x) => x.library))} ms; answer still held back in ${c.filter((x) => x.heldBack).length} of ${c.length})`,

@@ -1,4 +1,4 @@
-import { Profiler, type ReactElement } from 'react';
+import { Profiler, useState, type ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../app/bloc';
@@ -132,6 +132,34 @@ describe('segment rows', () => {
     }
     expect(document.querySelectorAll('mark')).toHaveLength(1);
     expect(screen.getByText('fi', { selector: 'mark' })).toBeInTheDocument();
+  });
+
+  it('keeps, frozen, what it drew when the find moves on, but for the current match, and thaws to the state', async () => {
+    const freeze: { set?: (frozen: boolean) => void } = {};
+    function Row() {
+      const [frozen, setFrozen] = useState(false);
+      freeze.set = setFrozen;
+      return <SegmentRow segmentId={1} index={0} first last={false} sheet={{ current: null }} frozen={frozen} />;
+    }
+    const marks = () => [...document.querySelectorAll('mark')].map((m) => `${m.className}:${m.textContent}`);
+    mount(
+      <Row />,
+      state({ isSearchMode: true, searchKeyword: 'on', searchedSegmentId: 1, searchedSegmentTextIndex: 0 }),
+    );
+    await screen.findByText('on', { selector: 'mark' });
+    expect(marks()).toEqual(['ad-mark-current:on']);
+    // A jump: the new state and the freeze come in one render.
+    act(() => {
+      freeze.set!(true);
+      (bloc as unknown as { emit(x: AudioDetailState): void }).emit(
+        bloc.state.copyWith({ searchKeyword: 'o', searchedSegmentId: 2, searchedSegmentTextIndex: 0 }),
+      );
+    });
+    expect(marks()).toEqual(['ad-mark:on']);
+    seed(bloc.state.copyWith({ searchKeyword: 'e' }));
+    expect(marks()).toEqual(['ad-mark:on']);
+    act(() => freeze.set!(false));
+    expect(marks()).toEqual(['ad-mark:e']);
   });
 
   it('selects with a tap in SELECT and does nothing with one in EDIT', async () => {
