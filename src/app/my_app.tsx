@@ -34,7 +34,7 @@ import { DateLocale } from '../utils/date_locale';
 import type { Ahead } from '../utils/ahead';
 import { debugPrint, releaseDebugLinesWhenIdle } from '../utils/debug_log';
 import { SharedPreferencesHelper } from '../utils/shared_preferences_helper';
-import { SupportedLanguages } from '../utils/supported_languages';
+import { TimeagoLanguages } from '../utils/timeago_languages';
 import { BlocProvider, useBloc, useBlocBuilder, useBlocListener } from './bloc';
 import { Navigator, navigatorKey } from './navigator';
 import { SharedItemRouter, storeLaunchItems } from './shared_items';
@@ -107,7 +107,7 @@ export function MyHomePage({
   // the shared items' listeners (the one that takes a link from the URL hash among them) must be in place
   // before the back button's, which would take that link's history entry for a back press.
   useLayoutEffect(() => {
-    SupportedLanguages.initTimeagoLanguages();
+    TimeagoLanguages.init();
     const stop = platform.shareIntake.listen(
       (paths) => sharedItems.handle(paths),
       (e) => debugPrint('getIntentDataStream error: ', e),

@@ -7,7 +7,7 @@ import { Ahead } from '../../../utils/ahead';
 import { DateLocale } from '../../../utils/date_locale';
 import { debugPrint } from '../../../utils/debug_log';
 import { SharedPreferencesHelper } from '../../../utils/shared_preferences_helper';
-import { SupportedLanguages } from '../../../utils/supported_languages';
+import { TimeagoLanguages } from '../../../utils/timeago_languages';
 import { LanguageState } from './language_state';
 
 export { LanguageState } from './language_state';
@@ -98,7 +98,7 @@ export class LanguageCubit extends Cubit<LanguageState> {
       S.load(locale),
       DateLocale.load(shown),
       // By the language shown, not the stored code: "" (the device's language) has relative times too.
-      SupportedLanguages.loadTimeagoLanguage(shown),
+      TimeagoLanguages.load(shown),
     ]);
   }
 }
