@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeHelper } from './date_time_helper';
-import { SupportedLanguages } from './supported_languages';
+import { DateLocale } from './date_locale';
+import { TimeagoLanguages } from './timeago_languages';
 
 describe('formatDuration', () => {
   it.each([
@@ -42,17 +43,17 @@ describe('formatDurationMilliseconds', () => {
 });
 
 describe('datetimeToStringLocal', () => {
-  afterEach(() => DateTimeHelper.setLocale('en'));
+  afterEach(() => DateLocale.set('en'));
 
   it('keeps the earlier locale until a new one is fetched, and the last choice wins', async () => {
-    await DateTimeHelper.setLocale('de');
-    const toFrench = DateTimeHelper.setLocale('fr');
+    await DateLocale.set('de');
+    const toFrench = DateLocale.set('fr');
     expect(DateTimeHelper.datetimeToStringLocal(time, { format: 'MMMM' })).toBe('Januar');
-    const backToGerman = DateTimeHelper.setLocale('de');
+    const backToGerman = DateLocale.set('de');
     expect(DateTimeHelper.datetimeToStringLocal(time, { format: 'MMMM' })).toBe('Januar');
     await Promise.all([toFrench, backToGerman]);
     expect(DateTimeHelper.datetimeToStringLocal(time, { format: 'MMMM' })).toBe('Januar');
-    await DateTimeHelper.setLocale('fr');
+    await DateLocale.set('fr');
     expect(DateTimeHelper.datetimeToStringLocal(time, { format: 'MMMM' })).toBe('janvier');
   });
 
@@ -60,8 +61,8 @@ describe('datetimeToStringLocal', () => {
   const time = new Date(2024, 0, 5, 7, 3, 9);
 
   it('turns to English at once, with nothing to fetch, after another locale', async () => {
-    await DateTimeHelper.setLocale('ja');
-    void DateTimeHelper.setLocale('en_US');
+    await DateLocale.set('ja');
+    void DateLocale.set('en_US');
     expect(DateTimeHelper.datetimeToStringLocal(time, { format: 'MMMM' })).toBe('January');
   });
 
@@ -86,7 +87,7 @@ describe('datetimeToStringLocal', () => {
     ['zh_Hant_HK', 'QQQQ', '第一刻鐘'],
     ['zh_Hans_CN', 'QQQQ', '第一季度'],
   ])('uses the display locale %s', async (locale, pattern, text) => {
-    await DateTimeHelper.setLocale(locale);
+    await DateLocale.set(locale);
     expect(DateTimeHelper.datetimeToStringLocal(time, { format: pattern })).toBe(text);
   });
 });
@@ -110,17 +111,17 @@ describe('getTimeAgo', () => {
     ['en', '1 hour ago'],
     ['xx', '1 hour ago'],
   ])('for the locale name "%s" gives %s', async (locale, text) => {
-    SupportedLanguages.initTimeagoLanguages();
-    await SupportedLanguages.loadTimeagoLanguage(locale);
+    TimeagoLanguages.init();
+    await TimeagoLanguages.load(locale);
     vi.useFakeTimers({ now });
     expect(DateTimeHelper.getTimeAgo(locale, anHourAgo)).toBe(text);
   });
 
   it('fetches a language at its first use: English that once, its own texts once fetched', async () => {
-    SupportedLanguages.initTimeagoLanguages();
+    TimeagoLanguages.init();
     vi.useFakeTimers({ now });
     expect(DateTimeHelper.getTimeAgo('ru', anHourAgo)).toBe('1 hour ago');
-    await SupportedLanguages.loadTimeagoLanguage('ru');
+    await TimeagoLanguages.load('ru');
     expect(DateTimeHelper.getTimeAgo('ru', anHourAgo)).toBe('час назад');
   });
 

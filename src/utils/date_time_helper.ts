@@ -1,7 +1,7 @@
 import { format as formatDate } from 'date-fns';
 import { format as formatTimeAgo } from 'timeago.js';
 import { DateLocale } from './date_locale';
-import { SupportedLanguages } from './supported_languages';
+import { TimeagoLanguages } from './timeago_languages';
 
 /** Modulo that stays in 0 to m-1 for negative numbers too. */
 function mod(n: number, m: number): number {
@@ -21,16 +21,6 @@ export interface DateFormatOptions {
 
 export class DateTimeHelper {
   static readonly defaultFormat = 'yyyy/MM/dd HH:mm';
-
-  /** See DateLocale.set. */
-  static setLocale(name: string): Promise<void> {
-    return DateLocale.set(name);
-  }
-
-  /** See DateLocale.load. */
-  static loadLocale(name: string): Promise<void> {
-    return DateLocale.load(name);
-  }
 
   /** Seconds, raised to the next whole second, as "MM:SS" or "HH:MM:SS". */
   static formatDuration(seconds: number): string {
@@ -63,7 +53,7 @@ export class DateTimeHelper {
   static getTimeAgo(locale: string, time: Date | null | undefined): string {
     if (!time || Number.isNaN(time.getTime())) return '';
     // A language asked for before its texts are fetched reads English this once.
-    void SupportedLanguages.loadTimeagoLanguage(locale);
+    void TimeagoLanguages.load(locale);
     return formatTimeAgo(time, locale);
   }
 }

@@ -1,5 +1,3 @@
-import { TimeagoLanguages } from './timeago_languages';
-
 export interface SupportedLanguage {
   /** The code stored and sent to the service; "" is automatic detection. */
   value: string;
@@ -120,15 +118,5 @@ export class SupportedLanguages {
   /** The own name of the language with this code; "" for an unknown code and for "". */
   static getLanguageName(code: string): string {
     return SupportedLanguages.languages.find((l) => l.value === code)?.text ?? '';
-  }
-
-  /** See TimeagoLanguages.init. */
-  static initTimeagoLanguages(): void {
-    TimeagoLanguages.init();
-  }
-
-  /** See TimeagoLanguages.load. */
-  static loadTimeagoLanguage(name: string): Promise<void> {
-    return TimeagoLanguages.load(name);
   }
 }

@@ -6,8 +6,8 @@ import { overridePlatform } from '../../../platform';
 import type { PreferenceStore } from '../../../platform/preferences';
 import { fakeDevice, memoryPreferences, memorySecureStore } from '../../../test/platform_fakes';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
-import { SupportedLanguages } from '../../../utils/supported_languages';
 import { LanguageCubit, LanguageState, chooseStartLanguage } from './language_cubit';
+import { TimeagoLanguages } from '../../../utils/timeago_languages';
 
 function cubitWith({
   locale = 'en_US',
@@ -90,7 +90,7 @@ describe('LanguageCubit', () => {
   });
 
   it("a device-language start has the relative times of the device's language ready", async () => {
-    SupportedLanguages.initTimeagoLanguages();
+    TimeagoLanguages.init();
     const { cubit } = cubitWith({ locale: 'ko_KR' });
     await cubit.changeStartLang();
     expect(DateTimeHelper.getTimeAgo('ko', new Date(Date.now() - 3600_000 - 5_000))).toBe('1시간 전');

@@ -12,9 +12,9 @@ import {
 } from '../../../test/platform_fakes';
 import { S } from '../../../generated/l10n';
 import { mountRoute } from '../../../test/render_harness';
-import { SupportedLanguages } from '../../../utils/supported_languages';
 import { Message } from '../../audios/models/message';
 import { QueryPage } from './query_page';
+import { TimeagoLanguages } from '../../../utils/timeago_languages';
 
 let clipboard: MemoryClipboard;
 beforeEach(() => {
@@ -60,8 +60,8 @@ describe('QueryPage', () => {
   });
 
   it('says how long ago a message was in the language the app shows', async () => {
-    SupportedLanguages.initTimeagoLanguages();
-    await SupportedLanguages.loadTimeagoLanguage('ja');
+    TimeagoLanguages.init();
+    await TimeagoLanguages.load('ja');
     await S.load({ languageCode: 'ja' });
     try {
       const anHourAgo = new Date(Date.now() - 3600_000 - 5_000).toISOString();
