@@ -5,10 +5,12 @@
 
 export const START_HOME_HINT_KEY = 'parvell.startsAtHome';
 
-export function rememberStartPage(home: boolean, storage: Storage | undefined = globalThis.localStorage): void {
+export function rememberStartPage(home: boolean, storage?: Storage): void {
   try {
-    if (home) storage?.setItem(START_HOME_HINT_KEY, '1');
-    else storage?.removeItem(START_HOME_HINT_KEY);
+    // Read in here: where the storage is turned off, reading it throws.
+    const store = storage ?? globalThis.localStorage;
+    if (home) store.setItem(START_HOME_HINT_KEY, '1');
+    else store.removeItem(START_HOME_HINT_KEY);
   } catch {
     // A storage that refuses (full, or turned off) only loses the hint.
   }
