@@ -2,6 +2,16 @@
 // so a call can wait for the module without changing what its caller sees; a start that never calls it
 // never fetches or runs the module.
 
+/** `load`, run at the first call and its result kept; a failed load is run again at the next call. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = null;
+      throw e;
+    }));
+}
+
 /** A type whose members are all methods that return promises. */
 export type AsyncService<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never;
@@ -12,12 +22,7 @@ export type AsyncService<T> = {
  * `atOnce` holds the methods the service answers without its module.
  */
 export function onDemand<T extends AsyncService<T>>(load: () => Promise<T>, atOnce: Partial<T> = {}): T {
-  let loaded: Promise<T> | null = null;
-  const instance = (): Promise<T> =>
-    (loaded ??= load().catch((e: unknown) => {
-      loaded = null;
-      throw e;
-    }));
+  const instance = loadOnce(load);
   const calls = new Map<string, (...args: unknown[]) => Promise<unknown>>();
   const forward =
     (name: string) =>

@@ -8,6 +8,7 @@ import type { SecureStore } from '../platform/secure_store';
 import { isInsideDir } from '../platform/files';
 import { defaultBucket } from '../config';
 import { debugPrint, registerSecret } from './debug_log';
+import { loadOnce } from './on_demand';
 import type { Audio } from '../features/audios/models/audio';
 import type { Folder } from '../features/folders/models/folder';
 import type { User } from '../features/user/models/user';
@@ -15,14 +16,7 @@ import type { User } from '../features/user/models/user';
 // The models (and the date library they read with) are fetched at the first read that decodes one: no first
 // screen decodes any, so they stay out of the start.
 type StoredModels = typeof import('./stored_models');
-let storedModels: Promise<StoredModels> | null = null;
-function models(): Promise<StoredModels> {
-  storedModels ??= import('./stored_models').catch((e: unknown) => {
-    storedModels = null;
-    throw e;
-  });
-  return storedModels;
-}
+const models = loadOnce((): Promise<StoredModels> => import('./stored_models'));
 
 const K = {
   userId: 'user_id',
