@@ -79,7 +79,7 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const KEY_ID = 'aes-gcm';
 
-/** The vault in IndexedDB: a CryptoKey is structured-cloneable, so it is stored as the object itself. */
+/** The vault's database, with its two stores made at its first opening. */
 function openDatabase(dbName: string, factory?: IDBFactory): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const idb = factory ?? globalThis.indexedDB;
@@ -107,6 +107,7 @@ export function openSecureVaultEarly(): void {
   earlyOpen.catch(() => undefined);
 }
 
+/** The vault in IndexedDB: a CryptoKey is structured-cloneable, so it is stored as the object itself. */
 export function indexedDbVault(dbName = DB_NAME, factory?: IDBFactory): SecureVault {
   let dbPromise: Promise<IDBDatabase> | null = null;
   const open = (): Promise<IDBDatabase> => {
