@@ -151,11 +151,6 @@ test('edits, bookmarks, merges, changes and renames speakers, finds and replaces
   await workspace(page).getByRole('searchbox', { name: 'Search' }).fill('hello');
   await expect(workspace(page).getByTestId('find-count')).toHaveText('1/2');
   await expect(row(0).locator('mark')).toHaveText('Hello');
-  // The current match is an element; the browser draws the other one as a custom highlight.
-  const highlighted = () =>
-    page.evaluate(() => [...(CSS.highlights.get('ad-find') ?? [])].map((r) => (r as Range).toString()));
-  await expect.poll(highlighted).toEqual(['hello']);
-  await expect(row(1).locator('mark')).toHaveCount(0);
   await shot(page, testInfo, 'workspace-find');
   await workspace(page).getByRole('combobox').selectOption('replace');
   await workspace(page).getByRole('textbox', { name: 'Replace' }).fill('Hi');
@@ -164,7 +159,6 @@ test('edits, bookmarks, merges, changes and renames speakers, finds and replaces
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(row(0)).toContainText('Hi and welcome to our show.');
   await expect(workspace(page).getByTestId('replace-status')).toHaveText('1 of 1 matches');
-  await expect.poll(highlighted).toEqual([]);
   await shot(page, testInfo, 'workspace-replace');
 });
 

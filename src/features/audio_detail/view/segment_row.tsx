@@ -1,7 +1,7 @@
 // One segment of the transcript. It follows its own segment in the state, so a change elsewhere leaves
 // it as it is.
 
-import { memo, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { bookmark, checkmarkCircle, ellipseOutline, volumeHighOutline } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
@@ -12,7 +12,6 @@ import * as E from '../bloc';
 import { AUDIO_DISPLAY_MODE, AudioDetailBloc, type AudioDetailState } from '../bloc';
 import { foldCase } from '../models/transcript_search';
 import type { SpeakerSheetSlot } from './audio_detail_view';
-import { FindHighlights } from './find_highlight';
 import { HighlightText } from './highlight_text';
 import { PendingMark } from './pending_mark';
 import { openSpeakersSheet } from './speakers_sheet';
@@ -36,11 +35,8 @@ interface RowView {
   pending: boolean;
 }
 
-/**
- * What the row draws, from the state. With `marksAll` off (the list highlights the matches itself) only
- * the row that holds the current match sees the find term.
- */
-export function rowView(s: AudioDetailState, segmentId: number, index: number, marksAll = true): RowView {
+/** What the row draws, from the state. */
+export function rowView(s: AudioDetailState, segmentId: number, index: number): RowView {
   const segments = s.segments;
   const seg = segments[index]?.id === segmentId ? segments[index] : segments.find((x) => x.id === segmentId);
   const [original, translated] = s.displayContents;
@@ -63,11 +59,7 @@ export function rowView(s: AudioDetailState, segmentId: number, index: number, m
     showOriginal: noChoice || original?.isSelected === true,
     showTranslation: hasTranslation && (noChoice || translated?.isSelected === true),
     // A row without a match draws as without a keyword, so typing leaves it as it is.
-    highlight:
-      keyword !== '' &&
-      (marksAll ? foldCase(displayText).includes(foldCase(keyword)) : s.searchedSegmentId === segmentId)
-        ? keyword
-        : '',
+    highlight: keyword !== '' && foldCase(displayText).includes(foldCase(keyword)) ? keyword : '',
     currentIndex: s.searchedSegmentId === segmentId ? s.searchedSegmentTextIndex : -1,
     pending: s.pendingSegmentIds.includes(segmentId),
   };
@@ -90,9 +82,8 @@ export const SegmentRow = memo(function SegmentRow(p: {
   const navigator = useNavigator();
   const texts = useS();
   const drawn = useRef<RowView | null>(null);
-  const marksAll = useContext(FindHighlights) === null;
   const v = useBlocSelector(bloc, (s) =>
-    p.frozen && drawn.current ? { ...drawn.current, currentIndex: -1 } : rowView(s, p.segmentId, p.index, marksAll),
+    p.frozen && drawn.current ? { ...drawn.current, currentIndex: -1 } : rowView(s, p.segmentId, p.index),
   );
   drawn.current = v;
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -18,7 +18,6 @@ import {
   type Span,
 } from '../../../common_widgets/block_range';
 import { drawsJump, useAutoScroll, type Jump } from './auto_scroll';
-import { FindHighlights, useFindHighlighter } from './find_highlight';
 import { RatingView } from './rating_view';
 import { RowHeights } from './row_heights';
 import { SegmentRow } from './segment_row';
@@ -56,7 +55,6 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
   const [margin, setMargin] = useState(true);
   const [jump, setJump] = useState<Jump | null>(null);
   const sizes = useRowSizes(bloc);
-  const highlighter = useFindHighlighter(bloc);
   const rangeExtractor = useCallback((range: Range) => blockRange(range, margin), [margin]);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
@@ -98,9 +96,7 @@ function TranscriptList({ sheet }: { sheet: SpeakerSheetSlot }): ReactElement {
   return (
     <div ref={scroller} className="ad-list" data-testid="transcript-list">
       <div ref={virtualizer.containerRef} className="ad-list-inner">
-        <FindHighlights value={highlighter}>
-          <Entries span={span} left={left} ids={ids} measure={virtualizer.measureElement} sheet={sheet} />
-        </FindHighlights>
+        <Entries span={span} left={left} ids={ids} measure={virtualizer.measureElement} sheet={sheet} />
       </div>
     </div>
   );
