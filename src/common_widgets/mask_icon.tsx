@@ -5,8 +5,10 @@
 import type { ReactElement } from 'react';
 import './common_widgets.css';
 
-// The outline icons draw their strokes through classes that only the icon component's stylesheet defines.
-const STROKES = '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:#000;stroke-width:32px}</style>';
+// The outline icons draw their strokes through classes that only the icon component's stylesheet defines
+// (some, as the back arrow, with no stroke width class of their own).
+const STROKES =
+  '<style>.ionicon{stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 const urls = new Map<string, string>();
 
 export function maskUrl(icon: string): string {

@@ -1,7 +1,6 @@
 // The library's three app bars: selection, inside a folder, and home.
 
 import type { ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
 import {
   arrowBack,
   close,
@@ -17,6 +16,7 @@ import {
 import { useBlocBuilder, type BuildWhen } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
 import { BaseViewWidget } from '../../../common_widgets/base_view_widget';
+import { MaskIcon } from '../../../common_widgets/mask_icon';
 import { CircleIconButton } from '../../../common_widgets/circle_icon_button';
 import { StarWidget } from '../../../common_widgets/star_widget';
 import { themeVar } from '../../../common_widgets/theme_vars';
@@ -49,7 +49,7 @@ const rebuildWhen: BuildWhen<AudiosState> = (a, b) =>
   // The star of the selection bar follows the lists it looks at.
   (b.isSelectMode && (a.audios !== b.audios || a.folders !== b.folders));
 
-const icon = (i: string) => <IonIcon icon={i} aria-hidden="true" />;
+const icon = (i: string) => <MaskIcon icon={i} size={20} />;
 
 export function AudiosAppBar({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit | null }): ReactElement {
   const s = useS();
@@ -74,7 +74,7 @@ export function AudiosAppBar({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit
           aria-label={s.cancel}
           onClick={() => bloc.add(new AudiosIsSelectModeChangeEvent(false))}
         >
-          <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 24 }} />
+          <MaskIcon icon={close} size={24} />
         </button>
       ),
       actions: [
@@ -128,7 +128,7 @@ export function AudiosAppBar({ bloc, home }: { bloc: AudiosBloc; home: HomeCubit
             home?.changeFolderId(0);
           }}
         >
-          <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24 }} />
+          <MaskIcon icon={arrowBack} size={24} />
         </button>
       ),
       actions: [

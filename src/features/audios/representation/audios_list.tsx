@@ -3,10 +3,11 @@
 // record and selection flag, so a change of one record redraws one row.
 
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { documentTextOutline, folderOpenOutline, star, swapVertical } from 'ionicons/icons';
 import { measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { blockRange, spanIndexes, useDeferredSpan, type Span } from '../../../common_widgets/block_range';
+import { MaskIcon } from '../../../common_widgets/mask_icon';
 import { PullToRefresh } from '../../../common_widgets/pull_to_refresh';
 import { useBlocBuilder, useBlocListener, useBlocSelector, type BuildWhen } from '../../../app/bloc';
 import { useNavigator } from '../../../app/navigator';
@@ -353,7 +354,7 @@ function FilterLabel({ icon, label, onTap }: { icon: string; label: string; onTa
   const content = (
     <>
       <span className="filter-label-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <MaskIcon icon={icon} size={20} />
       </span>
       {label}
     </>
@@ -413,7 +414,7 @@ function EmptyView({ bloc }: { bloc: AudiosBloc }): ReactElement {
   }
   return (
     <div className="audios-empty">
-      <IonIcon icon={documentTextOutline} aria-hidden="true" style={{ fontSize: 80, color: '#9E9E9E' }} />
+      <MaskIcon icon={documentTextOutline} size={80} className="audios-empty-icon" />
       <span className="audios-empty-none">{s.no_record_found}</span>
     </div>
   );

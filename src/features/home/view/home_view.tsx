@@ -2,11 +2,12 @@
 // back twice to exit, and the first-run question for the default transcription language.
 
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { add, homeOutline, settingsOutline } from 'ionicons/icons';
 import { useBloc, useBlocBuilder, useBlocSelector, useMaybeBloc } from '../../../app/bloc';
 import { useNavigator, useWillPop, type OverlayHandle } from '../../../app/navigator';
 import { lazyPage } from '../../../common_widgets/lazy_page';
+import { MaskIcon } from '../../../common_widgets/mask_icon';
 import './home.css';
 import { useS } from '../../../generated/l10n';
 import { platform } from '../../../platform';
@@ -156,15 +157,15 @@ function HomeBottomBar({ cubit }: { cubit: HomeCubit }): ReactElement {
   return (
     <nav aria-label={s.home} className="home-bottom-bar">
       <BarItem label={s.home} selected={state.tabIndex === 0} onTap={() => cubit.changeTabIndex(0)}>
-        <IonIcon icon={homeOutline} aria-hidden="true" />
+        <MaskIcon icon={homeOutline} size={20} />
       </BarItem>
       <BarItem label={s.add} selected={false} onTap={() => showAddSheet(navigator, cubit, cubit.state.currentFolderId)}>
         <span className="home-add-icon">
-          <IonIcon icon={add} aria-hidden="true" />
+          <MaskIcon icon={add} size={22} />
         </span>
       </BarItem>
       <BarItem label={s.settings} selected={state.tabIndex === 1} onTap={() => cubit.changeTabIndex(1)}>
-        <IonIcon icon={settingsOutline} aria-hidden="true" />
+        <MaskIcon icon={settingsOutline} size={20} />
       </BarItem>
     </nav>
   );
