@@ -83,6 +83,9 @@ export default defineConfig({
     target: 'es2022',
     // No source maps: whatever is built goes whole into the Android package.
     sourcemap: false,
+    // A module fetched on demand brings its imports itself: adding a preload link for each of them cost
+    // the start more of the main thread than the fetches it put ahead.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps) },
     rolldownOptions: {
       // Ionic's packages declare no side-effect-free modules, so every component would be bundled; each
       // component module only defines its element when its React wrapper is used.
