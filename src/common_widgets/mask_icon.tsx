@@ -27,14 +27,16 @@ export function maskUrl(icon: string): string {
 const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null | undefined;
 
-/** A constructed style sheet of the document for the icons' classes; none where the browser has none. */
+/** A style sheet of the document for the icons' classes: a constructed one, or a style element's in an older web view. */
 function iconSheet(): CSSStyleSheet | null {
   if (sheet === undefined) {
     try {
       sheet = new CSSStyleSheet();
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     } catch {
-      sheet = null;
+      const element = document.createElement('style');
+      document.head.append(element);
+      sheet = element.sheet;
     }
   }
   return sheet;
@@ -51,6 +53,42 @@ function maskClass(icon: string): string | null {
     target.insertRule(`.${name}{-webkit-mask-image:${url};mask-image:${url}}`, target.cssRules.length);
     classes.set(icon, name);
   }
+  return name;
+}
+
+const images = new Map<string, string>();
+
+/** The markup of `icon`: an ionicons data address or an SVG file's text. */
+function svgOf(icon: string): string {
+  return icon.startsWith('data:') ? decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, '')) : icon;
+}
+
+/**
+ * A class whose background image is `icon` at `size` px in `color`, centred on a circle of `circle` when one
+ * is given (a `box` px square, the icon's size without). A list row draws its badges this way: an image per
+ * badge is painted from the image cache, where a mask is painted again for every use.
+ */
+export function iconImageClass(icon: string, size: number, color: string, circle?: { box: number; color: string }) {
+  const key = `${icon}|${size}|${color}|${circle?.box ?? ''}|${circle?.color ?? ''}`;
+  let name = images.get(key);
+  if (name !== undefined) return name;
+  name = `icon-image-${images.size}`;
+  const box = circle?.box ?? size;
+  const at = (box - size) / 2;
+  const inner = svgOf(icon).replace(
+    /^<svg([^>]*)>/,
+    (_m, attrs: string) =>
+      `<svg${attrs.replace(/\s(width|height|x|y)=(["'])[^"']*\2/g, '')} x="${at}" y="${at}" width="${size}" height="${size}">` +
+      `<style>.ionicon{stroke:${color}}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`,
+  );
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${box}" height="${box}" viewBox="0 0 ${box} ${box}" fill="${color}">` +
+    (circle ? `<circle cx="${box / 2}" cy="${box / 2}" r="${box / 2}" fill="${circle.color}"/>` : '') +
+    `${inner}</svg>`;
+  const rule = `.${name}{background-image:url("data:image/svg+xml,${encodeURIComponent(svg)}");background-size:${box}px ${box}px;background-repeat:no-repeat}`;
+  const target = iconSheet();
+  if (target !== null) target.insertRule(rule, target.cssRules.length);
+  images.set(key, name);
   return name;
 }
 

@@ -1,34 +1,15 @@
 import type { ReactElement } from 'react';
 import { star } from 'ionicons/icons';
-import { HexColor } from '../utils/hex_color';
-import { MaskIcon } from './mask_icon';
+import { iconImageClass } from './mask_icon';
 import { useIsDark } from './use_is_dark';
 
-const DARK_BACKGROUND = new HexColor('#3D2501').toCss();
-const LIGHT_BACKGROUND = new HexColor('#FEEFD8').toCss();
-const BADGE_SIZE = 20;
+const STAR_COLOR = '#FFC107';
+const DARK_BACKGROUND = '#3D2501';
+const LIGHT_BACKGROUND = '#FEEFD8';
 
-/** The star badge of a starred audio or folder. */
+/** The star badge of a starred audio or folder: one element, its circle and star one image. */
 export function StarWidget({ rightMargin }: { rightMargin: number }): ReactElement {
   const isDark = useIsDark();
-  return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', marginRight: rightMargin }}>
-      <span
-        data-testid="star-badge"
-        style={{
-          boxSizing: 'border-box',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: BADGE_SIZE,
-          height: BADGE_SIZE,
-          padding: 4,
-          borderRadius: 20,
-          background: isDark ? DARK_BACKGROUND : LIGHT_BACKGROUND,
-        }}
-      >
-        <MaskIcon icon={star} size={BADGE_SIZE - 8} className="star-widget-icon" />
-      </span>
-    </span>
-  );
+  const image = iconImageClass(star, 12, STAR_COLOR, { box: 20, color: isDark ? DARK_BACKGROUND : LIGHT_BACKGROUND });
+  return <span data-testid="star-badge" className={`star-badge ${image}`} style={{ marginRight: rightMargin }} />;
 }

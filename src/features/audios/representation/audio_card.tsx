@@ -11,13 +11,16 @@ import {
   peopleOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { MaskIcon } from '../../../common_widgets/mask_icon';
+import { iconImageClass, MaskIcon } from '../../../common_widgets/mask_icon';
 import { StarWidget } from '../../../common_widgets/star_widget';
+import { useIsDark } from '../../../common_widgets/use_is_dark';
 import { SupportedLanguages } from '../../../utils/supported_languages';
 import { StyleVariable } from '../../../utils/style_variable';
+import { PVTheme } from '../../../utils/pv_theme';
 import type { Folder } from '../../folders/models/folder';
 import { AudioCardIconInfo } from './audio_card_icon_info';
 import { AudiosStatusWidget } from './audio_status';
+import musicNote from '../../../assets/images/icons/music_2.svg?raw';
 import './audios.css';
 
 export type AudioCardType = 'audio' | 'local' | 'folder';
@@ -42,33 +45,30 @@ export interface AudioCardProps {
 
 const LONG_PRESS_MS = 500;
 const FOLDER_COLOR = StyleVariable.folderColor.toCss();
+const WHITE = '#FFFFFF';
 
-/** The music note, drawn as a mask in `color` (a class of its own: no address to parse per row). */
-export function MusicNoteIcon({ size, color }: { size: number; color: string }): ReactElement {
-  return (
-    <span aria-hidden="true" className="music-note-icon" style={{ width: size, height: size, background: color }} />
-  );
+/** The colour of an avatar's icon: white on its colour, the label grey on a light greyed one. */
+export function avatarIconColor(isSelected: boolean, isGreyed: boolean, isDark: boolean): string {
+  const p = PVTheme.getThemeData(isDark);
+  if (isSelected) return p.cardColor.toCss();
+  return isGreyed && !isDark ? p.labelTextColor.toCss() : WHITE;
 }
 
+// The avatar is one element: its circle is its background colour, its icon its image.
 function Avatar({ type, isSelected, isGreyed }: Pick<AudioCardProps, 'type' | 'isSelected' | 'isGreyed'>) {
+  const color = avatarIconColor(isSelected, isGreyed, useIsDark());
   if (isSelected) {
-    return (
-      <span className="audio-card-avatar selected">
-        <MaskIcon icon={checkmark} size={24} />
-      </span>
-    );
+    return <span className={`audio-card-avatar selected ${iconImageClass(checkmark, 24, color)}`} />;
   }
   const kind = type === 'folder' ? 'folder' : type === 'local' ? 'local' : 'audio';
-  return (
-    <span className={`audio-card-avatar ${kind}${isGreyed ? ' greyed' : ''}`}>
-      {kind === 'folder' && <MaskIcon icon={folderOpen} size={16} />}
-      {kind === 'local' && <MaskIcon icon={cloudUploadOutline} size={16} />}
-      {kind === 'audio' && <MusicNoteIcon size={20} color="currentColor" />}
-    </span>
-  );
+  const image =
+    kind === 'folder'
+      ? iconImageClass(folderOpen, 16, color)
+      : kind === 'local'
+        ? iconImageClass(cloudUploadOutline, 16, color)
+        : iconImageClass(musicNote, 20, color);
+  return <span className={`audio-card-avatar ${kind}${isGreyed ? ' greyed' : ''} ${image}`} />;
 }
-
-const badge = (icon: string) => <MaskIcon icon={icon} size={12} />;
 
 /** Press-and-hold without a pointer library: a timer started on press, cancelled by a release or a leave. */
 function usePress(onTap: AudioCardProps['onTap'], onLongPress: AudioCardProps['onLongPress']) {
@@ -117,6 +117,11 @@ export const AudioCard = memo(function AudioCard(props: AudioCardProps): ReactEl
   const press = usePress(props.onTap, props.onLongPress);
   const showStatus = status !== null && status !== undefined && status !== 'done';
   const showTranslating = status === 'done' && translationStatus === 'translating';
+  const titleText = (
+    <span className="audio-card-title" dir="auto">
+      {title}
+    </span>
+  );
   return (
     <div className="audio-card-outer">
       <button
@@ -128,32 +133,35 @@ export const AudioCard = memo(function AudioCard(props: AudioCardProps): ReactEl
       >
         <Avatar type={props.type} isSelected={isSelected} isGreyed={props.isGreyed} />
         <span className="audio-card-text">
-          <span className="audio-card-title-line">
-            <span className="audio-card-title" dir="auto">
-              {title}
-            </span>
-            {showStatus && <AudiosStatusWidget status={status} />}
-            {showTranslating && <AudiosStatusWidget status={translationStatus} />}
-            {props.folder && (
-              <span className="audio-card-folder">
-                <span style={{ color: FOLDER_COLOR, display: 'inline-flex' }}>
-                  <MaskIcon icon={folderOpen} size={20} />
+          {/* Most rows have the title alone; a line around it is drawn only for what goes beside it. */}
+          {showStatus || showTranslating || props.folder ? (
+            <span className="audio-card-title-line">
+              {titleText}
+              {showStatus && <AudiosStatusWidget status={status} />}
+              {showTranslating && <AudiosStatusWidget status={translationStatus} />}
+              {props.folder && (
+                <span className="audio-card-folder">
+                  <span style={{ color: FOLDER_COLOR, display: 'inline-flex' }}>
+                    <MaskIcon icon={folderOpen} size={20} />
+                  </span>
+                  <span>{props.folder.name}</span>
                 </span>
-                <span>{props.folder.name}</span>
-              </span>
-            )}
-          </span>
+              )}
+            </span>
+          ) : (
+            titleText
+          )}
           <span className="audio-card-facts">
             {isStarred && <StarWidget rightMargin={8} />}
             {props.count !== null && props.count !== undefined && (
-              <AudioCardIconInfo icon={<MusicNoteIcon size={12} color="currentColor" />} label={String(props.count)} />
+              <AudioCardIconInfo icon={musicNote} label={String(props.count)} />
             )}
-            <AudioCardIconInfo icon={badge(calendarOutline)} label={date} />
-            {length !== null && length !== undefined && <AudioCardIconInfo icon={badge(timerOutline)} label={length} />}
-            {speakerCount > 1 && <AudioCardIconInfo icon={badge(peopleOutline)} label={String(speakerCount)} />}
+            <AudioCardIconInfo icon={calendarOutline} label={date} />
+            {length !== null && length !== undefined && <AudioCardIconInfo icon={timerOutline} label={length} />}
+            {speakerCount > 1 && <AudioCardIconInfo icon={peopleOutline} label={String(speakerCount)} />}
             {translatedLanguage !== '' && (
               <AudioCardIconInfo
-                icon={badge(languageOutline)}
+                icon={languageOutline}
                 label={SupportedLanguages.getLanguageName(translatedLanguage)}
               />
             )}

@@ -1,39 +1,18 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
+import { useIsDark } from '../../../common_widgets/use_is_dark';
+import { PVTheme } from '../../../utils/pv_theme';
+import { iconImageClass } from '../../../common_widgets/mask_icon';
 import './audios.css';
 
-export interface AudioCardIconInfoProps {
-  icon: ReactNode;
-  iconSize?: number;
-  label?: string | null;
-  labelColor?: string | null;
-  backgroundColor?: string | null;
-  fontSize?: number;
-  rightMargin?: number;
+/** The badges' colours, the theme's label colours: drawn into their images, so read here, not from CSS. */
+export function factColors(isDark: boolean): { icon: string; circle: string } {
+  const p = PVTheme.getThemeData(isDark);
+  return { icon: p.labelTextColor.toCss(), circle: p.labelBackgroundColor.toCss() };
 }
 
-/** A small tinted badge with an icon, optionally followed by a short label. */
-export function AudioCardIconInfo({
-  icon,
-  iconSize = 20,
-  label,
-  labelColor,
-  backgroundColor,
-  fontSize = 11,
-  rightMargin = 8,
-}: AudioCardIconInfoProps): ReactElement {
-  return (
-    <span className="icon-info" style={{ marginRight: rightMargin }}>
-      <span
-        className="icon-info-badge"
-        style={{ width: iconSize, height: iconSize, background: backgroundColor ?? undefined }}
-      >
-        {icon}
-      </span>
-      {label !== null && label !== undefined && (
-        <span className="icon-info-label" style={{ color: labelColor ?? undefined, fontSize }}>
-          {label}
-        </span>
-      )}
-    </span>
-  );
+/** A fact of a row: a small tinted badge with an icon, followed by a short label, in one element. */
+export function AudioCardIconInfo({ icon, label }: { icon: string; label: string }): ReactElement {
+  const colors = factColors(useIsDark());
+  const image = iconImageClass(icon, 12, colors.icon, { box: 20, color: colors.circle });
+  return <span className={`icon-info ${image}`}>{label}</span>;
 }

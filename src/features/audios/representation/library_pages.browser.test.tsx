@@ -85,9 +85,11 @@ describe.each([
     expect(rows).toHaveLength(3);
     // The greyed avatars' icons (a note, a folder) still stand out from their squares.
     for (const row of [rows[0], rows[2]]) {
-      const square = getComputedStyle(row.querySelector('.audio-card-avatar.greyed')!).backgroundColor;
-      const icon = getComputedStyle(row.querySelector('.audio-card-avatar > span')!).backgroundColor;
-      expect(contrast(icon, square)).toBeGreaterThanOrEqual(3);
+      const avatar = getComputedStyle(row.querySelector('.audio-card-avatar.greyed')!);
+      // The icon's colour is drawn into the avatar's image.
+      const fill = /fill="#([0-9A-F]{6})"/i.exec(decodeURIComponent(avatar.backgroundImage))![1];
+      const icon = `rgb(${[0, 2, 4].map((at) => parseInt(fill.slice(at, at + 2), 16)).join(', ')})`;
+      expect(contrast(icon, avatar.backgroundColor)).toBeGreaterThanOrEqual(3);
     }
 
     await longPress(within(rows[0]).getByRole('button'));
