@@ -85,11 +85,34 @@ export function iconImageClass(icon: string, size: number, color: string, circle
     `<svg xmlns="http://www.w3.org/2000/svg" width="${box}" height="${box}" viewBox="0 0 ${box} ${box}" fill="${color}">` +
     (circle ? `<circle cx="${box / 2}" cy="${box / 2}" r="${box / 2}" fill="${circle.color}"/>` : '') +
     `${inner}</svg>`;
-  const rule = `.${name}{background-image:url("data:image/svg+xml,${encodeURIComponent(svg)}");background-size:${box}px ${box}px;background-repeat:no-repeat}`;
+  const url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  const rule = `.${name}{background-image:url("${url}");background-size:${box}px ${box}px;background-repeat:no-repeat}`;
   const target = iconSheet();
-  if (target !== null) target.insertRule(rule, target.cssRules.length);
+  if (target !== null) {
+    const index = target.insertRule(rule, target.cssRules.length);
+    toBitmap(target.cssRules[index] as CSSStyleRule, url, box);
+  }
   images.set(key, name);
   return name;
+}
+
+/**
+ * Swaps the SVG of `rule` for a bitmap of it at the screen's density once the SVG has been drawn: a list
+ * paints its badges again whenever it adds rows, and a bitmap paints in a fraction of an SVG's time.
+ */
+function toBitmap(rule: CSSStyleRule, url: string, box: number): void {
+  const side = Math.ceil(box * (window.devicePixelRatio || 1));
+  const image = new Image();
+  image.onload = () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = side;
+    canvas.height = side;
+    const context = canvas.getContext('2d');
+    if (context === null) return;
+    context.drawImage(image, 0, 0, side, side);
+    rule.style.backgroundImage = `url("${canvas.toDataURL()}")`;
+  };
+  image.src = url;
 }
 
 /** The icon at `size` px; with a `label` it is an image of that name, else hidden from screen readers. */

@@ -46,6 +46,26 @@ async function shoot(name: string, theme: string): Promise<void> {
   await browserPage.screenshot({ path: `../../../../test-results/pages/${name}-${theme}.png` });
 }
 
+/** The colour of most of the opaque pixels of a computed `url(...)` image: an avatar's icon. */
+async function iconColor(css: string): Promise<string> {
+  const image = new Image();
+  image.src = css.slice('url("'.length, -'")'.length);
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = 48;
+  canvas.height = 48;
+  const context = canvas.getContext('2d')!;
+  context.drawImage(image, 0, 0, 48, 48);
+  const { data } = context.getImageData(0, 0, 48, 48);
+  const counts = new Map<string, number>();
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] < 255) continue;
+    const key = `rgb(${data[i]}, ${data[i + 1]}, ${data[i + 2]})`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1])[0][0];
+}
+
 /** WCAG contrast ratio of two computed `rgb(...)` colours. */
 function contrast(a: string, b: string): number {
   const luminance = (css: string): number => {
@@ -86,10 +106,7 @@ describe.each([
     // The greyed avatars' icons (a note, a folder) still stand out from their squares.
     for (const row of [rows[0], rows[2]]) {
       const avatar = getComputedStyle(row.querySelector('.audio-card-avatar.greyed')!);
-      // The icon's colour is drawn into the avatar's image.
-      const fill = /fill="#([0-9A-F]{6})"/i.exec(decodeURIComponent(avatar.backgroundImage))![1];
-      const icon = `rgb(${[0, 2, 4].map((at) => parseInt(fill.slice(at, at + 2), 16)).join(', ')})`;
-      expect(contrast(icon, avatar.backgroundColor)).toBeGreaterThanOrEqual(3);
+      expect(contrast(await iconColor(avatar.backgroundImage), avatar.backgroundColor)).toBeGreaterThanOrEqual(3);
     }
 
     await longPress(within(rows[0]).getByRole('button'));
