@@ -1,23 +1,26 @@
-// An icon of the ionicons set drawn as a CSS mask in the text colour. Long lists mount many rows while
-// they scroll; a web-component icon per badge (each with its own shadow tree) costs frames there, and so
-// does parsing the icon's data address again in each element's inline style: each icon gets one class.
+// An icon of the ionicons set drawn as a CSS mask in the text colour, or as a badge's background image in a
+// given colour. Long lists mount many rows while they scroll; a web-component icon per badge (each with its
+// own shadow tree) costs frames there, and so does parsing the icon's data address again in each element's
+// inline style: each icon gets one class.
 
 import type { ReactElement } from 'react';
 import './common_widgets.css';
 
 // The outline icons draw their strokes through classes that only the icon component's stylesheet defines
 // (some, as the back arrow, with no stroke width class of their own).
-const STROKES =
-  '<style>.ionicon{stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+const strokes = (color: string): string =>
+  `<style>.ionicon{stroke:${color}}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`;
 const urls = new Map<string, string>();
+
+/** The markup of `icon`: an ionicons data address or an SVG file's text. */
+function svgOf(icon: string): string {
+  return icon.startsWith('data:') ? decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, '')) : icon;
+}
 
 export function maskUrl(icon: string): string {
   let url = urls.get(icon);
   if (url === undefined) {
-    const svg = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, '')).replace(
-      /(<svg[^>]*>)/,
-      `$1${STROKES}`,
-    );
+    const svg = svgOf(icon).replace(/(<svg[^>]*>)/, `$1${strokes('#000')}`);
     url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
     urls.set(icon, url);
   }
@@ -58,11 +61,6 @@ function maskClass(icon: string): string | null {
 
 const images = new Map<string, string>();
 
-/** The markup of `icon`: an ionicons data address or an SVG file's text. */
-function svgOf(icon: string): string {
-  return icon.startsWith('data:') ? decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, '')) : icon;
-}
-
 /**
  * A class whose background image is `icon` at `size` px in `color`, centred on a circle of `circle` when one
  * is given (a `box` px square, the icon's size without). A list row draws its badges this way: an image per
@@ -79,7 +77,7 @@ export function iconImageClass(icon: string, size: number, color: string, circle
     /^<svg([^>]*)>/,
     (_m, attrs: string) =>
       `<svg${attrs.replace(/\s(width|height|x|y)=(["'])[^"']*\2/g, '')} x="${at}" y="${at}" width="${size}" height="${size}">` +
-      `<style>.ionicon{stroke:${color}}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`,
+      strokes(color),
   );
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${box}" height="${box}" viewBox="0 0 ${box} ${box}" fill="${color}">` +

@@ -48,7 +48,7 @@ const FOLDER_COLOR = StyleVariable.folderColor.toCss();
 const WHITE = '#FFFFFF';
 
 /** The colour of an avatar's icon: white on its colour, the label grey on a light greyed one. */
-export function avatarIconColor(isSelected: boolean, isGreyed: boolean, isDark: boolean): string {
+function avatarIconColor(isSelected: boolean, isGreyed: boolean, isDark: boolean): string {
   const p = PVTheme.getThemeData(isDark);
   if (isSelected) return p.cardColor.toCss();
   return isGreyed && !isDark ? p.labelTextColor.toCss() : WHITE;

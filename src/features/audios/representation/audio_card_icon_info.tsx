@@ -5,7 +5,7 @@ import { iconImageClass } from '../../../common_widgets/mask_icon';
 import './audios.css';
 
 /** The badges' colours, the theme's label colours: drawn into their images, so read here, not from CSS. */
-export function factColors(isDark: boolean): { icon: string; circle: string } {
+function factColors(isDark: boolean): { icon: string; circle: string } {
   const p = PVTheme.getThemeData(isDark);
   return { icon: p.labelTextColor.toCss(), circle: p.labelBackgroundColor.toCss() };
 }
