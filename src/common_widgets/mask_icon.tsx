@@ -59,7 +59,9 @@ function maskClass(icon: string): string | null {
   return name;
 }
 
-const images = new Map<string, string>();
+// Keyed by the icon's own string first: a key made by joining its markup would be hashed anew at each call.
+const images = new Map<string, Map<string, string>>();
+let imageCount = 0;
 
 /**
  * A class whose background image is `icon` at `size` px in `color`, centred on a circle of `circle` when one
@@ -67,10 +69,12 @@ const images = new Map<string, string>();
  * badge is painted from the image cache, where a mask is painted again for every use.
  */
 export function iconImageClass(icon: string, size: number, color: string, circle?: { box: number; color: string }) {
-  const key = `${icon}|${size}|${color}|${circle?.box ?? ''}|${circle?.color ?? ''}`;
-  let name = images.get(key);
+  let forIcon = images.get(icon);
+  if (forIcon === undefined) images.set(icon, (forIcon = new Map()));
+  const key = `${size}|${color}|${circle?.box ?? ''}|${circle?.color ?? ''}`;
+  let name = forIcon.get(key);
   if (name !== undefined) return name;
-  name = `icon-image-${images.size}`;
+  name = `icon-image-${imageCount++}`;
   const box = circle?.box ?? size;
   const at = (box - size) / 2;
   const inner = svgOf(icon).replace(
@@ -90,7 +94,7 @@ export function iconImageClass(icon: string, size: number, color: string, circle
     const index = target.insertRule(rule, target.cssRules.length);
     toBitmap(target.cssRules[index] as CSSStyleRule, url, box);
   }
-  images.set(key, name);
+  forIcon.set(key, name);
   return name;
 }
 

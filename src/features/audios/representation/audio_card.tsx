@@ -47,11 +47,17 @@ const LONG_PRESS_MS = 500;
 const FOLDER_COLOR = StyleVariable.folderColor.toCss();
 const WHITE = '#FFFFFF';
 
+// Read once per theme: every row a fling mounts asks for them.
+const CARD_COLOR = {
+  light: PVTheme.getThemeData(false).cardColor.toCss(),
+  dark: PVTheme.getThemeData(true).cardColor.toCss(),
+};
+const LIGHT_LABEL_COLOR = PVTheme.getThemeData(false).labelTextColor.toCss();
+
 /** The colour of an avatar's icon: white on its colour, the label grey on a light greyed one. */
 function avatarIconColor(isSelected: boolean, isGreyed: boolean, isDark: boolean): string {
-  const p = PVTheme.getThemeData(isDark);
-  if (isSelected) return p.cardColor.toCss();
-  return isGreyed && !isDark ? p.labelTextColor.toCss() : WHITE;
+  if (isSelected) return isDark ? CARD_COLOR.dark : CARD_COLOR.light;
+  return isGreyed && !isDark ? LIGHT_LABEL_COLOR : WHITE;
 }
 
 // The avatar is one element: its circle is its background colour, its icon its image.
