@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { sessionStore, startDoubles } from './builds';
-import { launchChromium, median, root, serveStatic, summary, traced } from './lib';
+import { PHONE, launchChromium, median, root, serveStatic, summary, traced } from './lib';
 import { gzipOf, startPath } from './start_path';
 import { START_HOME_HINT_KEY } from '../src/platform/start_hint.ts';
 
@@ -91,7 +91,7 @@ async function coldLoad(
   trace?: string,
   hint = false,
 ): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.addInitScript(

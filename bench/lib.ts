@@ -37,6 +37,17 @@ export async function appModules(dir = root): Promise<{ load<T>(path: string): P
   return { load: (path) => server.ssrLoadModule(path) as never, close: () => server.close() };
 }
 
+/**
+ * The screen the page benchmarks draw on: a phone's, size, density and touch. At a density of 1 on a desktop
+ * the engine keeps subpixel text, which splits a list's rows into layers of their own that no phone makes.
+ */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 /** What every benchmark's Chromium gets: no network beyond this machine. */
 const BASE_ARGS = ['--no-sandbox', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'];
 const CHROMIUM_ARGS = [...BASE_ARGS, '--headless', '--disable-gpu', '--disable-background-networking'];

@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { COMPARE_OPTIONS, startBenchApps, sessionStore, type BuiltApp } from './builds';
-import { frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
+import { PHONE, frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
 
 const { values } = parseArgs({
   options: {
@@ -78,7 +78,7 @@ async function scrollThrough(
 }
 
 async function newContext(browser: Browser, store: Record<string, string>) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(
@@ -158,7 +158,7 @@ async function coldStart(
 ): Promise<ColdStart> {
   await apps.control.clearRequests();
   await apps.control.fail({ method: 'GET', path: '/audios/', delayMs: 10_000, times: 1 });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(
       ({ entries }) => {

@@ -15,7 +15,7 @@ import type { Browser } from 'playwright-core';
 import { silentWavBuffer } from '../e2e/wav';
 import { COMPARE_OPTIONS, startBenchApps, sessionStore, type BuiltApp } from './builds';
 import { pageChunks } from './start_path';
-import { frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
+import { PHONE, frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
 
 const { values } = parseArgs({
   options: { ...COMPARE_OPTIONS, 'find-only': { type: 'boolean', default: false } },
@@ -189,7 +189,7 @@ interface Run extends FrameFigures {
 }
 
 async function oneRun(browser: Browser, app: BuiltApp, session: Record<string, string>, uuid: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     await context.addInitScript(
       ({ prefix, entries }) => {

@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Kolkata';
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../../utils/date_time_parse';
 import { FormatError } from '../../../utils/format_error';
 import { Folder } from '../../folders/models/folder';
@@ -446,6 +446,20 @@ describe('Audio getters', () => {
     const year = new Date().getFullYear();
     expect(Audio.fromMap(audioJson({ created_at: `${year}-03-05T10:00:00Z` })).localTimeCreatedAt).toBe('03/05 15:30');
     expect(Audio.fromMap(audioJson({ created_at: '2019-03-05 10:00' })).localTimeCreatedAt).toBe('2019/03/05 10:00');
+  });
+
+  it('keeps the creation text of a record until the year turns', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-06-01T12:00:00Z'));
+      const a = Audio.fromMap(audioJson({ created_at: '2026-03-05T10:00:00Z' }));
+      expect(a.localTimeCreatedAt).toBe('03/05 15:30');
+      expect(a.localTimeCreatedAt).toBe('03/05 15:30');
+      vi.setSystemTime(new Date('2027-01-02T12:00:00Z'));
+      expect(a.localTimeCreatedAt).toBe('2026/03/05 15:30');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes the year of a zoned creation time in UTC', () => {

@@ -334,10 +334,18 @@ export class Audio implements AudioFields {
     return result;
   }
 
+  // Formatting a date is the dearest step of drawing a library row; a record is immutable, so its text
+  // holds until the year turns.
+  #createdText: { year: number; text: string } | null = null;
+
   /** Creation time in local time; the year is left out for a time of the current year. */
   get localTimeCreatedAt(): string {
-    const pattern = this.created_at.year === new Date().getFullYear() ? 'MM/dd HH:mm' : 'yyyy/MM/dd HH:mm';
-    return DateTimeHelper.datetimeToStringLocal(this.created_at.toDate(), { format: pattern }) ?? '';
+    const year = new Date().getFullYear();
+    if (this.#createdText?.year === year) return this.#createdText.text;
+    const pattern = this.created_at.year === year ? 'MM/dd HH:mm' : 'yyyy/MM/dd HH:mm';
+    const text = DateTimeHelper.datetimeToStringLocal(this.created_at.toDate(), { format: pattern }) ?? '';
+    this.#createdText = { year, text };
+    return text;
   }
 
   /** Own name of the audio's language, or of the detected one when automatic detection was chosen. */
