@@ -38,7 +38,7 @@ export async function appModules(dir = root): Promise<{ load<T>(path: string): P
 }
 
 /**
- * The screen the page benchmarks draw on: a phone's, size, density and touch. At a density of 1 on a desktop
+ * The screen the page benchmarks draw on: a phone's size, density and touch. At a density of 1 on a desktop
  * the engine keeps subpixel text, which splits a list's rows into layers of their own that no phone makes.
  */
 export const PHONE = {
