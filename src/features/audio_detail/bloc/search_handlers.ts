@@ -22,6 +22,11 @@ export function findSegmentSearchIndex(keyword: string, n: number, segments: rea
   return found ? [segments[found.segmentIndex].id, found.occurrence] : [-1, -1];
 }
 
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
+  else setTimeout(work, 0);
+}
+
 export function registerSearchHandlers(bloc: AudioDetailBloc, on: Register): void {
   const api = bloc.api;
 
@@ -54,7 +59,7 @@ export function registerSearchHandlers(bloc: AudioDetailBloc, on: Register): voi
     }
   };
 
-  on(E.AudioDetailSearchModeEvent, (e, emit) =>
+  on(E.AudioDetailSearchModeEvent, (e, emit) => {
     emit(
       bloc.state.copyWith({
         isSearchMode: e.flag,
@@ -63,8 +68,10 @@ export function registerSearchHandlers(bloc: AudioDetailBloc, on: Register): voi
         searchIndex: -1,
         searchCount: 0,
       }),
-    ),
-  );
+    );
+    // The first keystroke would fold the case of the whole transcript; the bar's opening leaves time for it.
+    if (e.flag) whenIdle(() => searchableOf(bloc.state.segments));
+  });
   on(E.AudioDetailReplaceModeEvent, (e, emit) =>
     emit(bloc.state.copyWith({ isReplaceMode: e.flag, isSearchMode: e.flag ? true : null, replaceKeyword: '' })),
   );
