@@ -22,6 +22,10 @@ export function findSegmentSearchIndex(keyword: string, n: number, segments: rea
   return found ? [segments[found.segmentIndex].id, found.occurrence] : [-1, -1];
 }
 
+/**
+ * Runs `work` when the page is next idle: the find bar's opening leaves time to fold the transcript's case,
+ * which the first keystroke would otherwise do.
+ */
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
   else setTimeout(work, 0);
@@ -69,12 +73,12 @@ export function registerSearchHandlers(bloc: AudioDetailBloc, on: Register): voi
         searchCount: 0,
       }),
     );
-    // The first keystroke would fold the case of the whole transcript; the bar's opening leaves time for it.
     if (e.flag) whenIdle(() => searchableOf(bloc.state.segments));
   });
-  on(E.AudioDetailReplaceModeEvent, (e, emit) =>
-    emit(bloc.state.copyWith({ isReplaceMode: e.flag, isSearchMode: e.flag ? true : null, replaceKeyword: '' })),
-  );
+  on(E.AudioDetailReplaceModeEvent, (e, emit) => {
+    emit(bloc.state.copyWith({ isReplaceMode: e.flag, isSearchMode: e.flag ? true : null, replaceKeyword: '' }));
+    if (e.flag) whenIdle(() => searchableOf(bloc.state.segments));
+  });
   on(E.AudioDetailReplaceWordChangeEvent, (e, emit) => emit(bloc.state.copyWith({ replaceKeyword: e.text })));
   on(E.AudioDetailSearchEvent, (e, emit) => search(e.text, emit));
 
