@@ -2,6 +2,7 @@
 
 import { arrowBack, calendarOutline, checkmark, close, homeOutline, settingsOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
+import { imagePixels } from '../test/image_pixels';
 import { iconImageClass, maskUrl } from './mask_icon';
 
 const SIZE = 24;
@@ -10,15 +11,7 @@ type Rgb = [number, number, number];
 
 /** How many pixels of a SIZE x SIZE square the image covers; with colours, those nearer `near` than `far`. */
 async function covered(css: string, near?: Rgb, far?: Rgb): Promise<number> {
-  const image = new Image();
-  image.src = css.replace(/^url\("/, '').replace(/"\)$/, '');
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = SIZE;
-  canvas.height = SIZE;
-  const context = canvas.getContext('2d')!;
-  context.drawImage(image, 0, 0, SIZE, SIZE);
-  const { data } = context.getImageData(0, 0, SIZE, SIZE);
+  const data = await imagePixels(css, SIZE);
   let count = 0;
   for (let i = 0; i < data.length; i += 4) {
     if (data[i + 3] < 128) continue;

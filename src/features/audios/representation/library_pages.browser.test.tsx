@@ -12,6 +12,7 @@ import { page as browserPage } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyThemeClasses, installThemeStyleSheet } from '../../../app/theme';
 import { overridePlatform, resetPlatform } from '../../../platform';
+import { imagePixels } from '../../../test/image_pixels';
 import { audio, fakeLibraryApi, folder, page } from '../../../test/library_fixtures';
 import { memoryPreferences, memorySecureStore, recordingAnalytics } from '../../../test/platform_fakes';
 import { framesFor, untilSettled } from '../../../test/settle';
@@ -48,15 +49,7 @@ async function shoot(name: string, theme: string): Promise<void> {
 
 /** The colour of most of the opaque pixels of a computed `url(...)` image: an avatar's icon. */
 async function iconColor(css: string): Promise<string> {
-  const image = new Image();
-  image.src = css.slice('url("'.length, -'")'.length);
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = 48;
-  canvas.height = 48;
-  const context = canvas.getContext('2d')!;
-  context.drawImage(image, 0, 0, 48, 48);
-  const { data } = context.getImageData(0, 0, 48, 48);
+  const data = await imagePixels(css, 48);
   const counts = new Map<string, number>();
   for (let i = 0; i < data.length; i += 4) {
     if (data[i + 3] < 255) continue;
