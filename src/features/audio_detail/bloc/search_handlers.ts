@@ -33,6 +33,7 @@ function whenIdle(work: () => void): void {
 
 export function registerSearchHandlers(bloc: AudioDetailBloc, on: Register): void {
   const api = bloc.api;
+  const prepareFind = () => whenIdle(() => searchableOf(bloc.state.segments));
 
   const search = (keyword: string, emit: Emitter<AudioDetailState>): void => {
     const k = foldCase(keyword);
@@ -73,11 +74,11 @@ export function registerSearchHandlers(bloc: AudioDetailBloc, on: Register): voi
         searchCount: 0,
       }),
     );
-    if (e.flag) whenIdle(() => searchableOf(bloc.state.segments));
+    if (e.flag) prepareFind();
   });
   on(E.AudioDetailReplaceModeEvent, (e, emit) => {
     emit(bloc.state.copyWith({ isReplaceMode: e.flag, isSearchMode: e.flag ? true : null, replaceKeyword: '' }));
-    if (e.flag) whenIdle(() => searchableOf(bloc.state.segments));
+    if (e.flag) prepareFind();
   });
   on(E.AudioDetailReplaceWordChangeEvent, (e, emit) => emit(bloc.state.copyWith({ replaceKeyword: e.text })));
   on(E.AudioDetailSearchEvent, (e, emit) => search(e.text, emit));
