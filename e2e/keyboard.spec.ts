@@ -109,6 +109,9 @@ test('Japanese is picked in the display-language dialog with the arrow keys and 
   await expect(route(page, 'home')).toBeVisible();
   await tabTo(page, /^Settings$/);
   await page.keyboard.press('Enter');
+  // The settings tab's view is fetched on demand: Tab presses before it is there walk the home page.
+  const settings = page.locator('[data-page="settings"]');
+  await expect(settings.getByRole('button', { name: /^Display language/ })).toBeVisible();
   await tabTo(page, /Display language/);
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Display language' });
@@ -126,7 +129,7 @@ test('Japanese is picked in the display-language dialog with the arrow keys and 
   expect(await current().textContent()).toBe(start);
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
-  await expect(page.locator('[data-page="settings"]').getByRole('heading', { name: '設定' })).toBeVisible();
+  await expect(settings.getByRole('heading', { name: '設定' })).toBeVisible();
   await expect.poll(async () => (await control.store()).users[0].display_language).toBe('ja');
 });
 
