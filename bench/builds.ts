@@ -1,6 +1,7 @@
 // The doubles (fake service and identity emulator) on free ports, and the built app served as static files:
 // this checkout's, and with `before` also the app as it was at that revision, built from a scratch checkout
 // that borrows this one's node_modules, against the same doubles. For measuring before and after in one run.
+// With `floor` (a Vite config under bench/) the benchmark's floor page is built and served too.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,13 +30,22 @@ export interface BenchApps {
   control: ControlClient;
   /** The app at `before` first (when asked), then this checkout's as "now". */
   apps: BuiltApp[];
+  /** The floor page, when asked. */
+  floor?: BuiltApp;
   work: string;
   stop(): Promise<void>;
 }
 
-function build(checkout: string, env: Record<string, string>, outDir: string, sourcemap: boolean): Promise<void> {
+function build(
+  checkout: string,
+  env: Record<string, string>,
+  outDir: string,
+  sourcemap: boolean,
+  config?: string,
+): Promise<void> {
   // Each build has its own output folder, so two benchmarks may build at once.
   const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
+  if (config) args.push('--config', config);
   if (sourcemap) args.push('--sourcemap', 'hidden');
   // BENCH_NO_MINIFY=1 keeps the app's function names in traces (and changes the timings a little).
   if (process.env.BENCH_NO_MINIFY) args.push('--minify', 'false');
@@ -85,10 +95,12 @@ export async function startBenchApps({
   before,
   name,
   sourcemap = false,
+  floor,
 }: {
   before?: string;
   name: string;
   sourcemap?: boolean;
+  floor?: string;
 }): Promise<BenchApps> {
   const work = mkdtempSync(join(tmpdir(), `parvell-bench-${name}-`));
   const stops: Array<() => unknown> = [];
@@ -111,15 +123,20 @@ export async function startBenchApps({
       wanted.push({ label: `before (${before})`, checkout, dist: join(work, 'before') });
     }
     wanted.push({ label: 'now', checkout: root, dist: join(work, 'now') });
-    console.log(`building ${wanted.map((w) => w.label).join(' and ')} ...`);
-    await Promise.all(wanted.map((w) => build(w.checkout, env, w.dist, sourcemap)));
-    const apps: BuiltApp[] = [];
-    for (const w of wanted) {
-      const app = await serveStatic(w.dist);
+    const floorDist = join(work, 'floor');
+    console.log(`building ${[...wanted.map((w) => w.label), ...(floor ? ['the floor'] : [])].join(' and ')} ...`);
+    await Promise.all([
+      ...wanted.map((w) => build(w.checkout, env, w.dist, sourcemap)),
+      ...(floor ? [build(root, env, floorDist, false, join(root, floor))] : []),
+    ]);
+    const serve = async (label: string, dist: string): Promise<BuiltApp> => {
+      const app = await serveStatic(dist);
       stops.push(app.close);
-      apps.push({ label: w.label, url: app.url, dist: w.dist });
-    }
-    return { serviceUrl, control, apps, work, stop };
+      return { label, url: app.url, dist };
+    };
+    const apps: BuiltApp[] = [];
+    for (const w of wanted) apps.push(await serve(w.label, w.dist));
+    return { serviceUrl, control, apps, floor: floor ? await serve('floor', floorDist) : undefined, work, stop };
   } catch (e) {
     await stop();
     throw e;

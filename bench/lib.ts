@@ -282,13 +282,17 @@ export interface FrameFigures {
   over20Percent: number;
 }
 
-/** Prints the frame figures of several runs of `what` ("fling", "scroll"), each as min / median / max. */
-export function printFrames(what: string, runs: readonly FrameFigures[]): void {
+/**
+ * Prints the frame figures of several runs of `what` ("fling", "scroll"), each as min / median / max, with
+ * the targets unless it is a floor's.
+ */
+export function printFrames(what: string, runs: readonly FrameFigures[], { floor = false } = {}): void {
   const of = (f: (x: FrameFigures) => number, digits = 1) => summary(runs.map(f), digits);
+  const target = (t: string) => (floor ? '' : ` (target ${t})`);
   console.log(`    ${what} frame time p50 ${of((x) => x.p50)} ms`);
-  console.log(`    ${what} frame time p95 ${of((x) => x.p95)} ms (target ≤ 16.7 ms)`);
+  console.log(`    ${what} frame time p95 ${of((x) => x.p95)} ms${target('≤ 16.7 ms')}`);
   console.log(`    ${what} frame time max ${of((x) => x.max)} ms`);
-  console.log(`    ${what} frames over 20 ms ${of((x) => x.over20Percent, 2)} % (target ≤ 1 %)`);
+  console.log(`    ${what} frames over 20 ms ${of((x) => x.over20Percent, 2)} %${target('≤ 1 %')}`);
 }
 
 /** The figures of a series of frame times (ms). */

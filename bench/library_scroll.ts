@@ -3,13 +3,15 @@
 // once), then a cold start in a fresh browser context (empty HTTP and code caches; the stored session and
 // the library's cache copied over, the list's answer held back) timed to the frame that paints the first
 // cached rows. With --before REV the app at that revision is measured too, interleaved, against the same
-// service; each figure is min / median / max over --runs repetitions. --trace writes a Chrome trace of each
-// fling, --profile a JavaScript profile (.cpuprofile, for DevTools), both under test-results/.
+// service; each figure is min / median / max over --runs repetitions. The fling's floors are flung in the same
+// rounds: the least list on the same stack (bench/floor_list/, built with the app's settings) and its rows as
+// plain elements with no framework. --trace writes a Chrome trace of each fling, --profile a JavaScript profile
+// (.cpuprofile, for DevTools), both under test-results/.
 // Run: npx tsx bench/library_scroll.ts [--runs 3] [--before REV] [--throttle 4] [--rows 2000] [--audios 10000] [--trace] [--profile] [--fling-only]
 //      npx tsx bench/library_scroll.ts --smoke   (tiny inputs, one run: checks that it runs and prints its figures)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { COMPARE_OPTIONS, startBenchApps, sessionStore, type BuiltApp } from './builds';
 import { PHONE, frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
 
@@ -101,17 +103,23 @@ interface Fling extends FrameFigures {
   store: Record<string, string>;
 }
 
+/** Opens the list at `url`, lets it settle and slows the CPU. */
+async function openList(context: BrowserContext, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(url);
+  await page.waitForSelector(ROW_SELECTOR, { timeout: 60_000, state: 'attached' });
+  // Let the first page settle (icons, fonts, the cache written) before the fling.
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { page, cdp };
+}
+
 async function fling(browser: Browser, app: BuiltApp, session: Record<string, string>): Promise<Fling> {
   const context = await newContext(browser, session);
   try {
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(app.url);
-    await page.waitForSelector(ROW_SELECTOR, { timeout: 60_000, state: 'attached' });
-    // Let the first page settle (icons, fonts, the cache written) before the fling.
-    await page.waitForTimeout(1000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const { page, cdp } = await openList(context, app.url);
     // A JavaScript profile alone distorts the frames far less than a full trace does.
     if (values.profile) {
       await cdp.send('Profiler.enable');
@@ -138,6 +146,19 @@ async function fling(browser: Browser, app: BuiltApp, session: Record<string, st
       movingOver20Percent: frameFigures(moving).over20Percent,
       store,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A fling through the floor list, through its rows as plain elements when `plain`. */
+async function floorFling(browser: Browser, floor: BuiltApp, plain: boolean): Promise<FrameFigures> {
+  const context = await newContext(browser, {});
+  try {
+    const { page } = await openList(context, plain ? `${floor.url}/?plain` : floor.url);
+    const name = `library-fling-floor${plain ? '-plain' : ''}`;
+    const { frames } = await traced(values.trace, browser, page, name, () => scrollThrough(page, ROWS, 0));
+    return frameFigures(frames);
   } finally {
     await context.close();
   }
@@ -205,7 +226,12 @@ async function coldStart(
 }
 
 async function main(): Promise<void> {
-  const apps = await startBenchApps({ before: values.before, name: 'library' });
+  const apps = await startBenchApps({
+    before: values.before,
+    name: 'library',
+    floor: 'bench/floor_list/vite.config.ts',
+  });
+  const floor = apps.floor!;
   const browser = await launchChromium();
   try {
     const { control } = apps;
@@ -222,6 +248,7 @@ async function main(): Promise<void> {
 
     const flings = new Map<string, Fling[]>();
     const starts = new Map<string, ColdStart[]>();
+    const floors: Array<{ react: FrameFigures; plain: FrameFigures }> = [];
     for (let run = 0; run < RUNS; run++) {
       for (const app of apps.apps) {
         const f = await fling(browser, app, session);
@@ -238,6 +265,12 @@ async function main(): Promise<void> {
             `cold start first rows ${c.firstRows.toFixed(0)} ms`,
         );
       }
+      const f = { react: await floorFling(browser, floor, false), plain: await floorFling(browser, floor, true) };
+      floors.push(f);
+      console.log(
+        `  run ${run + 1}, the floors: fling p95 ${f.react.p95.toFixed(1)} ms, ${f.react.over20} of ${f.react.count} ` +
+          `frames over 20 ms; plain elements p95 ${f.plain.p95.toFixed(1)} ms, ${f.plain.over20} of ${f.plain.count}`,
+      );
     }
 
     console.log(`\nlibrary of ${AUDIOS} audios, CPU ${THROTTLE}x slower, ${RUNS} interleaved run(s) each:`);
@@ -260,6 +293,21 @@ async function main(): Promise<void> {
           `(library painted ${summary(c.map((x) => x.library))} ms; answer still held back in ${c.filter((x) => x.heldBack).length} of ${c.length})`,
       );
     }
+    console.log(
+      `  the floor, the least list on the same stack (React, the toolkit's page, the virtualiser as documented; ` +
+        `rows of two lines, all in memory), fling through ${ROWS} rows:`,
+    );
+    printFrames(
+      'fling',
+      floors.map((f) => f.react),
+      { floor: true },
+    );
+    console.log(`  the floor's rows as plain elements that a scroll handler makes (no framework):`);
+    printFrames(
+      'fling',
+      floors.map((f) => f.plain),
+      { floor: true },
+    );
   } finally {
     await browser.close();
     await apps.stop();
