@@ -3,7 +3,9 @@
 // find term. Prints the most rows mounted at once, the rows whose drawing changed per playback second, the
 // frame times while scrolling (p50 / p95 / max, frames over 20 ms) and the time from a keystroke to the
 // highlighted match on screen, over several rounds of typing, some of them jumps to a far match, and what
-// the workspace page's chunks add to the start path. With
+// the workspace page's chunks add to the start path. The floor (bench/floor_list/ with `?find`: the same
+// transcript in the least list on the same stack, under a find field) is scrolled and typed in the same rounds.
+// With
 // --before REV the app at that revision is measured too, interleaved, against the same service; each
 // figure is min / median / max over --runs repetitions; --find-only measures only the typing (the list scrolled
 // once end to end at full speed first, as the measured scroll leaves it).
@@ -15,6 +17,7 @@ import type { Browser } from 'playwright-core';
 import { silentWavBuffer } from '../e2e/wav';
 import { COMPARE_OPTIONS, startBenchApps, sessionStore, type BuiltApp } from './builds';
 import { pageChunks } from './start_path';
+import { benchSegments } from './transcript_text';
 import { PHONE, frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
 
 const { values } = parseArgs({
@@ -30,22 +33,6 @@ const KEY_ROUNDS = smoke ? 1 : 4;
 const RUNS = Math.max(1, Number(values.runs ?? (smoke ? 1 : 3)));
 const THROTTLE = Number(values.throttle);
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-const WORDS = (
-  'the speech service turns spoken words into text and every segment of the transcript carries its speaker ' +
-  'and its time so that a reader can follow who said what during the meeting while the audio plays beside it'
-).split(' ');
-
-function segments(): Array<{ text: string; start: number; end: number; speaker: string }> {
-  let seed = 11;
-  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
-  return Array.from({ length: SEGMENTS }, (_, i) => ({
-    text: Array.from({ length: 12 }, () => WORDS[next() % WORDS.length]).join(' '),
-    start: i * 4,
-    end: i * 4 + 3.5,
-    speaker: `SPEAKER_${i % 3}`,
-  }));
-}
 
 /** Unsigned 8-bit 4 kHz mono silence: small enough for the fake service's seed. */
 function wav(seconds: number): string {
@@ -230,42 +217,122 @@ async function oneRun(browser: Browser, app: BuiltApp, session: Record<string, s
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     }
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByRole('searchbox', { name: 'Search' }).focus();
-    const keys: number[] = [];
-    const jumps: number[] = [];
-    const glides: number[] = [];
-    // Rounds in pairs: from the end of the list (the first match lies far above: a jump), then from a few
-    // rows below the top (the first match lies just above the screen: a glide). The first round starts
-    // where opening the find bar left the list, at the segment that played last, a few rows down.
-    // The short smoke transcript has no "meeting".
-    const term = smoke ? 'speaker' : 'meeting';
-    const search = page.getByRole('searchbox', { name: 'Search' });
-    await traced(values.trace, browser, page, `workspace-find-${app.label}`, async () => {
-      for (let round = 0; round < 2 * KEY_ROUNDS; round++) {
-        if (round > 0) await search.fill('');
-        if (round > 0) await scrollTo(page, round % 2 === 0 ? Infinity : 540);
-        for (let n = 1; n <= term.length; n++) {
-          const ms = await keystroke(page, term.slice(0, n));
-          keys.push(ms);
-          if (n === 1) (round % 2 === 0 && round > 0 ? jumps : glides).push(ms);
-        }
-      }
-    });
-    // In a short smoke run no round starts from the end: the last one does, so a jump is always measured.
-    if (jumps.length === 0) {
-      await search.fill('');
-      await scrollTo(page, Infinity);
-      jumps.push(await keystroke(page, term.slice(0, 1)));
-    }
+    const typed = await typeRounds(browser, page, `workspace-find-${app.label}`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { ...frameFigures(frames), openMs, redrawnPerSecond, maxMounted, keys, jumps, glides };
+    return { ...frameFigures(frames), openMs, redrawnPerSecond, maxMounted, ...typed };
   } finally {
     await context.close();
   }
 }
 
+/**
+ * Types the find term in rounds in pairs: from the end of the list (the first match lies far above: a jump),
+ * then from a few rows below the top (the first match lies just above the screen: a glide). The first round
+ * starts where the list is, a few rows down.
+ */
+async function typeRounds(
+  browser: Browser,
+  page: Page,
+  name: string,
+): Promise<{ keys: number[]; jumps: number[]; glides: number[] }> {
+  const search = page.getByRole('searchbox', { name: 'Search' });
+  await search.focus();
+  const keys: number[] = [];
+  const jumps: number[] = [];
+  const glides: number[] = [];
+  // The short smoke transcript has no "meeting".
+  const term = smoke ? 'speaker' : 'meeting';
+  await traced(values.trace, browser, page, name, async () => {
+    for (let round = 0; round < 2 * KEY_ROUNDS; round++) {
+      if (round > 0) await search.fill('');
+      if (round > 0) await scrollTo(page, round % 2 === 0 ? Infinity : 540);
+      for (let n = 1; n <= term.length; n++) {
+        const ms = await keystroke(page, term.slice(0, n));
+        keys.push(ms);
+        if (n === 1) (round % 2 === 0 && round > 0 ? jumps : glides).push(ms);
+      }
+    }
+  });
+  // In a short smoke run no round starts from the end: the last one does, so a jump is always measured.
+  if (jumps.length === 0) {
+    await search.fill('');
+    await scrollTo(page, Infinity);
+    jumps.push(await keystroke(page, term.slice(0, 1)));
+  }
+  return { keys, jumps, glides };
+}
+
+type FloorRun = FrameFigures & { keys: number[]; jumps: number[]; glides: number[] };
+
+/** The floor's transcript: scrolled end to end and typed in as the workspace is, the CPU slowed the same. */
+async function floorRun(browser: Browser, floor: BuiltApp): Promise<FloorRun> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(`${floor.url}/?find&segments=${SEGMENTS}`);
+    await page.waitForSelector('[data-testid^="segment-"]', { timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    let frames: number[] = [];
+    if (findOnly) await scrollEndToEnd(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (!findOnly)
+      ({ frames } = await traced(values.trace, browser, page, 'workspace-scroll-floor', () => scrollEndToEnd(page)));
+    // As the app's find bar leaves its list: a few rows down.
+    await scrollTo(page, 540);
+    const typed = await typeRounds(browser, page, 'workspace-find-floor');
+    return { ...frameFigures(frames), ...typed };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The p95 of each run's keystrokes, and the lines of the keystrokes' figures. */
+function printKeys(runs: ReadonlyArray<{ keys: number[]; jumps: number[]; glides: number[] }>, target: string): void {
+  const keyP95 = runs.map((r) =>
+    pct(
+      [...r.keys].sort((a, b) => a - b),
+      95,
+    ),
+  );
+  const all = runs.flatMap((r) => r.keys);
+  console.log(
+    `    keystroke to highlighted match, p95 of each run ${summary(keyP95, 1)} ms${target}; ` +
+      `all ${all.length} keystrokes ${summary(all, 1)} ms`,
+  );
+  console.log(
+    `    first letter, match far above (jump) ${summary(
+      runs.flatMap((r) => r.jumps),
+      1,
+    )} ms`,
+  );
+  console.log(
+    `    first letter, match just above the screen (glide) ${summary(
+      runs.flatMap((r) => r.glides),
+      1,
+    )} ms`,
+  );
+}
+
+function printRun(run: number, label: string, r: FloorRun): void {
+  const k = [...r.keys].sort((a, b) => a - b);
+  console.log(
+    `  run ${run + 1}, ${label}: ` +
+      (findOnly ? '' : `scroll p95 ${r.p95.toFixed(1)} ms, ${r.over20} of ${r.count} frames over 20 ms; `) +
+      `keystroke p95 ${pct(k, 95).toFixed(1)} ms (${r.keys.map((x) => x.toFixed(0)).join(', ')}); ` +
+      `jumps ${r.jumps.map((x) => x.toFixed(0)).join(', ')} ms`,
+  );
+}
+
 async function main(): Promise<void> {
-  const apps = await startBenchApps({ before: values.before, name: 'workspace', sourcemap: true });
+  const apps = await startBenchApps({
+    before: values.before,
+    name: 'workspace',
+    sourcemap: true,
+    floor: 'bench/floor_list/vite.config.ts',
+  });
+  const floor = apps.floor!;
   const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   try {
     const { control } = apps;
@@ -279,24 +346,22 @@ async function main(): Promise<void> {
           length_seconds: SEGMENTS * 4,
           length_milliseconds: SEGMENTS * 4000,
           file_base64: wav(30),
-          segments: segments(),
+          segments: benchSegments(SEGMENTS),
         },
       ],
     });
     const session = sessionStore(users[0], 'bench@example.com');
     const runs = new Map<string, Run[]>();
+    const floors: FloorRun[] = [];
     for (let run = 0; run < RUNS; run++) {
       for (const app of apps.apps) {
         const r = await oneRun(browser, app, session, audios[0].uuid);
         runs.set(app.label, [...(runs.get(app.label) ?? []), r]);
-        const k = [...r.keys].sort((a, b) => a - b);
-        console.log(
-          `  run ${run + 1}, ${app.label}: ` +
-            (findOnly ? '' : `scroll p95 ${r.p95.toFixed(1)} ms, ${r.over20} of ${r.count} frames over 20 ms; `) +
-            `keystroke p95 ${pct(k, 95).toFixed(1)} ms (${r.keys.map((x) => x.toFixed(0)).join(', ')}); ` +
-            `jumps ${r.jumps.map((x) => x.toFixed(0)).join(', ')} ms`,
-        );
+        printRun(run, app.label, r);
       }
+      const f = await floorRun(browser, floor);
+      floors.push(f);
+      printRun(run, 'the floor', f);
     }
 
     console.log(
@@ -304,12 +369,6 @@ async function main(): Promise<void> {
     );
     for (const app of apps.apps) {
       const rs = runs.get(app.label)!;
-      const keyP95 = rs.map((r) =>
-        pct(
-          [...r.keys].sort((a, b) => a - b),
-          95,
-        ),
-      );
       console.log(`  ${app.label}:`);
       const chunks = pageChunks(app.dist, 'src/features/audio_detail/view/audio_detail_view.tsx');
       const carried = ['markdown-it', 'dompurify'].filter((m) => chunks.modules.some((x) => x.module === m));
@@ -326,26 +385,17 @@ async function main(): Promise<void> {
         printFrames('scroll', rs);
         console.log(`    rows mounted at once: at most ${Math.max(...rs.map((r) => r.maxMounted))} (target ≤ 40)`);
       }
-      console.log(
-        `    keystroke to highlighted match, p95 of each run ${summary(keyP95, 1)} ms (target ≤ 50 ms); ` +
-          `all ${rs.flatMap((r) => r.keys).length} keystrokes ${summary(
-            rs.flatMap((r) => r.keys),
-            1,
-          )} ms`,
-      );
-      console.log(
-        `    first letter, match far above (jump) ${summary(
-          rs.flatMap((r) => r.jumps),
-          1,
-        )} ms`,
-      );
-      console.log(
-        `    first letter, match just above the screen (glide) ${summary(
-          rs.flatMap((r) => r.glides),
-          1,
-        )} ms`,
-      );
+      printKeys(rs, ' (target ≤ 50 ms)');
     }
+    console.log(
+      `  the floor, the same transcript in the least list on the same stack (React, the toolkit's page, the ` +
+        `virtualiser as documented) under a find field that marks the matches:`,
+    );
+    if (!findOnly) {
+      console.log('    scroll end to end:');
+      printFrames('scroll', floors, { floor: true });
+    }
+    printKeys(floors, '');
   } finally {
     await browser.close();
     await apps.stop();
