@@ -4,11 +4,10 @@
 // frame times while scrolling (p50 / p95 / max, frames over 20 ms) and the time from a keystroke to the
 // highlighted match on screen, over several rounds of typing, some of them jumps to a far match, and what
 // the workspace page's chunks add to the start path. The floor (bench/floor_list/ with `?find`: the same
-// transcript in the least list on the same stack, under a find field) is scrolled and typed in the same rounds.
-// With
-// --before REV the app at that revision is measured too, interleaved, against the same service; each
-// figure is min / median / max over --runs repetitions; --find-only measures only the typing (the list scrolled
-// once end to end at full speed first, as the measured scroll leaves it).
+// transcript in the least list on the same stack, under a find field) is scrolled and typed in the same
+// rounds. With --before REV the app at that revision is measured too, interleaved, against the same service;
+// each figure is min / median / max over --runs repetitions; --find-only measures only the typing (the list
+// scrolled once end to end at full speed first, as the measured scroll leaves it).
 // Run: npx tsx bench/workspace_scroll.ts [--runs 3] [--before REV] [--throttle 4] [--trace] [--find-only]
 //      npx tsx bench/workspace_scroll.ts --smoke   (tiny inputs, one run: checks that it runs and prints its figures)
 import { parseArgs } from 'node:util';
@@ -166,13 +165,17 @@ async function playback(page: Page): Promise<number[]> {
   return redrawn;
 }
 
-interface Run extends FrameFigures {
-  openMs: number;
-  redrawnPerSecond: number[];
-  maxMounted: number;
+/** Keystroke to highlighted match (ms): every keystroke, and the first letters that jump or glide. */
+interface Typed {
   keys: number[];
   jumps: number[];
   glides: number[];
+}
+
+interface Run extends FrameFigures, Typed {
+  openMs: number;
+  redrawnPerSecond: number[];
+  maxMounted: number;
 }
 
 async function oneRun(browser: Browser, app: BuiltApp, session: Record<string, string>, uuid: string): Promise<Run> {
@@ -230,11 +233,7 @@ async function oneRun(browser: Browser, app: BuiltApp, session: Record<string, s
  * then from a few rows below the top (the first match lies just above the screen: a glide). The first round
  * starts where the list is, a few rows down.
  */
-async function typeRounds(
-  browser: Browser,
-  page: Page,
-  name: string,
-): Promise<{ keys: number[]; jumps: number[]; glides: number[] }> {
+async function typeRounds(browser: Browser, page: Page, name: string): Promise<Typed> {
   const search = page.getByRole('searchbox', { name: 'Search' });
   await search.focus();
   const keys: number[] = [];
@@ -262,7 +261,7 @@ async function typeRounds(
   return { keys, jumps, glides };
 }
 
-type FloorRun = FrameFigures & { keys: number[]; jumps: number[]; glides: number[] };
+type FloorRun = FrameFigures & Typed;
 
 /** The floor's transcript: scrolled end to end and typed in as the workspace is, the CPU slowed the same. */
 async function floorRun(browser: Browser, floor: BuiltApp): Promise<FloorRun> {
@@ -288,8 +287,8 @@ async function floorRun(browser: Browser, floor: BuiltApp): Promise<FloorRun> {
   }
 }
 
-/** The p95 of each run's keystrokes, and the lines of the keystrokes' figures. */
-function printKeys(runs: ReadonlyArray<{ keys: number[]; jumps: number[]; glides: number[] }>, target: string): void {
+/** Prints the keystrokes' figures: the p95 of each run, all keystrokes, the jumps and the glides. */
+function printKeys(runs: readonly Typed[], target: string): void {
   const keyP95 = runs.map((r) =>
     pct(
       [...r.keys].sort((a, b) => a - b),
