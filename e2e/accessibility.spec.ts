@@ -224,9 +224,12 @@ for (const scheme of ['light', 'dark'] as const) {
     const direction = (i: number) => text(i).evaluate((el) => getComputedStyle(el).direction);
     expect([await direction(0), await direction(1), await direction(2)]).toEqual(['rtl', 'rtl', 'ltr']);
     // Arabic starts at the right edge of its box.
-    const box = (await text(0).boundingBox())!;
-    const inner = (await text(0).locator('span').first().boundingBox())!;
-    expect(box.x + box.width - (inner.x + inner.width)).toBeLessThan(2);
+    const gap = await text(0).evaluate((el) => {
+      const words = document.createRange();
+      words.selectNodeContents(el);
+      return el.getBoundingClientRect().right - words.getBoundingClientRect().right;
+    });
+    expect(gap).toBeLessThan(2);
     // The long name: one line, cut with an ellipsis.
     const name = ws(page).getByTestId(`segment-${ids[1]}`).locator('.ad-row-speaker');
     expect(await name.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow])).toEqual([
