@@ -1,9 +1,9 @@
-// The floor of the library's fling: the least list on the same stack (React, the toolkit's page in md mode,
-// the virtualiser as its documentation uses it), 10,000 rows of two lines, all in memory. With `?plain` the
-// same rows are plain elements that a scroll handler makes and removes, with no framework: the engine's own
-// floor. With `?find` it is the workspace's floor: the benchmarks' transcript (`segments=N` of them) in the
-// same kind of list, rows of their own heights, under a find field that scrolls to the first match and marks
-// the matches. Built with the app's build settings.
+// The list benchmarks' floors. The library's: the least list on the same stack (React, the toolkit's page in
+// md mode, the virtualiser as its documentation uses it), 10,000 rows of two lines, all in memory. With
+// `?plain` the same rows are plain elements that a scroll handler makes and removes, with no framework: the
+// engine's own floor. With `?find` it is the workspace's floor: the benchmarks' transcript (`segments=N` of
+// them) in the same kind of list, rows of their own heights, under a find field that scrolls to the first
+// match and marks the matches. Built with the app's build settings.
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
