@@ -48,6 +48,16 @@ export const PHONE = {
   hasTouch: true,
 } as const;
 
+/**
+ * A browser context on the phone's screen, service workers off, with the helper that tsx names the functions
+ * handed to the page with (the page has none).
+ */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  return context;
+}
+
 /** What every benchmark's Chromium gets: no network beyond this machine. */
 const BASE_ARGS = ['--no-sandbox', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'];
 const CHROMIUM_ARGS = [...BASE_ARGS, '--headless', '--disable-gpu', '--disable-background-networking'];

@@ -13,7 +13,16 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { COMPARE_OPTIONS, startBenchApps, sessionStore, type BuiltApp } from './builds';
-import { PHONE, frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
+import {
+  PHONE,
+  frameFigures,
+  launchChromium,
+  phoneContext,
+  printFrames,
+  summary,
+  traced,
+  type FrameFigures,
+} from './lib';
 
 const { values } = parseArgs({
   options: {
@@ -80,9 +89,7 @@ async function scrollThrough(
 }
 
 async function newContext(browser: Browser, store: Record<string, string>) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const context = await phoneContext(browser);
   await context.addInitScript(
     ({ prefix, entries }) => {
       if (sessionStorage.getItem('bench_seeded')) return;

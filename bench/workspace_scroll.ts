@@ -17,7 +17,7 @@ import { silentWavBuffer } from '../e2e/wav';
 import { COMPARE_OPTIONS, startBenchApps, sessionStore, type BuiltApp } from './builds';
 import { pageChunks } from './start_path';
 import { benchSegments } from './transcript_text';
-import { PHONE, frameFigures, launchChromium, printFrames, summary, traced, type FrameFigures } from './lib';
+import { frameFigures, launchChromium, phoneContext, printFrames, summary, traced, type FrameFigures } from './lib';
 
 const { values } = parseArgs({
   options: { ...COMPARE_OPTIONS, 'find-only': { type: 'boolean', default: false } },
@@ -179,7 +179,7 @@ interface Run extends FrameFigures, Typed {
 }
 
 async function oneRun(browser: Browser, app: BuiltApp, session: Record<string, string>, uuid: string): Promise<Run> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(
       ({ prefix, entries }) => {
@@ -187,10 +187,6 @@ async function oneRun(browser: Browser, app: BuiltApp, session: Record<string, s
       },
       { prefix: PREFIX, entries: Object.entries(session) },
     );
-    // The bundler names the functions handed to the page with a helper the page does not have.
-    await context.addInitScript(() => {
-      (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
-    });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(app.url);
@@ -265,9 +261,8 @@ type FloorRun = FrameFigures & Typed;
 
 /** The floor's transcript: scrolled end to end and typed in as the workspace is, the CPU slowed the same. */
 async function floorRun(browser: Browser, floor: BuiltApp): Promise<FloorRun> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const context = await phoneContext(browser);
   try {
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(`${floor.url}/?find&segments=${SEGMENTS}`);
