@@ -282,17 +282,18 @@ async function floorRun(browser: Browser, floor: BuiltApp): Promise<FloorRun> {
   }
 }
 
+/** The p95 of one run's keystrokes. */
+const keyP95 = (r: Typed) =>
+  pct(
+    [...r.keys].sort((a, b) => a - b),
+    95,
+  );
+
 /** Prints the keystrokes' figures: the p95 of each run, all keystrokes, the jumps and the glides. */
 function printKeys(runs: readonly Typed[], target: string): void {
-  const keyP95 = runs.map((r) =>
-    pct(
-      [...r.keys].sort((a, b) => a - b),
-      95,
-    ),
-  );
   const all = runs.flatMap((r) => r.keys);
   console.log(
-    `    keystroke to highlighted match, p95 of each run ${summary(keyP95, 1)} ms${target}; ` +
+    `    keystroke to highlighted match, p95 of each run ${summary(runs.map(keyP95), 1)} ms${target}; ` +
       `all ${all.length} keystrokes ${summary(all, 1)} ms`,
   );
   console.log(
@@ -310,11 +311,10 @@ function printKeys(runs: readonly Typed[], target: string): void {
 }
 
 function printRun(run: number, label: string, r: FloorRun): void {
-  const k = [...r.keys].sort((a, b) => a - b);
   console.log(
     `  run ${run + 1}, ${label}: ` +
       (findOnly ? '' : `scroll p95 ${r.p95.toFixed(1)} ms, ${r.over20} of ${r.count} frames over 20 ms; `) +
-      `keystroke p95 ${pct(k, 95).toFixed(1)} ms (${r.keys.map((x) => x.toFixed(0)).join(', ')}); ` +
+      `keystroke p95 ${keyP95(r).toFixed(1)} ms (${r.keys.map((x) => x.toFixed(0)).join(', ')}); ` +
       `jumps ${r.jumps.map((x) => x.toFixed(0)).join(', ')} ms`,
   );
 }
